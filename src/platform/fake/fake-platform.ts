@@ -1,0 +1,358 @@
+// In-memory implementations of every port, for unit and component tests. They
+// keep real state (files, preferences, boxes) rather than recording calls, and
+// let a test steer the outside world: the network, the clock, the device.
+
+import { BoxStore, MemoryBoxBackend } from '../boxes';
+import {
+  SocketError,
+  type AssetsPort,
+  type BackNavigationPort,
+  type ClockPort,
+  type DeviceAbis,
+  type DeviceInfoPort,
+  type ErrorLogPort,
+  type FileOpenerPort,
+  type FilesPort,
+  type HostAddress,
+  type HostLookupPort,
+  type HttpPort,
+  type HttpRequestOptions,
+  type HttpResponse,
+  type HttpStreamResponse,
+  type LinkOpenerPort,
+  type LocalePort,
+  type MessagingPort,
+  type PackageInfoPort,
+  type Platform,
+  type PreferencesPort,
+  type SharePort,
+} from '../ports';
+
+export class FakePreferences implements PreferencesPort {
+  readonly values = new Map<string, boolean>();
+  /** When set, reads and writes fail with it. */
+  failWith: Error | undefined;
+
+  async getBool(key: string): Promise<boolean | undefined> {
+    if (this.failWith) throw this.failWith;
+    return this.values.get(key);
+  }
+
+  async setBool(key: string, value: boolean): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.values.set(key, value);
+  }
+}
+
+export class FakeFiles implements FilesPort {
+  readonly files = new Map<string, Uint8Array>();
+  readonly folders = new Set<string>(['/documents']);
+  /** Every write, in order, for tests that count them. */
+  readonly writes: string[] = [];
+
+  async documentsDir(): Promise<string> {
+    return '/documents';
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(path) || this.folders.has(stripSlash(path));
+  }
+
+  async mkdirs(path: string): Promise<void> {
+    const parts = stripSlash(path).split('/');
+    for (let i = 2; i <= parts.length; i++) this.folders.add(parts.slice(0, i).join('/'));
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const parent = path.slice(0, path.lastIndexOf('/'));
+    if (this.folders.has(stripSlash(path))) throw new Error(`Is a folder: ${path}`);
+    if (!this.folders.has(parent)) throw new Error(`No such folder: ${parent}`);
+    this.files.set(path, new Uint8Array(bytes));
+    this.writes.push(path);
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const file = this.files.get(path);
+    if (!file) throw new Error(`No such file: ${path}`);
+    return new Uint8Array(file);
+  }
+
+  async urlFor(path: string): Promise<string> {
+    return `fake-file://${path}`;
+  }
+}
+
+function stripSlash(path: string): string {
+  return path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path;
+}
+
+export interface FakeAnswer {
+  status?: number;
+  body?: string | Uint8Array;
+  headers?: Record<string, string>;
+  /** Fails the request instead of answering (no network, refused). */
+  error?: Error;
+  /** Holds the answer until the returned promise of `release` is called; see `FakeHttp.hold`. */
+  gate?: Promise<void>;
+}
+
+export type FakeRoute = FakeAnswer | ((url: string) => FakeAnswer);
+
+/** A scripted network: answers by exact address, records every request. */
+export class FakeHttp implements HttpPort {
+  readonly routes = new Map<string, FakeRoute>();
+  readonly requests: string[] = [];
+
+  answer(url: string, route: FakeRoute): this {
+    this.routes.set(url, route);
+    return this;
+  }
+
+  /** Makes `url` wait until the returned function is called; the answer is then `route`. */
+  hold(url: string, route: FakeAnswer): () => void {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    this.routes.set(url, { ...route, gate });
+    return release;
+  }
+
+  private async resolve(url: string, options?: HttpRequestOptions): Promise<Required<Pick<FakeAnswer, 'status' | 'headers'>> & { bytes: Uint8Array }> {
+    this.requests.push(url);
+    const route = this.routes.get(url);
+    const answer = typeof route === 'function' ? route(url) : route;
+    if (answer?.gate) await answer.gate;
+    if (options?.signal?.aborted) throw new DOMException('The request was aborted', 'AbortError');
+    if (!answer) throw new TypeError(`Failed to fetch ${url}`);
+    if (answer.error) throw answer.error;
+    const body = answer.body ?? '';
+    return {
+      status: answer.status ?? 200,
+      headers: answer.headers ?? {},
+      bytes: typeof body === 'string' ? new TextEncoder().encode(body) : body,
+    };
+  }
+
+  async get(url: string, options?: HttpRequestOptions): Promise<HttpResponse> {
+    const { status, headers, bytes } = await this.resolve(url, options);
+    return { status, headers, bytes, text: () => new TextDecoder().decode(bytes) };
+  }
+
+  async getStream(url: string, options?: HttpRequestOptions): Promise<HttpStreamResponse> {
+    const { status, headers, bytes } = await this.resolve(url, options);
+    const announced = headers['content-length'];
+    return {
+      status,
+      headers,
+      contentLength: announced === undefined ? undefined : Number(announced),
+      async readAll(onChunk) {
+        const chunk = Math.max(1, Math.ceil(bytes.length / 4));
+        for (let at = chunk; at < bytes.length + chunk; at += chunk) {
+          if (options?.signal?.aborted) throw new DOMException('The request was aborted', 'AbortError');
+          onChunk({ received: Math.min(at, bytes.length), total: announced === undefined ? undefined : Number(announced) });
+          await Promise.resolve();
+        }
+        return bytes;
+      },
+    };
+  }
+}
+
+/** Connectivity as the host lookup sees it. */
+export class FakeHostLookup implements HostLookupPort {
+  /** "online": one address; "offline": socket error; "empty": no addresses; an Error: that failure. */
+  state: 'online' | 'offline' | 'empty' | Error = 'online';
+  readonly lookups: string[] = [];
+
+  async lookup(host: string): Promise<HostAddress[]> {
+    this.lookups.push(host);
+    if (this.state === 'offline') throw new SocketError();
+    if (this.state instanceof Error) throw this.state;
+    if (this.state === 'empty') return [];
+    return [{ rawAddress: new Uint8Array([93, 184, 216, 34]) }];
+  }
+}
+
+export class FakeLinkOpener implements LinkOpenerPort {
+  /** Addresses no application can open. */
+  readonly unopenable = new Set<string>();
+  readonly opened: string[] = [];
+
+  async canOpen(url: string): Promise<boolean> {
+    return !this.unopenable.has(url);
+  }
+
+  async open(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+}
+
+export class FakeShare implements SharePort {
+  readonly shared: Array<Parameters<SharePort['share']>[0]> = [];
+
+  async share(request: Parameters<SharePort['share']>[0]): Promise<void> {
+    this.shared.push(request);
+  }
+}
+
+export class FakePackageInfo implements PackageInfoPort {
+  version = '1.0.0';
+  /** When set, the answer waits for it. */
+  gate: Promise<void> | undefined;
+
+  async versionName(): Promise<string> {
+    if (this.gate) await this.gate;
+    return this.version;
+  }
+}
+
+export class FakeDeviceInfo implements DeviceInfoPort {
+  abiLists: DeviceAbis | undefined = { supported32BitAbis: [], supported64BitAbis: ['arm64-v8a'] };
+
+  async abis(): Promise<DeviceAbis | undefined> {
+    return this.abiLists;
+  }
+}
+
+export class FakeFileOpener implements FileOpenerPort {
+  readonly opened: Array<{ path: string; mimeType: string }> = [];
+
+  async open(path: string, mimeType: string): Promise<void> {
+    this.opened.push({ path, mimeType });
+  }
+}
+
+export class FakeMessaging implements MessagingPort {
+  isCoreInitialized = false;
+
+  async initializeCore(): Promise<void> {
+    this.isCoreInitialized = true;
+  }
+}
+
+/** A clock that stands still until the test moves it. */
+export class FakeClock implements ClockPort {
+  constructor(private current = new Date(2026, 0, 15, 10, 0, 0)) {}
+
+  now(): Date {
+    return new Date(this.current);
+  }
+
+  set(date: Date): void {
+    this.current = new Date(date);
+  }
+}
+
+export class FakeErrorLog implements ErrorLogPort {
+  readonly errors: unknown[] = [];
+
+  report(error: unknown): void {
+    this.errors.push(error);
+  }
+
+  /** The messages logged so far. */
+  get messages(): string[] {
+    return this.errors.map((error) => (error instanceof Error ? error.message : String(error)));
+  }
+}
+
+export class FakeAssets implements AssetsPort {
+  readonly texts = new Map<string, string>();
+  readonly reads: string[] = [];
+
+  async readText(path: string): Promise<string> {
+    this.reads.push(path);
+    const text = this.texts.get(path);
+    if (text === undefined) throw new Error(`Asset not found: ${path}`);
+    return text;
+  }
+
+  url(path: string): string {
+    return `/${path}`;
+  }
+}
+
+export class FakeBack implements BackNavigationPort {
+  private handlers: Array<() => void> = [];
+  openLayers = 0;
+  hasExited = false;
+
+  onBack(handler: () => void): () => void {
+    this.handlers.push(handler);
+    return () => {
+      this.handlers = this.handlers.filter((h) => h !== handler);
+    };
+  }
+
+  layerOpened(): void {
+    this.openLayers++;
+  }
+
+  layerClosed(): void {
+    this.openLayers--;
+  }
+
+  exitApp(): void {
+    this.hasExited = true;
+  }
+
+  /** Performs the system back action. */
+  press(): void {
+    if (this.openLayers > 0) this.openLayers--;
+    this.handlers.forEach((handler) => handler());
+  }
+}
+
+export class FakeLocale implements LocalePort {
+  constructor(public language = 'en-US') {}
+
+  preferredLanguage(): string {
+    return this.language;
+  }
+}
+
+export interface FakePlatform extends Platform {
+  boxBackend: MemoryBoxBackend;
+  preferences: FakePreferences;
+  files: FakeFiles;
+  http: FakeHttp;
+  hostLookup: FakeHostLookup;
+  linkOpener: FakeLinkOpener;
+  share: FakeShare;
+  packageInfo: FakePackageInfo;
+  deviceInfo: FakeDeviceInfo;
+  fileOpener: FakeFileOpener;
+  messaging: FakeMessaging;
+  clock: FakeClock;
+  errorLog: FakeErrorLog;
+  assets: FakeAssets;
+  back: FakeBack;
+  locale: FakeLocale;
+}
+
+/**
+ * A whole fake platform. Pass the `boxBackend` of an earlier one to model a restart: the
+ * new store loads what the old one committed.
+ */
+export function createFakePlatform(options: { boxBackend?: MemoryBoxBackend } = {}): FakePlatform {
+  const boxBackend = options.boxBackend ?? new MemoryBoxBackend();
+  return {
+    name: 'fake',
+    boxBackend,
+    openBoxStore: async () => new BoxStore(boxBackend),
+    preferences: new FakePreferences(),
+    files: new FakeFiles(),
+    http: new FakeHttp(),
+    hostLookup: new FakeHostLookup(),
+    linkOpener: new FakeLinkOpener(),
+    share: new FakeShare(),
+    packageInfo: new FakePackageInfo(),
+    deviceInfo: new FakeDeviceInfo(),
+    fileOpener: new FakeFileOpener(),
+    messaging: new FakeMessaging(),
+    clock: new FakeClock(),
+    errorLog: new FakeErrorLog(),
+    assets: new FakeAssets(),
+    back: new FakeBack(),
+    locale: new FakeLocale(),
+  };
+}

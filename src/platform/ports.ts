@@ -1,0 +1,189 @@
+// The typed ports through which the app reaches the device, the browser's
+// storage, the network and the clock. Each port has a browser adapter, a
+// Capacitor adapter and an in-memory fake; nothing outside this folder talks to
+// the device directly.
+
+import type { BoxStore } from './boxes';
+
+/** The boolean preferences store (separate from the boxes). */
+export interface PreferencesPort {
+  /** The stored flag, or undefined when the key was never written. Rejects when the store cannot be read. */
+  getBool(key: string): Promise<boolean | undefined>;
+  /** Stores the flag; resolves once it is written. */
+  setBool(key: string, value: boolean): Promise<void>;
+}
+
+/** Files under the app's private documents directory. Paths are absolute: documentsDir() + "/...". */
+export interface FilesPort {
+  /** The documents directory, without a trailing "/". */
+  documentsDir(): Promise<string>;
+  /** True when a file or folder exists at `path`. */
+  exists(path: string): Promise<boolean>;
+  /** Creates the folder and its missing parents; an existing folder is left as it is. */
+  mkdirs(path: string): Promise<void>;
+  /** Writes the whole file in one write, replacing what was there. Rejects when `path` names a folder. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** The whole file, or rejects when it is missing. */
+  readBytes(path: string): Promise<Uint8Array>;
+  /** An address an <img> can show the file from (a blob URL in the browser, a converted file address on the device). */
+  urlFor(path: string): Promise<string>;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Header names in lower case. */
+  headers: Readonly<Record<string, string>>;
+  bytes: Uint8Array;
+  /** The body decoded by the charset of its content type (UTF-8 when none is given). */
+  text(): string;
+}
+
+export interface HttpStreamProgress {
+  /** Bytes received so far. */
+  received: number;
+  /** The announced content length, or undefined when the answer gave none. */
+  total: number | undefined;
+}
+
+export interface HttpStreamResponse {
+  status: number;
+  headers: Readonly<Record<string, string>>;
+  /** The announced content length, or undefined. */
+  contentLength: number | undefined;
+  /** Reads the rest of the body, calling `onChunk` after every chunk; resolves with the whole body. */
+  readAll(onChunk: (progress: HttpStreamProgress) => void): Promise<Uint8Array>;
+}
+
+export interface HttpRequestOptions {
+  signal?: AbortSignal;
+}
+
+/** Plain GET requests: no extra headers, no cookies, no credentials. */
+export interface HttpPort {
+  /** Resolves with any status; rejects only when no answer arrived (no network, refused, aborted, cut mid-body). */
+  get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
+  /** Resolves once the status and headers are in; the body is read through `readAll`. */
+  getStream(url: string, options?: HttpRequestOptions): Promise<HttpStreamResponse>;
+}
+
+/** The lookup failed because there is no network at all. */
+export class SocketError extends Error {
+  constructor(message = 'No network: the host name could not be looked up') {
+    super(message);
+    this.name = 'SocketError';
+  }
+}
+
+export interface HostAddress {
+  /** The raw address bytes (4 for IPv4, 16 for IPv6). */
+  rawAddress: Uint8Array;
+}
+
+export interface HostLookupPort {
+  /** The host's addresses. Rejects with SocketError when there is no network, with another error for other failures. */
+  lookup(host: string): Promise<HostAddress[]>;
+}
+
+export interface LinkOpenerPort {
+  /** Whether some application can open the address. */
+  canOpen(url: string): Promise<boolean>;
+  /** Hands the address to the platform to open outside the app; resolves once the platform accepted it. */
+  open(url: string): Promise<void>;
+}
+
+export interface ShareRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface SharePort {
+  /** Offers the text to the platform's share sheet. A share the user cancels resolves normally. */
+  share(request: { text: string; subject: string; origin?: ShareRect }): Promise<void>;
+}
+
+export interface PackageInfoPort {
+  /** The installed app's version name, e.g. "1.4.2". */
+  versionName(): Promise<string>;
+}
+
+export interface DeviceAbis {
+  supported32BitAbis: string[];
+  supported64BitAbis: string[];
+}
+
+export interface DeviceInfoPort {
+  /** The device's processor ABI lists, or undefined where the platform cannot tell (the browser). */
+  abis(): Promise<DeviceAbis | undefined>;
+}
+
+export interface FileOpenerPort {
+  /** Hands the file to the application registered for its type (the installer, on the device; a download in the browser). */
+  open(path: string, mimeType: string): Promise<void>;
+}
+
+/** The push-messaging client core; the messaging client itself comes with the push service. */
+export interface MessagingPort {
+  /** Initialises the client core with its default configuration. */
+  initializeCore(): Promise<void>;
+}
+
+export interface ClockPort {
+  /** The current local time. */
+  now(): Date;
+}
+
+/** The log of unhandled errors: where failures of tasks nobody waits for end up. */
+export interface ErrorLogPort {
+  report(error: unknown): void;
+}
+
+/** Text and image assets that ship beside the program. */
+export interface AssetsPort {
+  /** Reads an asset ("assets/i18n/en.json") as UTF-8 text. */
+  readText(path: string): Promise<string>;
+  /** An address the page can load the asset from. */
+  url(path: string): string;
+}
+
+/** The system back action (Android's back button, the browser's back) and leaving the app. */
+export interface BackNavigationPort {
+  /** Calls `handler` on every back action; returns the function that stops listening. */
+  onBack(handler: () => void): () => void;
+  /**
+   * Tells the platform one more layer (page, dialog, drawer) is open, so that the next
+   * back action comes to the app instead of leaving it.
+   */
+  layerOpened(): void;
+  /** Tells the platform a layer was closed by the app itself (not by a back action). */
+  layerClosed(): void;
+  /** Leaves the app, as the back action does on the first screen. */
+  exitApp(): void;
+}
+
+export interface LocalePort {
+  /** The device's preferred language tag, e.g. "fa-IR". */
+  preferredLanguage(): string;
+}
+
+/** Everything the app reaches outside itself, chosen once at start-up. */
+export interface Platform {
+  name: 'browser' | 'native' | 'fake';
+  openBoxStore(): Promise<BoxStore>;
+  preferences: PreferencesPort;
+  files: FilesPort;
+  http: HttpPort;
+  hostLookup: HostLookupPort;
+  linkOpener: LinkOpenerPort;
+  share: SharePort;
+  packageInfo: PackageInfoPort;
+  deviceInfo: DeviceInfoPort;
+  fileOpener: FileOpenerPort;
+  messaging: MessagingPort;
+  clock: ClockPort;
+  errorLog: ErrorLogPort;
+  assets: AssetsPort;
+  back: BackNavigationPort;
+  locale: LocalePort;
+}
