@@ -1,0 +1,147 @@
+// The post record: one content item of the site, from the posts answer to the
+// screens and into the cache. This is the one place that reads the site's JSON
+// shape ("title" -> "rendered", "_embedded" -> "wp:featuredmedia", ...).
+
+/** A cached post: the five texts in field order, absent ones stored as null. */
+export type PostRecord = [
+  link: string | null,
+  title: string | null,
+  featuredImageURL: string | null,
+  bodyText: string | null,
+  content: string | null,
+];
+
+/** One content item of the site. Never changed once built. */
+export class Post {
+  readonly link: string | undefined;
+  readonly title: string | undefined;
+  readonly featuredImageURL: string | undefined;
+  readonly bodyText: string | undefined;
+  readonly content: string | undefined;
+
+  /** The five texts in field order; any may be absent. */
+  constructor(
+    link?: string,
+    title?: string,
+    featuredImageURL?: string,
+    bodyText?: string,
+    content?: string,
+  ) {
+    this.link = link;
+    this.title = title;
+    this.featuredImageURL = featuredImageURL;
+    this.bodyText = bodyText;
+    this.content = content;
+    Object.freeze(this);
+  }
+
+  /**
+   * Builds a post from one element of the posts answer. Throws a PostFormatError when
+   * "title" or "content" lacks a "rendered" text, when there is no featured media (a
+   * post without a featured image is not accepted), or when a value has the wrong type.
+   */
+  static fromJson(json: unknown): Post {
+    const post = expectObject(json, 'the post');
+    const html = expectText(member(expectObject(post.content, '"content"'), 'rendered'), '"content.rendered"');
+    const title = expectText(member(expectObject(post.title, '"title"'), 'rendered'), '"title.rendered"');
+    const embedded = expectObject(post._embedded, '"_embedded"');
+    const media = embedded['wp:featuredmedia'];
+    if (!Array.isArray(media) || media.length === 0) {
+      throw new PostFormatError('"_embedded.wp:featuredmedia" must be a non-empty list (the post has no featured image)');
+    }
+    const firstMedia = expectObject(media[0], '"_embedded.wp:featuredmedia[0]"');
+    return new Post(
+      optionalText(post.link, '"link"'),
+      removeAllHtmlUnicode(title),
+      optionalText(firstMedia.source_url, '"_embedded.wp:featuredmedia[0].source_url"'),
+      bodyTextOf(html),
+      removeAllHtmlUnicode(html),
+    );
+  }
+
+  /** Turns a cached record back into a post. Throws a PostFormatError when it is not five texts or nulls. */
+  static fromRecord(record: unknown): Post {
+    if (!Array.isArray(record) || record.length !== 5) {
+      throw new PostFormatError('a cached post must be a list of five texts');
+    }
+    const texts = record.map((value, index) => optionalText(value, `cached field ${index}`));
+    return new Post(texts[0], texts[1], texts[2], texts[3], texts[4]);
+  }
+
+  /** The five texts in field order, for the cache. */
+  toRecord(): PostRecord {
+    return [
+      this.link ?? null,
+      this.title ?? null,
+      this.featuredImageURL ?? null,
+      this.bodyText ?? null,
+      this.content ?? null,
+    ];
+  }
+}
+
+/** A post answer or cached record that does not have the shape the app reads. */
+export class PostFormatError extends Error {
+  constructor(problem: string) {
+    super(`Malformed post: ${problem}`);
+    this.name = 'PostFormatError';
+  }
+}
+
+const numericReference = /&#(\w)*;/gm;
+
+/**
+ * Returns `text` with every numeric character reference ("&#8211;", "&#x2019;", "&#;")
+ * deleted, not decoded. Named references such as "&amp;" stay.
+ */
+export function removeAllHtmlUnicode(text: string): string {
+  return text.replace(numericReference, '');
+}
+
+/** The tags whose text counts as the post's plain text, when they are direct children of the body. */
+const bodyTextTags = new Set(['p', 'h5', 'h3']);
+
+let parser: DOMParser | undefined;
+
+function bodyTextOf(html: string): string {
+  parser ??= new DOMParser();
+  const body = parser.parseFromString(html, 'text/html').body;
+  // The like-button plug-in appends its block last; whatever element is last goes,
+  // even when the block sits elsewhere.
+  if (body.querySelector('.wpulike')) body.lastElementChild?.remove();
+  let text = '';
+  for (const child of body.children) {
+    if (bodyTextTags.has(child.localName)) text += child.textContent;
+  }
+  return text;
+}
+
+type JsonObject = { readonly [key: string]: unknown };
+
+function expectObject(value: unknown, what: string): JsonObject {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new PostFormatError(`${what} must be an object, got ${describe(value)}`);
+  }
+  return value as JsonObject;
+}
+
+function member(object: JsonObject, key: string): unknown {
+  return Object.hasOwn(object, key) ? object[key] : undefined;
+}
+
+function expectText(value: unknown, what: string): string {
+  if (typeof value !== 'string') throw new PostFormatError(`${what} must be a text, got ${describe(value)}`);
+  return value;
+}
+
+function optionalText(value: unknown, what: string): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  return expectText(value, what);
+}
+
+function describe(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  return `a ${typeof value}`;
+}
