@@ -1,0 +1,63 @@
+import { useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import rtlPlugin from '@mui/stylis-plugin-rtl';
+import { prefixer } from 'stylis';
+import { config } from './config';
+import { PlatformProvider, type AppEnvironment } from './platform/platform-context';
+import { BackStack, BackStackContext } from './services/back-stack';
+import { resolveLocale, textDirection, type AssetBundle } from './services/i18n';
+import { LocalizationScope } from './services/localization-scope';
+import { AppNavigator } from './services/routes';
+import { darkTheme, lightTheme } from './services/theme';
+import { routeTable } from './route-table';
+
+/** The name the system shows for the running app. */
+export const appTitle = 'Sorkhan';
+
+const styleCaches = {
+  ltr: createCache({ key: 'mui' }),
+  // Persian flips every left/right of the styles, so MUI's components mirror.
+  rtl: createCache({ key: 'mui-rtl', stylisPlugins: [prefixer, rtlPlugin] }),
+};
+
+/**
+ * The application root: theme mode, direction, localisation and the navigation stack over
+ * the opened boxes and the chosen platform.
+ */
+export function MyApp({ environment, bundle }: { environment: AppEnvironment; bundle: AssetBundle }) {
+  // The first use of the theme state loads the stored flag before the first frame, so a
+  // reader who chose night never sees a day frame.
+  const [theme] = useState(() => config.currentTheme);
+  const isDark = useSyncExternalStore(theme.subscribe, theme.getSnapshot);
+  // The device's language decides; the app has no setting that overrides it.
+  const [locale] = useState(() => resolveLocale(environment.platform.locale.preferredLanguage()));
+  const direction = textDirection(locale);
+  const [backStack] = useState(() => new BackStack(environment.platform.back));
+
+  useLayoutEffect(() => {
+    // Set on the document too: dialogs and drawers render outside the root.
+    document.documentElement.dir = direction;
+    document.documentElement.lang = locale.languageCode;
+    document.title = appTitle;
+  }, [direction, locale]);
+
+  const muiTheme = useMemo(() => ({ ...(isDark ? darkTheme() : lightTheme()), direction }), [isDark, direction]);
+
+  return (
+    <PlatformProvider environment={environment}>
+      <CacheProvider value={styleCaches[direction]}>
+        <ThemeProvider theme={muiTheme}>
+          <CssBaseline />
+          <BackStackContext.Provider value={backStack}>
+            <LocalizationScope locale={locale} bundle={bundle}>
+              <AppNavigator routes={routeTable} initialRoute="/" />
+            </LocalizationScope>
+          </BackStackContext.Provider>
+        </ThemeProvider>
+      </CacheProvider>
+    </PlatformProvider>
+  );
+}

@@ -1,0 +1,146 @@
+// Per-language string tables and the rules that choose one.
+
+import { createContext, use } from 'react';
+import type { AssetsPort } from '../platform/ports';
+
+/** A locale as the device reports it: a canonical language code and an optional region. */
+export interface Locale {
+  languageCode: string;
+  countryCode: string | undefined;
+}
+
+/** The languages the app ships tables for, in order. */
+export const supportedLocales: readonly Locale[] = [
+  { languageCode: 'en', countryCode: undefined },
+  { languageCode: 'fa', countryCode: undefined },
+];
+
+/** The language the app falls back to when the device speaks neither supported one. */
+export const fallbackLocale: Locale = supportedLocales[0];
+
+/**
+ * Parses a language tag ("fa-IR", "en_GB", "iw") into a locale with the canonical language
+ * code (deprecated codes replaced). A tag that cannot be parsed keeps its first piece.
+ */
+export function parseLocale(tag: string): Locale {
+  const normalized = tag.trim().replace(/_/g, '-');
+  try {
+    const locale = new Intl.Locale(normalized);
+    return { languageCode: locale.language, countryCode: locale.region };
+  } catch {
+    const [language = '', region] = normalized.split('-');
+    return { languageCode: language.toLowerCase(), countryCode: region?.toUpperCase() };
+  }
+}
+
+/** Reads text assets once and keeps them for the rest of the run. */
+export class AssetBundle {
+  private readonly texts = new Map<string, Promise<string>>();
+
+  constructor(private readonly assets: AssetsPort) {}
+
+  /** The asset's text; a second call for the same asset does not read it again. Rejects when it cannot be read. */
+  loadString(path: string): Promise<string> {
+    let text = this.texts.get(path);
+    if (!text) {
+      text = this.assets.readText(path);
+      // A failed read is not kept, so a later load may try again.
+      text.catch(() => this.texts.delete(path));
+      this.texts.set(path, text);
+    }
+    return text;
+  }
+}
+
+/** The path of a language's string table. */
+export function tablePath(locale: Locale): string {
+  return `assets/i18n/${locale.languageCode}.json`;
+}
+
+/** A JSON value in its printed form, the way a table's non-text values are shown. */
+export function printedForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value)) return `[${value.map(printedForm).join(', ')}]`;
+  if (value !== null && typeof value === 'object') {
+    return `{${Object.entries(value).map(([key, item]) => `${key}: ${printedForm(item)}`).join(', ')}}`;
+  }
+  return String(value);
+}
+
+/** The string table of one language. */
+export class AppLocalizations {
+  /** Absent until `load` completes. */
+  stringTable: Map<string, string> | undefined;
+
+  constructor(
+    readonly locale: Locale,
+    private readonly bundle: AssetBundle,
+  ) {}
+
+  /** Reads and decodes the table; resolves true once it is in place. Rejects when it cannot be read or is not a JSON object. */
+  async load(): Promise<boolean> {
+    const path = tablePath(this.locale);
+    const text = await this.bundle.loadString(path);
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch (error) {
+      throw new Error(`The string table ${path} is not valid JSON: ${(error as Error).message}`);
+    }
+    if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
+      throw new Error(`The string table ${path} must hold one JSON object`);
+    }
+    this.stringTable = new Map(Object.entries(decoded).map(([key, value]) => [key, printedForm(value)]));
+    return true;
+  }
+
+  /** The text under `key`; a key the table does not hold yields the empty text. */
+  translate(key: string): string {
+    return this.stringTable?.get(key) ?? '';
+  }
+
+  /** The table the nearest localisation scope loaded, or null outside one. Call it while rendering, like a hook. */
+  static of(): AppLocalizations | null {
+    return use(LocalizationsContext);
+  }
+}
+
+export const LocalizationsContext = createContext<AppLocalizations | null>(null);
+
+/** Tells which languages have a table and loads it. */
+export const appLocalizationsDelegate = {
+  /** True exactly for the language codes "en" and "fa"; the region plays no part. */
+  isSupported(locale: Locale): boolean {
+    return supportedLocales.some((supported) => supported.languageCode === locale.languageCode);
+  },
+  /** Creates the localisations for `locale` and waits for their table. */
+  async load(locale: Locale, bundle: AssetBundle): Promise<AppLocalizations> {
+    const localizations = new AppLocalizations(locale, bundle);
+    await localizations.load();
+    return localizations;
+  },
+  /** A rebuild never reloads the table; only a new locale does. */
+  shouldReload(): boolean {
+    return false;
+  },
+};
+
+/**
+ * The locale whose table the app loads for the device's language: the device's own when it
+ * is supported, else English.
+ */
+export function resolveLocale(deviceTag: string): Locale {
+  const device = parseLocale(deviceTag);
+  return appLocalizationsDelegate.isSupported(device) ? device : fallbackLocale;
+}
+
+/** The writing direction of a language. */
+export function textDirection(locale: Locale): 'rtl' | 'ltr' {
+  return locale.languageCode === 'fa' ? 'rtl' : 'ltr';
+}
+
+/** The current table's `translate`, for screens: `const t = useTranslate(); t("retry")`. */
+export function useTranslate(): (key: string) => string {
+  const localizations = AppLocalizations.of();
+  return (key) => localizations?.translate(key) ?? '';
+}

@@ -1,0 +1,195 @@
+// The day and night themes and the observable choice between them.
+
+import { createTheme, type Theme } from '@mui/material/styles';
+import type { Box } from '../platform/boxes';
+
+/** The named colour roles every screen uses, valued per theme. */
+export interface ThemeRoles {
+  primaryColor: string;
+  accentColor: string;
+  focusColor: string;
+  shadowColor: string;
+  screenBackgroundColor: string;
+  backgroundColor: string;
+  bottomBarColor: string;
+  buttonColor: string;
+  /** The general icon colour. */
+  iconColor: string;
+  primaryIconColor: string;
+}
+
+export interface AppThemeSettings {
+  roles: ThemeRoles;
+  appBar: { color: string; elevation: number };
+  /** Bottom bar settings; the night theme sets none and keeps the toolkit's default. */
+  bottomBar: { color: string; elevation: number } | undefined;
+  floatingButtonElevation: number;
+}
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    app: AppThemeSettings;
+  }
+  interface ThemeOptions {
+    app?: AppThemeSettings;
+  }
+}
+
+/** The Material Design green palette, the primary palette of both themes. */
+export const greenPalette = {
+  50: '#E8F5E9',
+  100: '#C8E6C9',
+  200: '#A5D6A7',
+  300: '#81C784',
+  400: '#66BB6A',
+  500: '#4CAF50',
+  600: '#43A047',
+  700: '#388E3C',
+  800: '#2E7D32',
+  900: '#1B5E20',
+} as const;
+
+export const fontFamily = '"Estedad", "Roboto", "Helvetica", "Arial", sans-serif';
+
+/** The toolkit's default elevation of a bottom bar when a theme sets none. */
+const defaultBottomBarElevation = 8;
+
+function buildTheme(settings: AppThemeSettings, textColor: string, colorsOverline: boolean): Theme {
+  const { roles } = settings;
+  const colored = { color: textColor };
+  return createTheme({
+    // Neither theme sets a brightness: both keep the light defaults for everything not
+    // listed here (cards, dialogs, the overline text role at night).
+    palette: {
+      mode: 'light',
+      primary: { ...greenPalette, main: roles.primaryColor, contrastText: '#FFFFFF' },
+      secondary: { main: roles.accentColor },
+      background: { default: roles.screenBackgroundColor },
+      text: { primary: textColor },
+    },
+    typography: {
+      fontFamily,
+      h1: colored,
+      h2: colored,
+      h3: colored,
+      h4: colored,
+      h5: colored,
+      h6: colored,
+      subtitle1: colored,
+      subtitle2: colored,
+      body1: colored,
+      body2: colored,
+      ...(colorsOverline ? { overline: colored } : {}),
+    },
+    components: {
+      MuiAppBar: {
+        defaultProps: { elevation: settings.appBar.elevation, color: 'inherit' },
+        styleOverrides: { root: { backgroundColor: settings.appBar.color } },
+      },
+      MuiFab: {
+        styleOverrides: { root: ({ theme }) => ({ boxShadow: theme.shadows[settings.floatingButtonElevation] }) },
+      },
+      MuiSvgIcon: { styleOverrides: { root: { color: 'inherit' } } },
+    },
+    app: settings,
+  });
+}
+
+/** The day theme. */
+export function lightTheme(): Theme {
+  return buildTheme(
+    {
+      roles: {
+        primaryColor: '#1CAE81',
+        accentColor: '#FFA26B',
+        focusColor: '#424242',
+        shadowColor: '#F5F5F5',
+        screenBackgroundColor: '#FFFFFF',
+        backgroundColor: '#FAFAFA',
+        bottomBarColor: '#FFFFFF',
+        buttonColor: '#757575',
+        iconColor: '#9E9E9E',
+        primaryIconColor: '#1CAE81',
+      },
+      appBar: { color: '#FAFAFA', elevation: 3 },
+      bottomBar: { color: '#00000000', elevation: 3 },
+      floatingButtonElevation: 1,
+    },
+    '#000000',
+    true,
+  );
+}
+
+/** The night theme. */
+export function darkTheme(): Theme {
+  return buildTheme(
+    {
+      roles: {
+        primaryColor: '#20A464',
+        accentColor: '#FFA26B',
+        focusColor: '#FFFFFF',
+        shadowColor: '#303030',
+        screenBackgroundColor: '#303030',
+        backgroundColor: '#424242',
+        bottomBarColor: '#424242',
+        buttonColor: '#9E9E9E',
+        iconColor: '#9E9E9E',
+        primaryIconColor: '#20A464',
+      },
+      appBar: { color: '#424242', elevation: 3 },
+      bottomBar: undefined,
+      floatingButtonElevation: 3,
+    },
+    '#FFFFFF',
+    false,
+  );
+}
+
+/** The elevation of the bottom bar in a theme, the toolkit's default where the theme sets none. */
+export function bottomBarElevation(theme: Theme): number {
+  return theme.app.bottomBar?.elevation ?? defaultBottomBarElevation;
+}
+
+type Listener = () => void;
+
+/**
+ * The observable day/night choice, stored under "currentTheme" in box "main". The flag is
+ * class-wide: there is one choice for the whole app.
+ */
+export class AppTheme {
+  /** True while the night theme is in force. */
+  static _isDark = false;
+
+  private listeners: Listener[] = [];
+
+  /** Loads the stored flag; on a fresh install writes false so the key exists from then on. */
+  constructor(private readonly box: Box) {
+    if (box.containsKey('currentTheme')) {
+      const stored = box.get('currentTheme');
+      if (typeof stored !== 'boolean') {
+        throw new TypeError(`The stored theme flag must be a boolean, found ${JSON.stringify(stored)}`);
+      }
+      AppTheme._isDark = stored;
+    } else {
+      void box.put('currentTheme', AppTheme._isDark);
+    }
+  }
+
+  /** Flips the choice, starts writing it without waiting, then notifies every listener. */
+  switchTheme = (): void => {
+    AppTheme._isDark = !AppTheme._isDark;
+    void this.box.put('currentTheme', AppTheme._isDark);
+    for (const listener of [...this.listeners]) listener();
+  };
+
+  /** Registers a listener; returns the function that removes it. */
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.push(listener);
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  };
+
+  /** The flag, for `useSyncExternalStore`. */
+  getSnapshot = (): boolean => AppTheme._isDark;
+}
