@@ -10,7 +10,7 @@ import { PlatformProvider, type AppEnvironment } from './platform/platform-conte
 import { BackStack, BackStackContext } from './services/back-stack';
 import { resolveLocale, textDirection, type AssetBundle } from './services/i18n';
 import { LocalizationScope } from './services/localization-scope';
-import { AppNavigator } from './services/routes';
+import { AppNavigator, type RouteTable } from './services/routes';
 import { darkTheme, lightTheme } from './services/theme';
 import { routeTable } from './route-table';
 
@@ -27,7 +27,7 @@ const styleCaches = {
  * The application root: theme mode, direction, localisation and the navigation stack over
  * the opened boxes and the chosen platform.
  */
-export function MyApp({ environment, bundle }: { environment: AppEnvironment; bundle: AssetBundle }) {
+export function MyApp({ environment, bundle, routes = routeTable }: { environment: AppEnvironment; bundle: AssetBundle; routes?: RouteTable }) {
   // The first use of the theme state loads the stored flag before the first frame, so a
   // reader who chose night never sees a day frame.
   const [theme] = useState(() => config.currentTheme);
@@ -53,7 +53,7 @@ export function MyApp({ environment, bundle }: { environment: AppEnvironment; bu
           <CssBaseline />
           <BackStackContext.Provider value={backStack}>
             <LocalizationScope locale={locale} bundle={bundle}>
-              <AppNavigator routes={routeTable} initialRoute="/" />
+              <AppNavigator routes={routes} initialRoute="/" />
             </LocalizationScope>
           </BackStackContext.Provider>
         </ThemeProvider>

@@ -130,7 +130,14 @@ export class BoxStore {
   private readonly boxes = new Map<string, Box<unknown>>();
   private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly backend: BoxBackend) {}
+  /**
+   * `reportError` receives every failed commit: most writes are started and not awaited,
+   * so their failures would otherwise go unseen.
+   */
+  constructor(
+    private readonly backend: BoxBackend,
+    private readonly reportError: (error: unknown) => void = () => undefined,
+  ) {}
 
   /** Loads the named box into memory; opening it again gives the same box. */
   async openBox<T = unknown>(name: string): Promise<Box<T>> {
@@ -178,7 +185,7 @@ export class BoxStore {
     });
     const commit = this.queue.then(() => this.backend.commit(writes));
     // A failed commit must not hold back the writes queued after it.
-    this.queue = commit.catch(() => undefined);
+    this.queue = commit.catch((error: unknown) => this.reportError(error));
     return commit;
   }
 

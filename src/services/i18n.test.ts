@@ -1,0 +1,77 @@
+import en from '../../public/assets/i18n/en.json';
+import fa from '../../public/assets/i18n/fa.json';
+import { FakeAssets } from '../platform/fake/fake-platform';
+import { AppLocalizations, AssetBundle, appLocalizationsDelegate, parseLocale, resolveLocale, textDirection } from './i18n';
+
+const allKeys = [
+  'app_name', 'app_desc', 'begin-introduction-media-title', 'begin-introduction-media-desc',
+  'begin-introduction-letters-title', 'begin-introduction-letters-desc', 'do_not_have_internet_connection',
+  'retry', 'centers', 'centers_desc', 'version', 'contact_us', 'app_share', 'app_share_subject', 'app_share_ctn',
+  'app_update', 'app_privacy_policy', 'latest_version_installed', 'installed_version_outdated', 'night_mode',
+  'day_mode', 'later', 'download',
+];
+
+describe('choosing the language', () => {
+  it.each([
+    ['fa-IR', 'fa', 'rtl'],
+    ['fa', 'fa', 'rtl'],
+    ['en-GB', 'en', 'ltr'],
+    ['en-US', 'en', 'ltr'],
+    ['en_GB', 'en', 'ltr'],
+    // Neither supported language: English, left to right.
+    ['de-DE', 'en', 'ltr'],
+    ['ar-EG', 'en', 'ltr'],
+  ])('device language %s loads the %s table, %s', (tag, table, direction) => {
+    const locale = resolveLocale(tag);
+    expect(locale.languageCode).toBe(table);
+    expect(textDirection(locale)).toBe(direction);
+  });
+
+  it('ignores the region when telling supported languages', () => {
+    expect(appLocalizationsDelegate.isSupported(parseLocale('fa-AF'))).toBe(true);
+    expect(appLocalizationsDelegate.isSupported(parseLocale('de'))).toBe(false);
+  });
+});
+
+describe('string tables', () => {
+  function localizationsWith(table: unknown, code = 'en') {
+    const assets = new FakeAssets();
+    assets.texts.set(`assets/i18n/${code}.json`, typeof table === 'string' ? table : JSON.stringify(table));
+    return { assets, bundle: new AssetBundle(assets) };
+  }
+
+  it.each([['en', en], ['fa', fa]])('the %s table holds a non-empty text for each of the 23 keys', (_, table) => {
+    expect(Object.keys(table).sort()).toEqual([...allKeys].sort());
+    for (const value of Object.values(table)) expect(value).not.toBe('');
+  });
+
+  it('shows non-text values in their printed form and missing keys as empty text', async () => {
+    const { bundle } = localizationsWith({ retry: 3, flag: true, none: null, list: [1, 'a'] });
+    const localizations = await appLocalizationsDelegate.load(parseLocale('en-US'), bundle);
+    expect(localizations.translate('retry')).toBe('3');
+    expect(localizations.translate('flag')).toBe('true');
+    expect(localizations.translate('none')).toBe('null');
+    expect(localizations.translate('list')).toBe('[1, a]');
+    expect(localizations.translate('no_such_key')).toBe('');
+  });
+
+  it('reads each table once per run', async () => {
+    const { assets, bundle } = localizationsWith({ retry: 'Retry' });
+    await new AppLocalizations(parseLocale('en'), bundle).load();
+    await new AppLocalizations(parseLocale('en-GB'), bundle).load();
+    expect(assets.reads).toEqual(['assets/i18n/en.json']);
+  });
+
+  it.each([
+    ['not JSON', '{"retry": ', /not valid JSON/],
+    ['not an object', '["retry"]', /one JSON object/],
+  ])('fails to load a table that is %s', async (_, text, error) => {
+    const { bundle } = localizationsWith(text);
+    await expect(new AppLocalizations(parseLocale('en'), bundle).load()).rejects.toThrow(error);
+  });
+
+  it('fails to load a table that is missing', async () => {
+    const bundle = new AssetBundle(new FakeAssets());
+    await expect(new AppLocalizations(parseLocale('fa'), bundle).load()).rejects.toThrow(/fa\.json/);
+  });
+});
