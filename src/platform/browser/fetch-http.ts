@@ -1,0 +1,131 @@
+import type { HttpPort, HttpRequestOptions, HttpResponse, HttpStreamProgress, HttpStreamResponse } from '../ports';
+
+/**
+ * Plain GETs through `fetch`: no cookies or credentials, no headers of our own. Also the
+ * device's HTTP: there Capacitor's patched `fetch` carries the request natively.
+ */
+export class FetchHttp implements HttpPort {
+  /** Resolves with any status once the whole body is in; rejects on no answer, an abort, or a body cut short. */
+  async get(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
+    const { signal } = options;
+    const response = await untilAborted(fetch(url, { credentials: 'omit', signal }), signal);
+    const headers = headersOf(response);
+    const bytes = new Uint8Array(await untilAborted(response.arrayBuffer(), signal));
+    assertComplete(bytes.length, headers);
+    let text: string | undefined;
+    return {
+      status: response.status,
+      headers,
+      bytes,
+      text: () => (text ??= decode(bytes, headers['content-type'])),
+    };
+  }
+
+  /**
+   * Resolves once the status and headers are in. `readAll` (call it once) reads the body chunk
+   * by chunk and rejects on an abort or a body cut short, never resolving with part of it.
+   */
+  async getStream(url: string, options: HttpRequestOptions = {}): Promise<HttpStreamResponse> {
+    const { signal } = options;
+    const response = await untilAborted(fetch(url, { credentials: 'omit', signal }), signal);
+    const headers = headersOf(response);
+    const contentLength = lengthOf(headers);
+    return {
+      status: response.status,
+      headers,
+      contentLength,
+      async readAll(onChunk: (progress: HttpStreamProgress) => void): Promise<Uint8Array> {
+        const chunks: Uint8Array[] = [];
+        let received = 0;
+        if (response.body) {
+          const reader = response.body.getReader();
+          try {
+            for (;;) {
+              const { done, value } = await untilAborted(reader.read(), signal);
+              if (done) break;
+              chunks.push(value);
+              received += value.length;
+              onChunk({ received, total: contentLength });
+            }
+          } catch (error) {
+            // Stops the download on an abort or a throwing onChunk.
+            reader.cancel(error).catch(() => undefined);
+            throw error;
+          }
+        }
+        assertComplete(received, headers);
+        return concat(chunks, received);
+      },
+    };
+  }
+}
+
+/**
+ * Rejects with the abort reason as soon as `signal` aborts. A browser's fetch does that by
+ * itself; Capacitor's patched fetch on the device answers only once the native request is
+ * done, so the abort is applied here too.
+ */
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (!signal) return work;
+  if (signal.aborted) {
+    work.catch(() => undefined);
+    return Promise.reject(signal.reason);
+  }
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(signal.reason);
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
+function headersOf(response: Response): Record<string, string> {
+  const headers: Record<string, string> = {};
+  // Fetch gives header names in lower case already.
+  response.headers.forEach((value, name) => {
+    headers[name] = value;
+  });
+  return headers;
+}
+
+function lengthOf(headers: Readonly<Record<string, string>>): number | undefined {
+  const announced = headers['content-length'];
+  if (announced === undefined || !/^\d+$/.test(announced.trim())) return undefined;
+  return Number(announced);
+}
+
+/**
+ * A connection dropped mid-body usually fails the read, but not on every engine and transport;
+ * a body shorter than its announced length is treated the same. A compressed body is
+ * announced by its encoded length, so it cannot be checked this way.
+ */
+function assertComplete(received: number, headers: Readonly<Record<string, string>>): void {
+  const announced = lengthOf(headers);
+  const encoding = headers['content-encoding']?.trim().toLowerCase();
+  const isEncoded = encoding !== undefined && encoding !== '' && encoding !== 'identity';
+  if (announced !== undefined && !isEncoded && received < announced) {
+    throw new TypeError(`The answer was cut off after ${received} of ${announced} bytes`);
+  }
+}
+
+function concat(chunks: readonly Uint8Array[], length: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0];
+  const whole = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, at);
+    at += chunk.length;
+  }
+  return whole;
+}
+
+/** Decodes by the charset parameter of `contentType`; UTF-8 when there is none or the engine does not know it. */
+export function decode(bytes: Uint8Array, contentType: string | undefined): string {
+  const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1];
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset ?? 'utf-8');
+  } catch {
+    decoder = new TextDecoder('utf-8');
+  }
+  return decoder.decode(bytes);
+}

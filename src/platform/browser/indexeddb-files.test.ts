@@ -1,0 +1,100 @@
+import { IndexedDbFiles } from './indexeddb-files';
+
+let databaseCount = 0;
+const opened: IndexedDbFiles[] = [];
+
+function freshFiles(name = `files-test-${++databaseCount}`): IndexedDbFiles {
+  const files = new IndexedDbFiles(name);
+  opened.push(files);
+  return files;
+}
+
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((files) => files.close()));
+});
+
+const bytes = (...values: number[]) => new Uint8Array(values);
+// fake-indexeddb clones into Node's realm, whose Uint8Array is not jsdom's: compare contents.
+const contents = async (read: Promise<Uint8Array>) => [...(await read)];
+
+describe('IndexedDbFiles', () => {
+  it('writes a file into a folder made with its parents and reads it back', async () => {
+    const files = freshFiles();
+    expect(await files.documentsDir()).toBe('/documents');
+    await files.mkdirs('/documents/images/2026/');
+    for (const folder of ['/documents', '/documents/images', '/documents/images/2026']) {
+      expect(await files.exists(folder)).toBe(true);
+    }
+    await files.writeBytes('/documents/images/2026/cover.jpg', bytes(1, 2, 3));
+    expect(await files.exists('/documents/images/2026/cover.jpg')).toBe(true);
+    expect(await contents(files.readBytes('/documents/images/2026/cover.jpg'))).toEqual([1, 2, 3]);
+
+    await files.writeBytes('/documents/images/2026/cover.jpg', bytes(9));
+    expect(await contents(files.readBytes('/documents/images/2026/cover.jpg'))).toEqual([9]);
+  });
+
+  it('leaves an existing folder and its files as they are when made again', async () => {
+    const files = freshFiles();
+    await files.mkdirs('/documents/images');
+    await files.writeBytes('/documents/images/a.png', bytes(1));
+    await files.mkdirs('/documents/images');
+    expect(await contents(files.readBytes('/documents/images/a.png'))).toEqual([1]);
+  });
+
+  it.each([
+    ['into a missing folder', '/documents/missing/a.jpg', /No such folder/],
+    ['onto a folder', '/documents/images', /Is a folder/],
+    ['onto the documents directory', '/documents', /Is a folder/],
+    ['outside the documents directory', '/etc/a.jpg', /Outside/],
+    ['through ".."', '/documents/images/../a.jpg', /Not an absolute path/],
+  ])('rejects a write %s and stores nothing', async (_case, path, error) => {
+    const files = freshFiles();
+    await files.mkdirs('/documents/images');
+    await expect(files.writeBytes(path, bytes(1))).rejects.toThrow(error);
+    await expect(files.readBytes(path)).rejects.toThrow();
+  });
+
+  it('refuses to make a folder where a file is, creating none of the missing parents', async () => {
+    const files = freshFiles();
+    await files.writeBytes('/documents/a', bytes(1));
+    await expect(files.mkdirs('/documents/a/b')).rejects.toThrow(/Not a folder: \/documents\/a$/);
+    expect(await files.exists('/documents/a/b')).toBe(false);
+    expect(await contents(files.readBytes('/documents/a'))).toEqual([1]);
+  });
+
+  it('reports missing paths as missing and rejects reading them', async () => {
+    const files = freshFiles();
+    expect(await files.exists('/documents/nothing.jpg')).toBe(false);
+    await expect(files.readBytes('/documents/nothing.jpg')).rejects.toThrow(/No such file/);
+  });
+
+  it('keeps files and folders after the adapter is opened again', async () => {
+    const first = freshFiles('files-test-persist');
+    await first.mkdirs('/documents/images');
+    await first.writeBytes('/documents/images/a.jpg', bytes(4, 5));
+    await first.close();
+
+    const second = freshFiles('files-test-persist');
+    expect(await second.exists('/documents/images')).toBe(true);
+    expect(await contents(second.readBytes('/documents/images/a.jpg'))).toEqual([4, 5]);
+  });
+
+  it('gives one blob URL per file until the file is rewritten, then revokes it', async () => {
+    let made = 0;
+    const create = vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:test/${++made}`);
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    const files = freshFiles();
+    await files.writeBytes('/documents/a.svg', bytes(1));
+
+    const url = await files.urlFor('/documents/a.svg');
+    expect(await files.urlFor('/documents/a.svg')).toBe(url);
+    expect(create).toHaveBeenCalledTimes(1);
+    expect((create.mock.calls[0][0] as Blob).type).toBe('image/svg+xml');
+
+    await files.writeBytes('/documents/a.svg', bytes(2));
+    await vi.waitFor(() => expect(revoke).toHaveBeenCalledWith(url));
+    expect(await files.urlFor('/documents/a.svg')).not.toBe(url);
+
+    await expect(files.urlFor('/documents/missing.jpg')).rejects.toThrow(/No such file/);
+  });
+});

@@ -1,0 +1,175 @@
+import { openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
+import type { FilesPort } from '../ports';
+
+const documentsDir = '/documents';
+
+interface FilesSchema extends DBSchema {
+  files: { key: string; value: Uint8Array };
+  folders: { key: string; value: true };
+}
+
+type FilesTransaction = IDBPTransaction<FilesSchema, ('files' | 'folders')[], 'readwrite'>;
+
+/**
+ * A virtual documents directory ("/documents") for the browser, kept in its own IndexedDB
+ * database: one object store of files (path → bytes) and one of folders (path → true).
+ * The root folder always exists; every other folder exists once `mkdirs` made it.
+ */
+export class IndexedDbFiles implements FilesPort {
+  private db: Promise<IDBPDatabase<FilesSchema>> | undefined;
+  private readonly urls = new Map<string, Promise<string>>();
+
+  constructor(private readonly databaseName = 'sorkhan-files') {}
+
+  /** Always "/documents". */
+  async documentsDir(): Promise<string> {
+    return documentsDir;
+  }
+
+  /** True for the root, a folder `mkdirs` made, or a written file. Rejects for a path outside "/documents". */
+  async exists(path: string): Promise<boolean> {
+    const target = normalise(path);
+    if (target === documentsDir) return true;
+    const tx = (await this.open()).transaction(['files', 'folders'], 'readonly');
+    const [file, folder] = await Promise.all([tx.objectStore('files').getKey(target), tx.objectStore('folders').getKey(target)]);
+    await tx.done;
+    return file !== undefined || folder !== undefined;
+  }
+
+  /** Creates the folder and its missing parents in one transaction; rejects, creating none, when one of them is a file. */
+  async mkdirs(path: string): Promise<void> {
+    const folders = ancestorsOf(normalise(path));
+    if (folders.length === 0) return;
+    await this.write(async (tx) => {
+      const files = await Promise.all(folders.map((folder) => tx.objectStore('files').getKey(folder)));
+      const clash = folders.find((_, index) => files[index] !== undefined);
+      if (clash) throw new Error(`Not a folder: ${clash}`);
+      await Promise.all(folders.map((folder) => tx.objectStore('folders').put(true, folder)));
+    });
+  }
+
+  /** Replaces the file in one write. Rejects, writing nothing, when `path` is a folder or its folder is missing. */
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const target = normalise(path);
+    const parent = target.slice(0, target.lastIndexOf('/'));
+    await this.write(async (tx) => {
+      const folders = tx.objectStore('folders');
+      if (target === documentsDir || (await folders.getKey(target)) !== undefined) throw new Error(`Is a folder: ${target}`);
+      if (parent !== documentsDir && (await folders.getKey(parent)) === undefined) throw new Error(`No such folder: ${parent}`);
+      await tx.objectStore('files').put(bytes, target);
+    });
+    // An <img> showing the old URL keeps its decoded picture; the next urlFor makes a fresh one.
+    const stale = this.urls.get(target);
+    if (stale) {
+      this.urls.delete(target);
+      void stale.then((url) => URL.revokeObjectURL(url), () => undefined);
+    }
+  }
+
+  /** The whole file; rejects when it is missing. */
+  async readBytes(path: string): Promise<Uint8Array> {
+    const target = normalise(path);
+    const bytes = await (await this.open()).get('files', target);
+    if (!bytes) throw new Error(`No such file: ${target}`);
+    return bytes;
+  }
+
+  /**
+   * A blob URL of the file, the same one for every call until the file is rewritten (the old
+   * one is then revoked). Rejects when the file is missing.
+   */
+  urlFor(path: string): Promise<string> {
+    let target: string;
+    try {
+      target = normalise(path);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const cached = this.urls.get(target);
+    if (cached) return cached;
+    const url = this.readBytes(target).then((bytes) =>
+      URL.createObjectURL(new Blob([bytes.slice()], { type: mimeTypeOf(target) })),
+    );
+    this.urls.set(target, url);
+    // A missing file is not cached: it may be written later.
+    url.catch(() => {
+      if (this.urls.get(target) === url) this.urls.delete(target);
+    });
+    return url;
+  }
+
+  /** Closes the database; the next call opens it again. */
+  async close(): Promise<void> {
+    const db = this.db;
+    this.db = undefined;
+    if (db) (await db).close();
+  }
+
+  private open(): Promise<IDBPDatabase<FilesSchema>> {
+    this.db ??= openDB<FilesSchema>(this.databaseName, 1, {
+      upgrade(db) {
+        db.createObjectStore('files');
+        db.createObjectStore('folders');
+      },
+    }).catch((error: unknown) => {
+      // Not remembered: a later call tries again (the user may free storage or leave private mode).
+      this.db = undefined;
+      throw error;
+    });
+    return this.db;
+  }
+
+  /** Runs `body` in one read-write transaction over both stores; when it throws, nothing of it is stored. */
+  private async write(body: (tx: FilesTransaction) => Promise<void>): Promise<void> {
+    const tx = (await this.open()).transaction(['files', 'folders'], 'readwrite');
+    const done = tx.done;
+    try {
+      await body(tx);
+    } catch (error) {
+      done.catch(() => undefined);
+      try {
+        tx.abort();
+      } catch {
+        // Already finished: a failed request aborted it by itself.
+      }
+      throw error;
+    }
+    await done;
+  }
+}
+
+/** "/documents//a/b/" → "/documents/a/b"; throws for relative paths, "." or "..", and paths outside "/documents". */
+function normalise(path: string): string {
+  const parts = path.split('/').filter((part) => part !== '');
+  if (!path.startsWith('/') || parts.some((part) => part === '.' || part === '..')) {
+    throw new Error(`Not an absolute path: ${path}`);
+  }
+  const normal = `/${parts.join('/')}`;
+  if (normal !== documentsDir && !normal.startsWith(`${documentsDir}/`)) {
+    throw new Error(`Outside the documents directory: ${path}`);
+  }
+  return normal;
+}
+
+/** The folders from just below the root down to `folder` itself. */
+function ancestorsOf(folder: string): string[] {
+  const parts = folder.slice(documentsDir.length + 1).split('/').filter((part) => part !== '');
+  return parts.map((_, index) => `${documentsDir}/${parts.slice(0, index + 1).join('/')}`);
+}
+
+const imageTypes: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  avif: 'image/avif',
+  bmp: 'image/bmp',
+  // An SVG is only drawn from a blob whose type says so; raster formats are sniffed.
+  svg: 'image/svg+xml',
+};
+
+function mimeTypeOf(path: string): string {
+  const extension = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
+  return imageTypes[extension] ?? '';
+}
