@@ -1,6 +1,6 @@
 import { BoxStore } from '../boxes';
 import { IndexedDbBoxBackend } from '../indexeddb-box-backend';
-import type { Platform } from '../ports';
+import type { ErrorLogPort, Platform } from '../ports';
 import { BrowserDeviceInfo, BrowserMessaging, BuildPackageInfo, NavigatorLocale, SystemClock } from './browser-environment';
 import { BrowserHostLookup } from './browser-host-lookup';
 import { ConsoleErrorLog } from './console-error-log';
@@ -13,17 +13,18 @@ import { LocalStoragePreferences } from './local-storage-preferences';
 import { WebShare } from './web-share';
 import { WindowLinkOpener } from './window-link-opener';
 
-/** Opens the boxes in IndexedDB; rejects when IndexedDB is unavailable. */
-export async function openIndexedDbBoxStore(): Promise<BoxStore> {
-  return new BoxStore(await IndexedDbBoxBackend.open());
+/** Opens the boxes in IndexedDB, reporting failed background commits to `errorLog`; rejects when IndexedDB is unavailable. */
+export async function openIndexedDbBoxStore(errorLog: ErrorLogPort): Promise<BoxStore> {
+  return new BoxStore(await IndexedDbBoxBackend.open(), (error) => errorLog.report(error));
 }
 
 /** The ports of the web build. Nothing is opened until a port is used. */
 export function createBrowserPlatform(): Platform {
   const files = new IndexedDbFiles();
+  const errorLog = new ConsoleErrorLog();
   return {
     name: 'browser',
-    openBoxStore: openIndexedDbBoxStore,
+    openBoxStore: () => openIndexedDbBoxStore(errorLog),
     preferences: new LocalStoragePreferences(),
     files,
     http: new FetchHttp(),
@@ -35,7 +36,7 @@ export function createBrowserPlatform(): Platform {
     fileOpener: new DownloadFileOpener(files),
     messaging: new BrowserMessaging(),
     clock: new SystemClock(),
-    errorLog: new ConsoleErrorLog(),
+    errorLog,
     assets: new FetchAssets(),
     back: new HistoryBackNavigation(),
     locale: new NavigatorLocale(),
