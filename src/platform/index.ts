@@ -1,0 +1,26 @@
+// The platform layer's entry: the chooser, and what the rest of the app may use of it.
+
+import { Capacitor } from '@capacitor/core';
+import { createBrowserPlatform } from './browser/browser-platform';
+import type { Platform } from './ports';
+
+/**
+ * The platform for where the app runs: the Capacitor adapters inside the Android or iOS
+ * shell, the browser adapters otherwise. Opens nothing itself; rejects only when the native
+ * module cannot be loaded.
+ */
+export async function createPlatform(): Promise<Platform> {
+  if (Capacitor.isNativePlatform()) {
+    // Loaded on demand, so the web build's first script does not carry the device plugins.
+    const { createNativePlatform } = await import('./native/native-platform');
+    return createNativePlatform();
+  }
+  return createBrowserPlatform();
+}
+
+export * from './ports';
+export { Box, BoxStore, boxNames } from './boxes';
+export type { BoxBatch, BoxKey, BoxName } from './boxes';
+export { PlatformProvider, usePlatform, useBoxes } from './platform-context';
+export type { AppEnvironment } from './platform-context';
+export { installGlobalErrorHandlers } from './browser/console-error-log';

@@ -1,0 +1,85 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import type { FilesPort } from '../ports';
+import { base64ToBytes, bytesToBase64 } from './base64';
+
+/**
+ * Files in the app's private data folder (Directory.Data) through the Filesystem plugin.
+ * Paths are plain absolute paths under `documentsDir()`; the plugin is given them as
+ * encoded file: URLs, which both platforms read back exactly (iOS builds a URL from the text
+ * it gets, so a bare path with spaces or Persian letters would not survive).
+ */
+export class CapacitorFiles implements FilesPort {
+  private root: Promise<string> | undefined;
+
+  /** The data folder as a plain path without a trailing "/"; rejects when the plugin cannot tell. */
+  documentsDir(): Promise<string> {
+    this.root ??= Filesystem.getUri({ path: '', directory: Directory.Data })
+      .then(({ uri }) => pathOfFileUrl(uri))
+      .catch((error: unknown) => {
+        this.root = undefined;
+        throw error;
+      });
+    return this.root;
+  }
+
+  /**
+   * True when a file or folder is there. `stat` rejects for a missing path; its error codes
+   * differ between platforms and plugin versions, so any failure counts as missing.
+   */
+  async exists(path: string): Promise<boolean> {
+    try {
+      await Filesystem.stat({ path: fileUrlOf(path) });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Creates the folder and its parents; an existing folder is fine. Rejects when a file is in the way. */
+  async mkdirs(path: string): Promise<void> {
+    try {
+      await Filesystem.mkdir({ path: fileUrlOf(path), recursive: true });
+    } catch (error) {
+      // mkdir fails when the folder exists (with a code that differs by platform): look instead.
+      if (await this.isFolder(path)) return;
+      throw error;
+    }
+  }
+
+  /** Replaces the file in one write; rejects when `path` is a folder or its folder is missing. */
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    await Filesystem.writeFile({ path: fileUrlOf(path), data: bytesToBase64(bytes), recursive: false });
+  }
+
+  /** The whole file; rejects when it is missing. */
+  async readBytes(path: string): Promise<Uint8Array> {
+    const { data } = await Filesystem.readFile({ path: fileUrlOf(path) });
+    // Native platforms answer base64; a Blob only comes from the plugin's web half.
+    return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+  }
+
+  /** The WebView's address for the file (served by Capacitor's local server). Does not check that the file exists. */
+  async urlFor(path: string): Promise<string> {
+    return Capacitor.convertFileSrc(fileUrlOf(path));
+  }
+
+  private async isFolder(path: string): Promise<boolean> {
+    try {
+      return (await Filesystem.stat({ path: fileUrlOf(path) })).type === 'directory';
+    } catch {
+      return false;
+    }
+  }
+}
+
+/** "/data/user/0/app/files/a b.jpg" → "file:///data/user/0/app/files/a%20b.jpg". */
+export function fileUrlOf(path: string): string {
+  return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+/** "file:///var/.../Documents/" → "/var/.../Documents": decoded, without the trailing "/". */
+export function pathOfFileUrl(uri: string): string {
+  const path = decodeURIComponent(new URL(uri).pathname);
+  return path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path;
+}

@@ -1,0 +1,43 @@
+import { openIndexedDbBoxStore } from '../browser/browser-platform';
+import { ConsoleErrorLog } from '../browser/console-error-log';
+import { FetchAssets } from '../browser/fetch-assets';
+import { FetchHttp } from '../browser/fetch-http';
+import { NavigatorLocale, SystemClock } from '../browser/browser-environment';
+import type { Platform } from '../ports';
+import { AppLauncherLinkOpener } from './app-launcher-link-opener';
+import { AppBackNavigation, AppPackageInfo, NativeMessaging } from './capacitor-app';
+import { CapacitorFileOpener } from './capacitor-file-opener';
+import { CapacitorFiles } from './capacitor-files';
+import { CapacitorPreferences } from './capacitor-preferences';
+import { CapacitorShare } from './capacitor-share';
+import { NativeDeviceInfo } from './native-device-info';
+import { NativeHostLookup } from './native-host-lookup';
+
+/**
+ * The ports of the Android and iOS shells. The boxes stay in the WebView's IndexedDB (inside
+ * the app's private data folder). HTTP is the browser's fetch, which Capacitor's HTTP plugin
+ * (enabled in the native config) carries natively, free of CORS; that patched fetch hands
+ * over the body only once it is complete, so a streamed read reports it as one chunk.
+ */
+export function createNativePlatform(): Platform {
+  const errorLog = new ConsoleErrorLog();
+  return {
+    name: 'native',
+    openBoxStore: () => openIndexedDbBoxStore(errorLog),
+    preferences: new CapacitorPreferences(),
+    files: new CapacitorFiles(),
+    http: new FetchHttp(),
+    hostLookup: new NativeHostLookup(),
+    linkOpener: new AppLauncherLinkOpener(),
+    share: new CapacitorShare(),
+    packageInfo: new AppPackageInfo(),
+    deviceInfo: new NativeDeviceInfo(),
+    fileOpener: new CapacitorFileOpener(),
+    messaging: new NativeMessaging(),
+    clock: new SystemClock(),
+    errorLog,
+    assets: new FetchAssets(),
+    back: new AppBackNavigation(),
+    locale: new NavigatorLocale(),
+  };
+}
