@@ -10,9 +10,15 @@ import { PlatformProvider, type AppEnvironment } from './platform/platform-conte
 import { BackStack, BackStackContext } from './services/back-stack';
 import { resolveLocale, textDirection, type AssetBundle } from './services/i18n';
 import { LocalizationScope } from './services/localization-scope';
-import { AppNavigator, type RouteTable } from './services/routes';
+import { AppNavigator, type NavigatorModel, type RouteTable } from './services/routes';
 import { darkTheme, lightTheme } from './services/theme';
 import { routeTable } from './route-table';
+
+// Development builds let the browser tests reach into the app (push a test page,
+// switch the theme); release builds carry none of it.
+const installTestHooks = import.meta.env.DEV
+  ? (model: NavigatorModel) => void import('./test-hooks').then((hooks) => hooks.installTestHooks(model))
+  : undefined;
 
 /** The name the system shows for the running app. */
 export const appTitle = 'Sorkhan';
@@ -53,7 +59,7 @@ export function MyApp({ environment, bundle, routes = routeTable }: { environmen
           <CssBaseline />
           <BackStackContext.Provider value={backStack}>
             <LocalizationScope locale={locale} bundle={bundle}>
-              <AppNavigator routes={routes} initialRoute="/" />
+              <AppNavigator routes={routes} initialRoute="/" onReady={installTestHooks} />
             </LocalizationScope>
           </BackStackContext.Provider>
         </ThemeProvider>

@@ -1,7 +1,7 @@
 // The navigation stack: named routes entered by replacing the current one, and
 // reading pages pushed on top with the slide-in transition.
 
-import { createContext, useContext, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import { useBackStack, type BackLayerHandle, type BackStack } from './back-stack';
 
@@ -210,10 +210,20 @@ function RouteLayer({ entry, model, isCovered, isTop }: { entry: Entry; model: N
 }
 
 /** Shows the navigation stack, starting on `initialRoute`. */
-export function AppNavigator({ routes, initialRoute }: { routes: RouteTable; initialRoute: RouteName }) {
+export function AppNavigator({
+  routes,
+  initialRoute,
+  onReady,
+}: {
+  routes: RouteTable;
+  initialRoute: RouteName;
+  /** Receives the stack once it exists (the browser tests' hooks use it). */
+  onReady?: (model: NavigatorModel) => void;
+}) {
   const backStack = useBackStack();
   // The route table is fixed for the life of the app, so the model is created once.
-  const model = useMemo(() => new NavigatorModel(routes, backStack, initialRoute), []); // eslint-disable-line react-hooks/exhaustive-deps
+  const [model] = useState(() => new NavigatorModel(routes, backStack, initialRoute));
+  useEffect(() => onReady?.(model), [model, onReady]);
   const entries = useSyncExternalStore(model.subscribe, model.getSnapshot);
   const topIndex = entries.findLastIndex((entry) => entry.phase !== 'leaving');
   return (

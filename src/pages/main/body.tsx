@@ -39,6 +39,13 @@ const emptyTabs: ShellTabs = {};
 export function Body({ tabs = emptyTabs, menu }: { tabs?: ShellTabs; menu?: () => ReactNode }) {
   const [currentIndex, setCurrentIndex] = useState<number>(shellPages.home);
   const [isDrawerOpen, setIsDrawerOpen] = useState(false);
+  // The menu exists from the moment the drawer starts to open until it has closed, so
+  // every opening starts it afresh.
+  const [isMenuAlive, setIsMenuAlive] = useState(false);
+  const openDrawer = () => {
+    setIsMenuAlive(true);
+    setIsDrawerOpen(true);
+  };
   const pageController = useRef<PagerController>(null);
   useBackLayer(isDrawerOpen, () => setIsDrawerOpen(false));
 
@@ -49,15 +56,16 @@ export function Body({ tabs = emptyTabs, menu }: { tabs?: ShellTabs; menu?: () =
         onPageChanged: setCurrentIndex,
         pageController,
         tabs,
-        openDrawer: () => setIsDrawerOpen(true),
+        openDrawer,
       })}
       <SwipeableDrawer
         anchor="left"
         open={isDrawerOpen}
-        onOpen={() => setIsDrawerOpen(true)}
+        onOpen={openDrawer}
         onClose={() => setIsDrawerOpen(false)}
         swipeAreaWidth={20}
         slotProps={{
+          transition: { onExited: () => setIsMenuAlive(false) },
           paper: {
             elevation: 16,
             sx: (theme) => ({
@@ -71,7 +79,7 @@ export function Body({ tabs = emptyTabs, menu }: { tabs?: ShellTabs; menu?: () =
         }}
       >
         <Box component="nav" aria-label="menu" sx={{ height: '100%', overflowY: 'auto' }}>
-          {menu?.()}
+          {isMenuAlive && menu?.()}
         </Box>
       </SwipeableDrawer>
     </Box>

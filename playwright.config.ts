@@ -1,0 +1,36 @@
+import { defineConfig } from '@playwright/test';
+
+// Browser tests run the app in the Vite dev server against the demo content site, on
+// ports of their own so that a running `npm start` does not get in the way.
+const appPort = 5174;
+const demoSitePort = 8788;
+const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+export default defineConfig({
+  testDir: 'tests/e2e',
+  testMatch: '**/*.e2e.ts',
+  fullyParallel: true,
+  workers: 4,
+  retries: process.env.CI ? 1 : 0,
+  timeout: 30_000,
+  reporter: [['list'], ['html', { open: 'never', outputFolder: 'playwright-report' }]],
+  outputDir: 'test-results',
+  use: {
+    baseURL: `http://localhost:${appPort}/`,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    launchOptions: { executablePath: chromium },
+    trace: 'retain-on-failure',
+  },
+  metadata: { demoSiteUrl: `http://localhost:${demoSitePort}` },
+  webServer: [
+    {
+      command: `npx vite --port ${appPort} --strictPort --bypass-lock`,
+      url: `http://localhost:${appPort}/`,
+      env: { VITE_CONTENT_SITE_URL: `http://localhost:${demoSitePort}`, VITE_CACHE_DIR: 'node_modules/.vite-e2e' },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
+});

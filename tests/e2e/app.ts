@@ -1,0 +1,30 @@
+// Helpers shared by the browser tests.
+
+import type { Page } from '@playwright/test';
+
+/** Waits until the main shell is on screen. */
+export async function waitForShell(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'menu' }).waitFor();
+}
+
+/** Opens the app as on a later start: the splash, then the main shell. */
+export async function openShell(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('sorkhan.first_time', 'false'));
+  await page.goto('/');
+  await waitForShell(page);
+}
+
+/** The pages of the shell's pager that are alive, by index. */
+export function alivePages(page: Page) {
+  return page.locator('[aria-label="tabs"] > [data-page-index]');
+}
+
+interface TestHooks {
+  pushTestPage(): void;
+  switchTheme(): void;
+}
+
+/** Calls one of the hooks development builds expose to the browser tests. */
+export function callTestHook(page: Page, name: keyof TestHooks): Promise<void> {
+  return page.evaluate((hook) => (window as unknown as { sorkhanTest: TestHooks }).sorkhanTest[hook](), name);
+}
