@@ -179,7 +179,8 @@ export class AppTheme {
   switchTheme = (): void => {
     AppTheme._isDark = !AppTheme._isDark;
     void this.box.put('currentTheme', AppTheme._isDark);
-    for (const listener of [...this.listeners]) listener();
+    // Removing a listener builds a new list, so one that unsubscribes here is still safe.
+    for (const listener of this.listeners) listener();
   };
 
   /** Registers a listener; returns the function that removes it. */
