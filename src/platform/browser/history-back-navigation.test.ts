@@ -58,6 +58,21 @@ describe('HistoryBackNavigation', () => {
     expect(depthOfCurrentEntry()).toBe(0);
   });
 
+  it('lets a layer opened right after another closed take over its entry', async () => {
+    back.layerOpened();
+    const length = history.length;
+    back.layerClosed();
+    back.layerOpened();
+    await Promise.resolve();
+    expect(history.length).toBe(length);
+    expect(depthOfCurrentEntry()).toBe(1);
+
+    const popped = nextPopState();
+    history.back();
+    await popped;
+    expect(backActions).toBe(1);
+  });
+
   it('ignores a close with no layer open', async () => {
     const go = vi.spyOn(history, 'go');
     back.layerClosed();

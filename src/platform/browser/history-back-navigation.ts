@@ -45,6 +45,12 @@ export class HistoryBackNavigation implements BackNavigationPort {
   /** Pushes one history entry for the new layer. */
   layerOpened(): void {
     this.depth++;
+    if (this.closesToApply > 0) {
+      // A layer closed in this same task has not been popped yet: its entry, marked with this
+      // very depth, serves the new layer. Pushing instead would leave two entries of one depth.
+      this.closesToApply--;
+      return;
+    }
     history.pushState({ [layerKey]: this.depth }, '');
   }
 
@@ -52,12 +58,14 @@ export class HistoryBackNavigation implements BackNavigationPort {
   layerClosed(): void {
     if (this.depth === 0) return;
     this.depth--;
-    // Layers closed in one go are popped by one traversal: history.back() calls made before
-    // the first one has landed may be merged by the browser, and the count would drift.
+    // Layers closed in the same task are popped by one traversal, so exactly one popstate is
+    // ours to swallow, whatever an engine does with back() calls queued before one has landed.
     if (this.closesToApply++ > 0) return;
     queueMicrotask(() => {
       const count = this.closesToApply;
       this.closesToApply = 0;
+      // go(0) would reload the page.
+      if (count === 0) return;
       this.ownTraversals++;
       history.go(-count);
     });
