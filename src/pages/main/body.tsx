@@ -159,6 +159,7 @@ function BottomBar({ currentIndex, goTo }: { currentIndex: number; goTo: (index:
   const measure = useCallback((element: HTMLDivElement | null) => {
     if (!element) return;
     setWidth(element.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(([entry]) => setWidth(entry.contentRect.width));
     observer.observe(element);
     return () => observer.disconnect();
