@@ -42,7 +42,7 @@ export class HistoryBackNavigation implements BackNavigationPort {
     };
   }
 
-  /** Pushes one history entry for the new layer. */
+  /** Gives the new layer a history entry of its own, so that the next back pops it instead of leaving the page. */
   layerOpened(): void {
     this.depth++;
     if (this.closesToApply > 0) {
