@@ -28,3 +28,16 @@ interface TestHooks {
 export function callTestHook(page: Page, name: keyof TestHooks): Promise<void> {
   return page.evaluate((hook) => (window as unknown as { sorkhanTest: TestHooks }).sorkhanTest[hook](), name);
 }
+
+/** A real touch swipe from (x, y) by dx, through the browser's input pipeline. */
+export async function touchSwipe(page: Page, x: number, y: number, dx: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (px: number) => [{ x: px, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x) });
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x + (dx * step) / 12) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

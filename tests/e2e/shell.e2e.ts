@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { alivePages, callTestHook, openShell } from './app';
+import { alivePages, callTestHook, openShell, touchSwipe } from './app';
 
 async function centreOf(page: Page, name: string) {
   const box = await page.getByRole('button', { name }).boundingBox();
@@ -124,3 +124,21 @@ test('the menu button opens the drawer and back closes it', async ({ page }) => 
   await expect(drawer).toBeHidden();
   await expect(page.getByRole('button', { name: 'menu' })).toBeVisible();
 });
+
+for (const [locale, edge] of [['en-US', 'left'], ['fa-IR', 'right']] as const) {
+  test.describe(`the drawer in ${locale}`, () => {
+    test.use({ locale });
+
+    test(`opens with a swipe from the ${edge} edge`, async ({ page }) => {
+      await openShell(page);
+      const width = page.viewportSize()!.width;
+      const drawer = page.locator('.MuiDrawer-paper');
+      await expect(drawer).toBeHidden();
+      await touchSwipe(page, edge === 'left' ? 5 : width - 5, 400, edge === 'left' ? 200 : -200);
+      await expect(drawer).toBeVisible();
+      const box = (await drawer.boundingBox())!;
+      if (edge === 'left') expect(box.x).toBe(0);
+      else expect(Math.round(box.x + box.width)).toBe(width);
+    });
+  });
+}
