@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import '@fontsource/estedad/400.css';
 import '@fontsource/estedad/700.css';
 import { config } from './config';
-import { createPlatform } from './platform';
+import { createPlatform, installGlobalErrorHandlers } from './platform';
 import { boxNames } from './platform/boxes';
 import { AssetBundle, parseLocale, resolveLocale, tablePath } from './services/i18n';
 import { ErrorScreen } from './ui/error-screen';
@@ -18,6 +18,8 @@ async function main(): Promise<void> {
   let languageCode = parseLocale(navigator.language).languageCode;
   try {
     const platform = await createPlatform();
+    // Tasks nobody waits for end in the log of unhandled errors.
+    installGlobalErrorHandlers(platform.errorLog);
     languageCode = parseLocale(platform.locale.preferredLanguage()).languageCode;
     const bundle = new AssetBundle(platform.assets);
     // Reading the string table is the slowest step on a cold start; it runs beside the

@@ -94,4 +94,20 @@ describe('boxes in IndexedDB', () => {
     const again = await (await reopen(store)).openBox('main');
     expect(again.keys()).toEqual(['isIntroShown']);
   });
+
+  it('commits all writes of a batch or none when one is refused', async () => {
+    const store = await openStore();
+    const articles = await store.openBox('articles');
+    const dateTimes = await store.openBox('dateTimes');
+    await articles.replaceAll(['old']);
+    const failed = store.batch((batch) => {
+      batch.replaceAll(articles, ['new']);
+      batch.put(dateTimes, Number.NaN, new Date());
+    });
+    await expect(failed).rejects.toThrow();
+
+    const again = await reopen(store);
+    expect((await again.openBox('articles')).values()).toEqual(['old']);
+    expect((await again.openBox('dateTimes')).isEmpty).toBe(true);
+  });
 });

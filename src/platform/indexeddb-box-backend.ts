@@ -13,9 +13,9 @@ export class IndexedDbBoxBackend implements BoxBackend {
   /** Opens (and on first use creates) the database. Rejects when IndexedDB is unavailable. */
   static async open(): Promise<IndexedDbBoxBackend> {
     const db = await openDB(databaseName, 1, {
-      upgrade(db) {
+      upgrade(upgrading) {
         for (const name of boxNames) {
-          if (!db.objectStoreNames.contains(name)) db.createObjectStore(name);
+          if (!upgrading.objectStoreNames.contains(name)) upgrading.createObjectStore(name);
         }
       },
     });
@@ -34,11 +34,19 @@ export class IndexedDbBoxBackend implements BoxBackend {
     const stores = [...new Set(writes.map((write) => write.box))];
     const tx = this.db.transaction(stores, 'readwrite');
     const requests: Promise<unknown>[] = [];
-    for (const write of writes) {
-      const store = tx.objectStore(write.box);
-      if (write.type === 'put') requests.push(store.put(write.value, write.key));
-      else if (write.type === 'clear') requests.push(store.clear());
-      else for (const key of write.keys) requests.push(store.delete(key));
+    try {
+      for (const write of writes) {
+        const store = tx.objectStore(write.box);
+        if (write.type === 'put') requests.push(store.put(write.value, write.key));
+        else if (write.type === 'clear') requests.push(store.clear());
+        else for (const key of write.keys) requests.push(store.delete(key));
+      }
+    } catch (error) {
+      // A request refused on the spot (a key or value IndexedDB cannot store) must not
+      // leave the writes before it committed: all or nothing.
+      tx.abort();
+      await Promise.allSettled([...requests, tx.done]);
+      throw error;
     }
     // One failed request aborts the whole transaction; tx.done then rejects with the cause.
     await Promise.all([...requests, tx.done]);
