@@ -1,5 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { boxNames, type BoxStore } from '../../platform/boxes';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake/fake-platform';
@@ -22,7 +22,7 @@ beforeEach(async () => {
   boxes = await platform.openBoxStore();
   for (const name of boxNames) await boxes.openBox(name);
   const environment = { platform, boxes };
-  wrapper = ({ children }) => createElement(PlatformProvider, { environment, children });
+  wrapper = ({ children }) => <PlatformProvider environment={environment}>{children}</PlatformProvider>;
 });
 
 describe('useArticlesFeed', () => {

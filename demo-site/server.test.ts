@@ -1,0 +1,168 @@
+// @vitest-environment node
+import { request } from 'node:http';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDemoSite, texturize, type RunningDemoSite } from './server.mjs';
+
+let site: RunningDemoSite;
+
+beforeAll(async () => {
+  site = await startDemoSite({ port: 0 });
+});
+afterAll(() => site.close());
+beforeEach(() => post('/__demo/reset', {}));
+
+const get = (path: string, init?: RequestInit) => fetch(site.url + path, init);
+const post = (path: string, body: unknown) => fetch(site.url + path, { method: 'POST', body: JSON.stringify(body) });
+const json = async (path: string) => (await get(path)).json() as Promise<Array<Record<string, any>>>;
+const postsPath = (category: number, fields = 'title,link,content,_links', extra = '&_embed&per_page=30') =>
+  `/wp-json/wp/v2/posts?_fields=${fields}&categories=${category}${extra}`;
+
+/** Node cannot resolve www.localhost as browsers do, so the Host header names it instead. */
+function getWithHost(path: string, host: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    request({ port: site.port, path, headers: { host } }, (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () => resolve(text));
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+describe('the posts endpoint', () => {
+  it.each([258, 259, 260, 257])('answers category %i as WordPress does: the asked fields in schema order, then _links and _embedded', async (category) => {
+    const answer = await json(postsPath(category, category === 257 ? 'link,title,content,_links' : undefined));
+    expect(answer.length).toBeGreaterThanOrEqual(5);
+    expect(answer.length).toBeLessThanOrEqual(30);
+    for (const element of answer) {
+      expect(Object.keys(element)).toEqual(['link', 'title', 'content', '_links', '_embedded']);
+      expect(Object.keys(element._embedded)).toContain('wp:featuredmedia');
+      expect(element.content.rendered).toMatch(/<div class="wpulike wpulike-heart">[\s\S]*<\/div>\n$/);
+    }
+    const withCategories = await json(postsPath(category, 'categories,date'));
+    expect(withCategories.every((element) => element.categories[0] === category)).toBe(true);
+    const dates = withCategories.map((element) => element.date);
+    expect(dates).toEqual([...dates].sort().toReversed());
+  });
+
+  it.each([
+    ['no _links among the fields', postsPath(260, 'title,link'), ['link', 'title']],
+    ['a nested field', postsPath(260, 'title.rendered', ''), ['title']],
+    ['no _fields at all', '/wp-json/wp/v2/posts?categories=260&_embed', ['id', 'date', 'link', 'title', 'content', 'featured_media', 'categories', '_links', '_embedded']],
+    ['no _embed', '/wp-json/wp/v2/posts?categories=260', ['id', 'link', '_links']],
+  ])('gives the keys WordPress gives with %s', async (_name, path, keys) => {
+    const [first] = await json(path);
+    for (const key of keys) expect(first).toHaveProperty([key]);
+    if (!keys.includes('_embedded')) expect(first).not.toHaveProperty('_embedded');
+    if (path.includes('title.rendered')) expect(first).toEqual({ title: { rendered: expect.any(String) } });
+  });
+
+  it('pages with per_page and refuses more than 100', async () => {
+    const response = await get('/wp-json/wp/v2/posts?categories=260&per_page=3&_fields=id');
+    expect(await response.json()).toHaveLength(3);
+    expect(response.headers.get('x-wp-totalpages')).toBe(String(Math.ceil(Number(response.headers.get('x-wp-total')) / 3)));
+    const tooMany = await get('/wp-json/wp/v2/posts?per_page=101');
+    expect(tooMany.status).toBe(400);
+    expect(await tooMany.json()).toMatchObject({ code: 'rest_invalid_param' });
+  });
+
+  it('writes typographic characters and "&" as numeric references, and keeps "&amp;" in titles', async () => {
+    const text = JSON.stringify(await json('/wp-json/wp/v2/posts?per_page=100&_fields=title,content'));
+    for (const reference of ['&#8211;', '&#8217;', '&#8220;', '&#8221;', '&#8212;', '&#038;', '&amp;']) expect(text).toContain(reference);
+    expect(texturize('<a href="x?a=1&amp;b=2">Tom & "Jerry\'s" - show...</a>')).toBe(
+      '<a href="x?a=1&amp;b=2">Tom &#038; &#8220;Jerry&#8217;s&#8221; &#8211; show&#8230;</a>',
+    );
+  });
+
+  it('answers under the "www." host with "www." addresses', async () => {
+    const [first] = JSON.parse(await getWithHost(postsPath(260), `www.localhost:${site.port}`));
+    expect(first.link).toMatch(new RegExp(`^http://www\\.localhost:${site.port}/`));
+    expect(first._embedded['wp:featuredmedia'][0].source_url).toMatch(/^http:\/\/www\.localhost:\d+\/wp-content\/uploads\//);
+  });
+
+  it('sends the CORS headers for the page that asks', async () => {
+    const response = await get(postsPath(260), { headers: { Origin: 'http://localhost:5173' } });
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    expect(response.headers.get('access-control-allow-credentials')).toBe('true');
+    expect(response.headers.get('content-type')).toBe('application/json; charset=UTF-8');
+  });
+});
+
+describe('featured images and app files', () => {
+  it('serves every featured image as a PNG, with some posts on a deleted image and two sharing a file name', async () => {
+    const answer = [...(await json(postsPath(258))), ...(await json(postsPath(259))), ...(await json(postsPath(260))), ...(await json(postsPath(257, 'link,title,content,_links')))];
+    const sources = answer.map((element) => element._embedded['wp:featuredmedia'][0].source_url as string | undefined);
+    expect(sources.filter((source) => source === undefined).length).toBeGreaterThanOrEqual(2);
+    const present = sources.filter((source): source is string => source !== undefined);
+    const names = present.map((source) => source.slice(source.lastIndexOf('/') + 1));
+    expect(names.filter((name) => name === 'cover.png')).toHaveLength(2);
+    expect(names).toContain('تصویر-شاخص.png');
+
+    const covers = present.filter((source) => source.endsWith('/cover.png'));
+    const bytes = await Promise.all(
+      covers.map(async (source) => {
+        const response = await fetch(new URL(source).pathname.replace(/^/, site.url));
+        expect(response.headers.get('content-type')).toBe('image/png');
+        return new Uint8Array(await response.arrayBuffer());
+      }),
+    );
+    expect([...bytes[0].subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    expect(bytes[0]).not.toEqual(bytes[1]);
+  });
+
+  it('serves the version file and the three packages with their length', async () => {
+    expect(await (await get('/wp-content/uploads/apps_data/sorkhan/version.json')).json()).toEqual({ current_version: expect.stringMatching(/^\d+\.\d+\.\d+/) });
+    await post('/__demo/version', { current_version: '2.0.0' });
+    expect(await (await get('/wp-content/uploads/apps_data/sorkhan/version.json')).json()).toEqual({ current_version: '2.0.0' });
+    for (const name of ['sorkhan-arm32.apk', 'sorkhan-arm64.apk', 'sorkhan.apk']) {
+      const response = await get(`/wp-content/uploads/apps_data/sorkhan/${name}`);
+      expect(response.headers.get('content-type')).toBe('application/vnd.android.package-archive');
+      expect((await response.arrayBuffer()).byteLength).toBe(Number(response.headers.get('content-length')));
+    }
+  });
+});
+
+describe('switches', () => {
+  it.each([
+    ['error500', async (response: Response) => expect(response.status).toBe(500)],
+    ['badJson', async (response: Response) => expect(response.json()).rejects.toThrow(SyntaxError)],
+    ['drop', async (response: Response) => expect(response.arrayBuffer()).rejects.toThrow()],
+  ] as const)('%s makes the posts request fail that way', async (mode, check) => {
+    await post('/__demo/mode', { mode });
+    await check(await get(postsPath(260)));
+  });
+
+  it('slow delays the answer by delayMs', async () => {
+    await post('/__demo/mode', { mode: 'slow', delayMs: 300 });
+    const started = Date.now();
+    expect((await get(postsPath(260))).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
+  it('limits a mode to a path prefix, and reset ends it', async () => {
+    await post('/__demo/mode', { mode: 'error500', path: '/wp-content/uploads/2025' });
+    expect((await get(postsPath(258))).status).toBe(200);
+    expect((await get('/wp-content/uploads/2025/02/cover.png')).status).toBe(500);
+    await post('/__demo/reset', {});
+    expect((await get('/wp-content/uploads/2025/02/cover.png')).status).toBe(200);
+  });
+
+  it('noFeaturedMedia adds posts that have no featured image at all', async () => {
+    await post('/__demo/mode', { mode: 'noFeaturedMedia' });
+    const answer = await json(postsPath(260));
+    expect(answer.some((element) => !('wp:featuredmedia' in element._embedded))).toBe(true);
+  });
+
+  it('lists the requests seen since the last reset, without its own switches', async () => {
+    await get('/wp-content/uploads/2025/02/cover.png');
+    await get('/wp-content/uploads/2025/02/cover.png');
+    const seen = (await json('/__demo/requests')) as Array<{ path: string }>;
+    expect(seen.map((entry) => entry.path)).toEqual(['/wp-content/uploads/2025/02/cover.png', '/wp-content/uploads/2025/02/cover.png']);
+  });
+
+  it('refuses an unknown mode', async () => {
+    expect((await post('/__demo/mode', { mode: 'explode' })).status).toBe(400);
+  });
+});
