@@ -1,0 +1,101 @@
+// `npm run bench`: the cost of building posts from the site's answers, in
+// Chromium. For each captured answer it times the app's path (JSON.parse, then
+// Post.fromJson of every element) against the bare cost of the same input
+// (JSON.parse, then DOMParser of every body) and prints both and their ratio.
+// It prints figures only; nothing is asserted.
+
+import { readFileSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+
+const categories = [257, 258, 259, 260];
+const samples = 21;
+const repeats = 5;
+
+/** The models module as one ES module text, built the way the app bundles it. */
+async function bundleModels() {
+  const output = await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: { write: false, minify: true, lib: { entry: 'src/pages/main/models.ts', formats: ['es'], fileName: 'models' } },
+  });
+  const results = Array.isArray(output) ? output : [output];
+  for (const result of results) {
+    if ('output' in result) {
+      const chunk = result.output.find((item) => item.type === 'chunk');
+      if (chunk && chunk.type === 'chunk') return chunk.code;
+    }
+  }
+  throw new Error('Vite gave no bundle of the models module');
+}
+
+/**
+ * Each fixture limited to the posts the app accepts (a post without a featured image
+ * fails the whole load, so it would end the app's path early).
+ */
+function answers() {
+  return categories.map((category) => {
+    /** @type {Array<{ _embedded: Record<string, unknown> }>} */
+    const all = JSON.parse(readFileSync(`src/pages/main/__fixtures__/category-${category}.json`, 'utf8'));
+    const accepted = all.filter((element) => 'wp:featuredmedia' in element._embedded);
+    return { category, count: accepted.length, text: JSON.stringify(accepted) };
+  });
+}
+
+const code = await bundleModels();
+const browser = await chromium.launch({
+  executablePath: '/usr/bin/chromium',
+  args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+});
+try {
+  const page = await browser.newPage();
+  await page.goto('about:blank');
+  const figures = await page.evaluate(
+    async ({ code, answers, samples, repeats }) => {
+      const url = URL.createObjectURL(new Blob([code], { type: 'text/javascript' }));
+      /** @type {{ Post: { fromJson(json: unknown): unknown } }} */
+      const { Post } = await import(url);
+      const parser = new DOMParser();
+      const bare = (/** @type {string} */ text) => {
+        for (const element of JSON.parse(text)) parser.parseFromString(element.content.rendered, 'text/html');
+      };
+      const app = (/** @type {string} */ text) => {
+        for (const element of JSON.parse(text)) Post.fromJson(element);
+      };
+      const time = (/** @type {(text: string) => void} */ run, /** @type {string} */ text) => {
+        const start = performance.now();
+        for (let i = 0; i < repeats; i++) run(text);
+        return (performance.now() - start) / repeats;
+      };
+      const median = (/** @type {number[]} */ values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+      return answers.map(({ category, count, text }) => {
+        for (let i = 0; i < 5; i++) {
+          bare(text);
+          app(text);
+        }
+        const bareTimes = [];
+        const appTimes = [];
+        // Interleaved, so a slow moment of the machine hits both sides alike.
+        for (let i = 0; i < samples; i++) {
+          bareTimes.push(time(bare, text));
+          appTimes.push(time(app, text));
+        }
+        return { category, count, bareMs: median(bareTimes), appMs: median(appTimes) };
+      });
+    },
+    { code, answers: answers(), samples, repeats },
+  );
+
+  const line = (/** @type {string[]} */ cells) => cells.map((cell, i) => (i === 0 ? cell.padEnd(10) : cell.padStart(18))).join('');
+  process.stdout.write(`Building posts in Chromium, median of ${samples} samples of ${repeats} runs each\n`);
+  process.stdout.write(`${line(['category', 'posts', 'bare ms', 'Post.fromJson ms', 'ratio'])}\n`);
+  for (const { category, count, bareMs, appMs } of figures) {
+    process.stdout.write(`${line([String(category), String(count), bareMs.toFixed(3), appMs.toFixed(3), (appMs / bareMs).toFixed(2)])}\n`);
+  }
+  const bareTotal = figures.reduce((sum, figure) => sum + figure.bareMs, 0);
+  const appTotal = figures.reduce((sum, figure) => sum + figure.appMs, 0);
+  process.stdout.write(`${line(['all', '', bareTotal.toFixed(3), appTotal.toFixed(3), (appTotal / bareTotal).toFixed(2)])}\n`);
+  process.stdout.write('Goal: ratio at most 1.30 (bare = JSON.parse of the answer + DOMParser of each body)\n');
+} finally {
+  await browser.close();
+}
