@@ -42,7 +42,7 @@ function answers() {
   });
 }
 
-const code = await bundleModels();
+const modelsCode = await bundleModels();
 const browser = await chromium.launch({
   executablePath: '/usr/bin/chromium',
   args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
@@ -51,8 +51,9 @@ try {
   const page = await browser.newPage();
   await page.goto('about:blank');
   const figures = await page.evaluate(
-    async ({ code, answers, samples, repeats }) => {
-      const url = URL.createObjectURL(new Blob([code], { type: 'text/javascript' }));
+    async (input) => {
+      const { samples: sampleCount, repeats: repeatCount } = input;
+      const url = URL.createObjectURL(new Blob([input.code], { type: 'text/javascript' }));
       /** @type {{ Post: { fromJson(json: unknown): unknown } }} */
       const { Post } = await import(url);
       const parser = new DOMParser();
@@ -64,11 +65,11 @@ try {
       };
       const time = (/** @type {(text: string) => void} */ run, /** @type {string} */ text) => {
         const start = performance.now();
-        for (let i = 0; i < repeats; i++) run(text);
-        return (performance.now() - start) / repeats;
+        for (let i = 0; i < repeatCount; i++) run(text);
+        return (performance.now() - start) / repeatCount;
       };
       const median = (/** @type {number[]} */ values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-      return answers.map(({ category, count, text }) => {
+      return input.answers.map(({ category, count, text }) => {
         for (let i = 0; i < 5; i++) {
           bare(text);
           app(text);
@@ -76,14 +77,14 @@ try {
         const bareTimes = [];
         const appTimes = [];
         // Interleaved, so a slow moment of the machine hits both sides alike.
-        for (let i = 0; i < samples; i++) {
+        for (let i = 0; i < sampleCount; i++) {
           bareTimes.push(time(bare, text));
           appTimes.push(time(app, text));
         }
         return { category, count, bareMs: median(bareTimes), appMs: median(appTimes) };
       });
     },
-    { code, answers: answers(), samples, repeats },
+    { code: modelsCode, answers: answers(), samples, repeats },
   );
 
   const line = (/** @type {string[]} */ cells) => cells.map((cell, i) => (i === 0 ? cell.padEnd(10) : cell.padStart(18))).join('');
