@@ -8,6 +8,7 @@ import { prefixer } from 'stylis';
 import { config } from './config';
 import { PlatformProvider, type AppEnvironment } from './platform/platform-context';
 import { BackStack, BackStackContext } from './services/back-stack';
+import { DialogHost } from './services/dialogs';
 import { resolveLocale, textDirection, type AssetBundle } from './services/i18n';
 import { LocalizationScope } from './services/localization-scope';
 import { AppNavigator, type NavigatorModel, type RouteTable } from './services/routes';
@@ -59,7 +60,9 @@ export function MyApp({ environment, bundle, routes = routeTable }: { environmen
           <CssBaseline />
           <BackStackContext.Provider value={backStack}>
             <LocalizationScope locale={locale} bundle={bundle}>
-              <AppNavigator routes={routes} initialRoute="/" onReady={installTestHooks} />
+              <DialogHost>
+                <AppNavigator routes={routes} initialRoute="/" onReady={installTestHooks} />
+              </DialogHost>
             </LocalizationScope>
           </BackStackContext.Provider>
         </ThemeProvider>

@@ -17,6 +17,7 @@ import { bottomBarElevation } from '../../services/theme';
 import { notchedBarPath } from '../../ui/notched-bar-path';
 import { Pager, type PagerController } from '../../ui/pager';
 import { Silhouette } from '../../ui/silhouette';
+import { Menu } from './menu/menu';
 
 /** The shell's pages in index order; index 0 comes first in reading order. */
 export const shellPages = { medias: 0, home: 1, letters: 2 } as const;
@@ -36,7 +37,11 @@ const emptyTabs: ShellTabs = {};
  * The main screen: app bar, the three tabs in a pager that keeps only the page in view,
  * the bottom bar with its docked logo button, and the side menu.
  */
-export function Body({ tabs = emptyTabs, menu }: { tabs?: ShellTabs; menu?: () => ReactNode }) {
+export type ShellMenu = (controls: { closeDrawer: () => void }) => ReactNode;
+
+const sideMenu: ShellMenu = ({ closeDrawer }) => <Menu closeDrawer={closeDrawer} />;
+
+export function Body({ tabs = emptyTabs, menu = sideMenu }: { tabs?: ShellTabs; menu?: ShellMenu }) {
   const [currentIndex, setCurrentIndex] = useState<number>(shellPages.home);
   const [isDrawerOpen, setIsDrawerOpen] = useState(false);
   // The menu exists from the moment the drawer starts to open until it has closed, so
@@ -79,7 +84,7 @@ export function Body({ tabs = emptyTabs, menu }: { tabs?: ShellTabs; menu?: () =
         }}
       >
         <Box component="nav" aria-label="menu" sx={{ height: '100%', overflowY: 'auto' }}>
-          {isMenuAlive && menu?.()}
+          {isMenuAlive && menu({ closeDrawer: () => setIsDrawerOpen(false) })}
         </Box>
       </SwipeableDrawer>
     </Box>

@@ -1,0 +1,114 @@
+// Modal dialogs over the whole app. A dialog lives in the root, so it outlives
+// the screen or drawer that opened it; the back action and a tap outside close it.
+
+import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import Dialog from '@mui/material/Dialog';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { useBackLayer } from './back-stack';
+
+export interface DialogRequest {
+  /** The dialog's content; it reads its own state through `useDialog()`. */
+  content: ReactNode;
+  /** Styles of the dialog's surface. */
+  paperSx?: SxProps<Theme>;
+  labelledBy?: string;
+}
+
+export interface DialogHandle {
+  close(): void;
+}
+
+interface DialogEntry extends DialogRequest {
+  key: number;
+  isOpen: boolean;
+}
+
+class DialogsModel {
+  private entries: DialogEntry[] = [];
+  private listeners = new Set<() => void>();
+  private nextKey = 0;
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = () => this.entries;
+
+  private update(entries: DialogEntry[]) {
+    this.entries = entries;
+    this.listeners.forEach((listener) => listener());
+  }
+
+  open(request: DialogRequest): DialogHandle {
+    const key = this.nextKey++;
+    this.update([...this.entries, { ...request, key, isOpen: true }]);
+    return { close: () => this.close(key) };
+  }
+
+  close(key: number) {
+    if (!this.entries.some((entry) => entry.key === key && entry.isOpen)) return;
+    this.update(this.entries.map((entry) => (entry.key === key ? { ...entry, isOpen: false } : entry)));
+  }
+
+  /** The dialog finished its closing animation. */
+  remove(key: number) {
+    this.update(this.entries.filter((entry) => entry.key !== key));
+  }
+}
+
+/** What a dialog's content knows of its dialog. */
+export interface DialogState {
+  /** False from the moment the dialog starts to close. */
+  isOpen: boolean;
+  close(): void;
+  /** Opens another dialog (for instance one that takes this one's place). */
+  open(request: DialogRequest): DialogHandle;
+}
+
+const DialogsContext = createContext<DialogsModel | null>(null);
+const DialogContext = createContext<DialogState | null>(null);
+
+/** Opens dialogs from anywhere below the root. */
+export function useDialogs(): { open(request: DialogRequest): DialogHandle } {
+  const model = useContext(DialogsContext);
+  if (!model) throw new Error('No dialog host: render inside the app root');
+  return model;
+}
+
+/** The state of the dialog the calling content is shown in. */
+export function useDialog(): DialogState {
+  const state = useContext(DialogContext);
+  if (!state) throw new Error('useDialog is for the content of a dialog opened with useDialogs()');
+  return state;
+}
+
+function HostedDialog({ entry, model }: { entry: DialogEntry; model: DialogsModel }) {
+  const close = () => model.close(entry.key);
+  useBackLayer(entry.isOpen, close);
+  const state: DialogState = { isOpen: entry.isOpen, close, open: (request) => model.open(request) };
+  return (
+    <Dialog
+      open={entry.isOpen}
+      onClose={close}
+      aria-labelledby={entry.labelledBy}
+      slotProps={{ paper: { sx: entry.paperSx }, transition: { onExited: () => model.remove(entry.key) } }}
+    >
+      <DialogContext.Provider value={state}>{entry.content}</DialogContext.Provider>
+    </Dialog>
+  );
+}
+
+/** Provides `useDialogs()` to `children` and shows the open dialogs above them. */
+export function DialogHost({ children }: { children: ReactNode }) {
+  const [model] = useState(() => new DialogsModel());
+  const entries = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  return (
+    <DialogsContext.Provider value={model}>
+      {children}
+      {entries.map((entry) => (
+        <HostedDialog key={entry.key} entry={entry} model={model} />
+      ))}
+    </DialogsContext.Provider>
+  );
+}
