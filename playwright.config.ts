@@ -24,7 +24,20 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   metadata: { demoSiteUrl: `http://localhost:${demoSitePort}` },
+  projects: [
+    { name: 'app', testIgnore: '**/*.serial.e2e.ts' },
+    // Tests that flip the demo site's switches change it for every page: they run one at a
+    // time, after the rest.
+    { name: 'site-switches', testMatch: '**/*.serial.e2e.ts', dependencies: ['app'], fullyParallel: false, workers: 1 },
+  ],
   webServer: [
+    {
+      command: 'node demo-site/server.mjs',
+      url: `http://localhost:${demoSitePort}/__demo/mode`,
+      env: { DEMO_SITE_PORT: String(demoSitePort) },
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
     {
       command: `npx vite --port ${appPort} --strictPort --bypass-lock`,
       url: `http://localhost:${appPort}/`,

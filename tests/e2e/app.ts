@@ -41,3 +41,26 @@ export async function touchSwipe(page: Page, x: number, y: number, dx: number): 
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** The demo content site the browser tests run against. */
+export const demoSiteUrl = 'http://localhost:8788';
+
+/** Flips one of the demo site's switches (see demo-site/server.mjs). */
+export async function demoSite(page: Page, path: 'reset' | 'mode' | 'version', body: object = {}): Promise<void> {
+  const response = await page.request.post(`${demoSiteUrl}/__demo/${path}`, { data: body });
+  if (!response.ok()) throw new Error(`The demo site refused ${path}: ${await response.text()}`);
+}
+
+/** The paths the demo site was asked for since its last reset. */
+export async function demoSiteRequests(page: Page): Promise<string[]> {
+  const response = await page.request.get(`${demoSiteUrl}/__demo/requests`);
+  return ((await response.json()) as Array<{ path: string }>).map((request) => request.path);
+}
+
+/** Opens the side menu of the shell. */
+export async function openMenu(page: Page) {
+  await page.getByRole('button', { name: 'menu' }).click();
+  const menu = page.getByRole('navigation', { name: 'menu' });
+  await menu.waitFor();
+  return menu;
+}
