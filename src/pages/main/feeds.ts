@@ -5,7 +5,6 @@
 import type { Box, BoxStore } from '../../platform/boxes';
 import type { ClockPort, ErrorLogPort, HostLookupPort, HttpPort } from '../../platform/ports';
 import { SocketError } from '../../platform/ports';
-import { startDetached } from '../../services/detached';
 import { connectivityProbeHost } from '../../settings';
 import { Post } from './models';
 import { postsRequests } from './post-requests';
@@ -127,7 +126,8 @@ export async function fetchList(feed: ListFeed, deps: FeedDeps, options: ListLoa
       batch.replaceAll(listBox, posts.map((post) => post.toRecord()));
       batch.put(dateTimes, feed.timeKey, deps.clock.now());
     });
-    startDetached(written, deps.errorLog);
+    // Not waited for; the store reports a commit that fails.
+    void written;
     return { posts, source: 'site' };
   }
 
@@ -205,7 +205,7 @@ export async function fetchPosts(slider: SliderFeed, deps: FeedDeps, options: Sl
   } else {
     // Stored before anything is fetched: a slider that fails or is offline on its first
     // load waits for the freshness rule before it tries again.
-    startDetached(main.put(slider.updateTimeKey, deps.clock.now()), deps.errorLog);
+    void main.put(slider.updateTimeKey, deps.clock.now());
     isToFetch = true;
     hasOutdatedCache = false;
   }
@@ -222,7 +222,7 @@ export async function fetchPosts(slider: SliderFeed, deps: FeedDeps, options: Sl
     batch.put(main, slider.postsKey, posts.map((post) => post.toRecord()));
     batch.put(main, slider.updateTimeKey, loadTime);
   });
-  startDetached(written, deps.errorLog);
+  void written;
   return posts;
 }
 

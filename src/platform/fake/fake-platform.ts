@@ -335,10 +335,11 @@ export interface FakePlatform extends Platform {
  */
 export function createFakePlatform(options: { boxBackend?: MemoryBoxBackend } = {}): FakePlatform {
   const boxBackend = options.boxBackend ?? new MemoryBoxBackend();
+  const errorLog = new FakeErrorLog();
   return {
     name: 'fake',
     boxBackend,
-    openBoxStore: async () => new BoxStore(boxBackend),
+    openBoxStore: async () => new BoxStore(boxBackend, (error) => errorLog.report(error)),
     preferences: new FakePreferences(),
     files: new FakeFiles(),
     http: new FakeHttp(),
@@ -350,7 +351,7 @@ export function createFakePlatform(options: { boxBackend?: MemoryBoxBackend } = 
     fileOpener: new FakeFileOpener(),
     messaging: new FakeMessaging(),
     clock: new FakeClock(),
-    errorLog: new FakeErrorLog(),
+    errorLog,
     assets: new FakeAssets(),
     back: new FakeBack(),
     locale: new FakeLocale(),
