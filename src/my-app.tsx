@@ -7,10 +7,13 @@ import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { prefixer } from 'stylis';
 import { config } from './config';
 import { PlatformProvider, type AppEnvironment } from './platform/platform-context';
+import type { MessagingPort } from './platform/ports';
 import { BackStack, BackStackContext } from './services/back-stack';
 import { DialogHost } from './services/dialogs';
 import { resolveLocale, textDirection, type AssetBundle } from './services/i18n';
 import { LocalizationScope } from './services/localization-scope';
+import { startDetached } from './services/detached';
+import { PushNotificationService } from './services/push-notification';
 import { AppNavigator, type NavigatorModel, type RouteTable } from './services/routes';
 import { darkTheme, lightTheme } from './services/theme';
 import { routeTable } from './route-table';
@@ -20,6 +23,9 @@ import { routeTable } from './route-table';
 const installTestHooks = import.meta.env.DEV
   ? (model: NavigatorModel) => void import('./test-hooks').then((hooks) => hooks.installTestHooks(model))
   : undefined;
+
+/** The push-messaging client of the run, created by the root. */
+let _firebaseMessaging: MessagingPort | undefined;
 
 /** The name the system shows for the running app. */
 export const appTitle = 'Sorkhan';
@@ -35,14 +41,23 @@ const styleCaches = {
  * the opened boxes and the chosen platform.
  */
 export function MyApp({ environment, bundle, routes = routeTable }: { environment: AppEnvironment; bundle: AssetBundle; routes?: RouteTable }) {
+  const { platform } = environment;
+  // The push service starts in the background while the first screens show; it lives
+  // as long as the app.
+  useState(() => {
+    _firebaseMessaging = platform.messaging;
+    const service = new PushNotificationService(_firebaseMessaging, platform.localNotifications, platform.errorLog);
+    startDetached(service.initialise(), platform.errorLog);
+    return service;
+  });
   // The first use of the theme state loads the stored flag before the first frame, so a
   // reader who chose night never sees a day frame.
   const [theme] = useState(() => config.currentTheme);
   const isDark = useSyncExternalStore(theme.subscribe, theme.getSnapshot);
   // The device's language decides; the app has no setting that overrides it.
-  const [locale] = useState(() => resolveLocale(environment.platform.locale.preferredLanguage()));
+  const [locale] = useState(() => resolveLocale(platform.locale.preferredLanguage()));
   const direction = textDirection(locale);
-  const [backStack] = useState(() => new BackStack(environment.platform.back));
+  const [backStack] = useState(() => new BackStack(platform.back));
 
   useLayoutEffect(() => {
     // Set on the document too: dialogs and drawers render outside the root.

@@ -123,10 +123,77 @@ export interface FileOpenerPort {
   open(path: string, mimeType: string): Promise<void>;
 }
 
-/** The push-messaging client core; the messaging client itself comes with the push service. */
+/** A push message as the messaging client hands it over: its raw nested map. */
+export type RawPushMessage = Readonly<Record<string, unknown>>;
+
+export type PushMessageHandler = (message: RawPushMessage) => Promise<void>;
+
+/** The push-messaging client (Firebase Cloud Messaging on the device; nothing in the browser). */
 export interface MessagingPort {
   /** Initialises the client core with its default configuration. */
   initializeCore(): Promise<void>;
+  /** Where the app runs: the shapes of the messages differ. */
+  readonly platform: 'android' | 'ios' | 'other';
+  /** Asks the user to allow notifications (iOS). */
+  requestPermission(options: { alert: boolean; badge: boolean; sound: boolean; provisional: boolean }): Promise<void>;
+  /** The registration token; rejects when the client cannot get one. */
+  getToken(): Promise<string>;
+  /** A message while the app is in the foreground. */
+  onForegroundMessage(handler: PushMessageHandler): void;
+  /** The app was started from a message. */
+  onLaunchMessage(handler: PushMessageHandler): void;
+  /** The app came back from the background through a message. */
+  onResumeMessage(handler: PushMessageHandler): void;
+}
+
+export interface LocalNotificationSettings {
+  /** Android: the drawable resource used as the small icon. */
+  androidDefaultIcon: string;
+  /** iOS: what to ask permission for when initialising, and what to present while the app is in the foreground. */
+  ios: {
+    requestAlert: boolean;
+    requestSound: boolean;
+    requestBadge: boolean;
+    presentAlert: boolean;
+    presentSound: boolean;
+    presentBadge: boolean;
+  };
+}
+
+/** An Android notification channel. */
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string | undefined;
+  /** Android importance level, 5 = maximum. */
+  importance: 1 | 2 | 3 | 4 | 5;
+  playSound: boolean;
+  enableVibration: boolean;
+  enableLights: boolean;
+  showBadge: boolean;
+}
+
+export interface LocalNotification {
+  id: number;
+  title: string | undefined;
+  body: string | undefined;
+  /** Android: the channel it is posted to. */
+  channelId: string;
+  /** Android priority level, 0 = default. */
+  priority: number;
+  autoCancel: boolean;
+  showTimestamp: boolean;
+}
+
+/** The device's local notifications. */
+export interface LocalNotificationsPort {
+  /** Prepares the facility; `onSelect` runs when the user taps a notification, with its payload. */
+  initialize(settings: LocalNotificationSettings, onSelect: (payload: string | undefined) => Promise<void>): Promise<void>;
+  /** Whether the Android channel exists (always true where there are no channels). */
+  channelExists(id: string): Promise<boolean>;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  /** Shows the notification now, replacing one shown before with the same id. */
+  show(notification: LocalNotification): Promise<void>;
 }
 
 export interface ClockPort {
@@ -181,6 +248,7 @@ export interface Platform {
   deviceInfo: DeviceInfoPort;
   fileOpener: FileOpenerPort;
   messaging: MessagingPort;
+  localNotifications: LocalNotificationsPort;
   clock: ClockPort;
   errorLog: ErrorLogPort;
   assets: AssetsPort;

@@ -1,4 +1,4 @@
-import type { ClockPort, DeviceAbis, DeviceInfoPort, LocalePort, MessagingPort, PackageInfoPort } from '../ports';
+import type { ClockPort, DeviceAbis, DeviceInfoPort, LocalePort, LocalNotificationsPort, MessagingPort, PackageInfoPort } from '../ports';
 
 /** The version name compiled into the build from package.json (a page cannot ask an installer). */
 export class BuildPackageInfo implements PackageInfoPort {
@@ -17,9 +17,36 @@ export class BrowserDeviceInfo implements DeviceInfoPort {
 }
 
 /** A browser has no push: there is no client core to start. */
+/** A browser gets no push messages: no token, no permission to ask, no message ever. */
 export class BrowserMessaging implements MessagingPort {
+  readonly platform = 'other';
+
   /** Resolves at once and does nothing. */
   async initializeCore(): Promise<void> {}
+
+  async requestPermission(): Promise<void> {}
+
+  /** An empty token: there is no registration to make. */
+  async getToken(): Promise<string> {
+    return '';
+  }
+
+  onForegroundMessage(): void {}
+  onLaunchMessage(): void {}
+  onResumeMessage(): void {}
+}
+
+/** Notifications are the device's business: in the browser nothing is shown. */
+export class BrowserLocalNotifications implements LocalNotificationsPort {
+  async initialize(): Promise<void> {}
+
+  async channelExists(): Promise<boolean> {
+    return true;
+  }
+
+  async createChannel(): Promise<void> {}
+
+  async show(): Promise<void> {}
 }
 
 /** The system clock. */

@@ -1,7 +1,7 @@
 import { BoxStore } from '../boxes';
 import { IndexedDbBoxBackend } from '../indexeddb-box-backend';
 import type { ErrorLogPort, Platform } from '../ports';
-import { BrowserDeviceInfo, BrowserMessaging, BuildPackageInfo, NavigatorLocale, SystemClock } from './browser-environment';
+import { BrowserDeviceInfo, BrowserLocalNotifications, BrowserMessaging, BuildPackageInfo, NavigatorLocale, SystemClock } from './browser-environment';
 import { BrowserHostLookup } from './browser-host-lookup';
 import { ConsoleErrorLog } from './console-error-log';
 import { DownloadFileOpener } from './download-file-opener';
@@ -35,6 +35,7 @@ export function createBrowserPlatform(): Platform {
     deviceInfo: new BrowserDeviceInfo(),
     fileOpener: new DownloadFileOpener(files),
     messaging: new BrowserMessaging(),
+    localNotifications: new BrowserLocalNotifications(),
     clock: new SystemClock(),
     errorLog,
     assets: new FetchAssets(),

@@ -20,11 +20,17 @@ import {
   type HttpResponse,
   type HttpStreamResponse,
   type LinkOpenerPort,
+  type LocalNotification,
+  type LocalNotificationSettings,
+  type LocalNotificationsPort,
   type LocalePort,
   type MessagingPort,
+  type NotificationChannel,
   type PackageInfoPort,
   type Platform,
   type PreferencesPort,
+  type PushMessageHandler,
+  type RawPushMessage,
   type SharePort,
 } from '../ports';
 
@@ -221,11 +227,72 @@ export class FakeFileOpener implements FileOpenerPort {
   }
 }
 
+/** A messaging client whose messages the test delivers through `deliver`. */
 export class FakeMessaging implements MessagingPort {
   isCoreInitialized = false;
+  platform: MessagingPort['platform'] = 'android';
+  /** When set, `getToken` fails with it. */
+  tokenError: Error | undefined;
+  readonly permissionRequests: Array<Parameters<MessagingPort['requestPermission']>[0]> = [];
+  readonly handlers: Record<'foreground' | 'launch' | 'resume', PushMessageHandler[]> = { foreground: [], launch: [], resume: [] };
 
   async initializeCore(): Promise<void> {
     this.isCoreInitialized = true;
+  }
+
+  async requestPermission(options: Parameters<MessagingPort['requestPermission']>[0]): Promise<void> {
+    this.permissionRequests.push(options);
+  }
+
+  async getToken(): Promise<string> {
+    if (this.tokenError) throw this.tokenError;
+    return 'fake-token';
+  }
+
+  onForegroundMessage(handler: PushMessageHandler): void {
+    this.handlers.foreground.push(handler);
+  }
+
+  onLaunchMessage(handler: PushMessageHandler): void {
+    this.handlers.launch.push(handler);
+  }
+
+  onResumeMessage(handler: PushMessageHandler): void {
+    this.handlers.resume.push(handler);
+  }
+
+  /** Hands `message` to every handler of `kind`, as the client would. */
+  async deliver(kind: 'foreground' | 'launch' | 'resume', message: RawPushMessage): Promise<void> {
+    await Promise.all(this.handlers[kind].map((handler) => handler(message)));
+  }
+}
+
+/** Local notifications kept as a list of what is on screen, with Android's channels. */
+export class FakeLocalNotifications implements LocalNotificationsPort {
+  settings: LocalNotificationSettings | undefined;
+  onSelect: ((payload: string | undefined) => Promise<void>) | undefined;
+  readonly channels = new Map<string, NotificationChannel>();
+  /** Shown notifications by id: a new one with the same id replaces the old. */
+  readonly shown = new Map<number, LocalNotification>();
+  readonly shows: LocalNotification[] = [];
+
+  async initialize(settings: LocalNotificationSettings, onSelect: (payload: string | undefined) => Promise<void>): Promise<void> {
+    this.settings = settings;
+    this.onSelect = onSelect;
+  }
+
+  async channelExists(id: string): Promise<boolean> {
+    return this.channels.has(id);
+  }
+
+  async createChannel(channel: NotificationChannel): Promise<void> {
+    this.channels.set(channel.id, channel);
+  }
+
+  async show(notification: LocalNotification): Promise<void> {
+    if (!this.channels.has(notification.channelId)) throw new Error(`No channel "${notification.channelId}"`);
+    this.shown.set(notification.id, notification);
+    this.shows.push(notification);
   }
 }
 
@@ -322,6 +389,7 @@ export interface FakePlatform extends Platform {
   deviceInfo: FakeDeviceInfo;
   fileOpener: FakeFileOpener;
   messaging: FakeMessaging;
+  localNotifications: FakeLocalNotifications;
   clock: FakeClock;
   errorLog: FakeErrorLog;
   assets: FakeAssets;
@@ -350,6 +418,7 @@ export function createFakePlatform(options: { boxBackend?: MemoryBoxBackend } = 
     deviceInfo: new FakeDeviceInfo(),
     fileOpener: new FakeFileOpener(),
     messaging: new FakeMessaging(),
+    localNotifications: new FakeLocalNotifications(),
     clock: new FakeClock(),
     errorLog,
     assets: new FakeAssets(),

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import type { BackNavigationPort, MessagingPort, PackageInfoPort } from '../ports';
+import type { BackNavigationPort, PackageInfoPort } from '../ports';
 
 /** The installed app's version name from the App plugin. */
 export class AppPackageInfo implements PackageInfoPort {
@@ -41,13 +41,4 @@ export class AppBackNavigation implements BackNavigationPort {
   exitApp(): void {
     void App.exitApp().catch(() => undefined);
   }
-}
-
-/**
- * No push client core to start from here: the Firebase core initialises itself natively from
- * the config file packaged with the app. The push service itself comes with the messaging client.
- */
-export class NativeMessaging implements MessagingPort {
-  /** Resolves at once. */
-  async initializeCore(): Promise<void> {}
 }

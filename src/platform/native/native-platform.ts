@@ -5,11 +5,13 @@ import { FetchHttp } from '../browser/fetch-http';
 import { NavigatorLocale, SystemClock } from '../browser/browser-environment';
 import type { Platform } from '../ports';
 import { AppLauncherLinkOpener } from './app-launcher-link-opener';
-import { AppBackNavigation, AppPackageInfo, NativeMessaging } from './capacitor-app';
+import { AppBackNavigation, AppPackageInfo } from './capacitor-app';
+import { CapacitorLocalNotifications } from './capacitor-local-notifications';
 import { CapacitorFileOpener } from './capacitor-file-opener';
 import { CapacitorFiles } from './capacitor-files';
 import { CapacitorPreferences } from './capacitor-preferences';
 import { CapacitorShare } from './capacitor-share';
+import { FirebaseMessagingClient } from './firebase-messaging';
 import { NativeDeviceInfo } from './native-device-info';
 import { NativeHostLookup } from './native-host-lookup';
 
@@ -33,7 +35,8 @@ export function createNativePlatform(): Platform {
     packageInfo: new AppPackageInfo(),
     deviceInfo: new NativeDeviceInfo(),
     fileOpener: new CapacitorFileOpener(),
-    messaging: new NativeMessaging(),
+    messaging: new FirebaseMessagingClient(),
+    localNotifications: new CapacitorLocalNotifications(),
     clock: new SystemClock(),
     errorLog,
     assets: new FetchAssets(),

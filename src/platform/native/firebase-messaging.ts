@@ -1,0 +1,79 @@
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/messaging';
+import type { MessagingPort, PushMessageHandler, RawPushMessage } from '../ports';
+
+// Reached by name through the bridge, so that the plugin's web half (which needs the
+// Firebase JavaScript SDK) never enters the build: the browser has no push anyway.
+const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
+
+/**
+ * The message as the push service reads it: the Android payload's "notification" map, or
+ * the iOS payload with its "aps" dictionary. The plugin hands over a digest; iOS keeps the
+ * original payload (with "aps") in `data`, which is used as it is.
+ */
+export function rawMessageOf(notification: Notification, platform: MessagingPort['platform']): RawPushMessage {
+  const data = typeof notification.data === 'object' && notification.data !== null ? (notification.data as Record<string, unknown>) : {};
+  if (platform === 'ios') {
+    return 'aps' in data ? data : { ...data, aps: { alert: { title: notification.title, body: notification.body } } };
+  }
+  return { ...data, notification: { title: notification.title, body: notification.body } };
+}
+
+/**
+ * Firebase Cloud Messaging through @capacitor-firebase/messaging. Its core starts natively
+ * from the configuration file packaged with the app, so `initializeCore` has nothing to do.
+ */
+export class FirebaseMessagingClient implements MessagingPort {
+  readonly platform = ((): MessagingPort['platform'] => {
+    const name = Capacitor.getPlatform();
+    return name === 'android' || name === 'ios' ? name : 'other';
+  })();
+
+  // A tap on a notification that arrives before the app was ever resumed started the app.
+  private hasResumed = false;
+  private readonly launchHandlers: PushMessageHandler[] = [];
+  private readonly resumeHandlers: PushMessageHandler[] = [];
+  private isListeningForTaps = false;
+
+  /** Resolves at once. */
+  async initializeCore(): Promise<void> {}
+
+  /** Resolves when the user answered; the answer itself is not needed. */
+  async requestPermission(): Promise<void> {
+    await FirebaseMessaging.requestPermissions();
+  }
+
+  /** Rejects when Firebase is not configured in this build (no config file) or cannot register. */
+  async getToken(): Promise<string> {
+    return (await FirebaseMessaging.getToken()).token;
+  }
+
+  onForegroundMessage(handler: PushMessageHandler): void {
+    void FirebaseMessaging.addListener('notificationReceived', ({ notification }) => {
+      void handler(rawMessageOf(notification, this.platform));
+    });
+  }
+
+  onLaunchMessage(handler: PushMessageHandler): void {
+    this.launchHandlers.push(handler);
+    this.listenForTaps();
+  }
+
+  onResumeMessage(handler: PushMessageHandler): void {
+    this.resumeHandlers.push(handler);
+    this.listenForTaps();
+  }
+
+  private listenForTaps(): void {
+    if (this.isListeningForTaps) return;
+    this.isListeningForTaps = true;
+    void App.addListener('resume', () => {
+      this.hasResumed = true;
+    });
+    void FirebaseMessaging.addListener('notificationActionPerformed', ({ notification }) => {
+      const message = rawMessageOf(notification, this.platform);
+      for (const handler of this.hasResumed ? this.resumeHandlers : this.launchHandlers) void handler(message);
+    });
+  }
+}
