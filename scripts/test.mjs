@@ -5,6 +5,7 @@
 import { spawnSync } from 'node:child_process';
 
 const stages = [
+  ['native plugin compile check', 'node', ['scripts/check-native-java.mjs']],
   ['type-check', 'npx', ['tsc', '-b']],
   ['unit and component tests', 'npx', ['vitest', 'run']],
   ['browser tests', 'npx', ['playwright', 'test']],

@@ -1,0 +1,4 @@
+package android.os;
+
+/** Stub for compile checks only. */
+public final class Bundle {}

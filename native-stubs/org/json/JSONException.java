@@ -1,0 +1,5 @@
+package org.json;
+
+/** Stub for compile checks only. */
+@SuppressWarnings("serial")
+public class JSONException extends Exception {}

@@ -1,0 +1,4 @@
+package org.json;
+
+/** Stub for compile checks only. */
+public class JSONObject {}
