@@ -119,7 +119,7 @@ try {
     await page.evaluate(fitText);
     let art = page.locator('body > svg:last-child');
     const px = size ?? frame?.icon;
-    if (px) await art.evaluate((el, px) => { el.setAttribute('width', px); el.setAttribute('height', px); }, px);
+    if (px) await art.evaluate((el, side) => { el.setAttribute('width', side); el.setAttribute('height', side); }, px);
     if (frame) {
       // Large screens need a viewport at least as large, or the capture is cut.
       await page.setViewportSize({ width: Math.max(frame.width, 1280), height: Math.max(frame.height, 720) });

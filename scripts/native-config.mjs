@@ -1,6 +1,9 @@
-// Writes the Android network security config from the effective build-time settings, so that
-// plain HTTP is allowed for exactly the hosts of the settings that are plain HTTP (none with
-// the compiled-in defaults) and nowhere else. `npm run cap:sync` runs it before `cap sync`.
+// Writes what the native projects take from the web app's settings, before `cap sync` (through
+// `npm run cap:sync`):
+// - the Android network security config, allowing plain HTTP for exactly the hosts of the
+//   settings that are plain HTTP (none with the compiled-in defaults) and nowhere else;
+// - the iOS version name (MARKETING_VERSION) from package.json, which the app compares part by
+//   part with the published one (Android's build.gradle reads package.json itself).
 // Usage: node scripts/native-config.mjs [--mode production]
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -8,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const target = 'android/app/src/main/res/xml/network_security_config.xml';
+const iosProject = 'ios/App/App.xcodeproj/project.pbxproj';
 const contentSiteKey = 'VITE_CONTENT_SITE_URL';
 
 /** The compiled-in defaults of src/settings.ts, by variable name. */
@@ -95,4 +99,9 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const hosts = cleartextHosts(effectiveSettings(defaults, readEnvFiles(mode), process.env));
   writeFileSync(join(root, target), networkSecurityConfig(hosts));
   console.log(`${target}: cleartext ${hosts.length ? `for ${hosts.join(', ')}` : 'nowhere'}`);
+
+  const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  const project = readFileSync(join(root, iosProject), 'utf8');
+  writeFileSync(join(root, iosProject), project.replace(/MARKETING_VERSION = [^;]*;/g, `MARKETING_VERSION = ${version};`));
+  console.log(`${iosProject}: MARKETING_VERSION ${version}`);
 }
