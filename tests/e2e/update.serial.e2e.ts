@@ -38,6 +38,42 @@ test('a new version closes the drawer, and the download hands the whole package 
   expect(await demoSiteRequests(page)).toContain(`${packagePath}.apk`);
 });
 
+test('the bar runs, then fills with the package as it arrives', async ({ page }) => {
+  await demoSite(page, 'version', { current_version: '1.1.0' });
+  await openShell(page);
+  await (await openMenu(page)).getByText('Check for updates').click();
+  const dialog = page.getByRole('dialog', { name: 'A new version is available' });
+  await demoSite(page, 'mode', { mode: 'slow', path: packagePath, delayMs: 3000 });
+  const bar = dialog.getByRole('progressbar');
+  await expect(bar).toHaveAttribute('aria-valuenow', '0');
+  const download = page.waitForEvent('download');
+  await dialog.getByRole('button', { name: 'Download' }).click();
+  // Waiting for the answer: a running bar without a value.
+  await expect(bar).not.toHaveAttribute('aria-valuenow');
+  const seen = new Set<number>();
+  await expect
+    .poll(async () => {
+      const value = Number(await bar.getAttribute('aria-valuenow', { timeout: 100 }).catch(() => null));
+      if (value > 0) seen.add(value);
+      return seen.size;
+    }, { intervals: [50] })
+    .toBeGreaterThan(3);
+  const values = [...seen];
+  expect(values).toEqual([...values].sort((a, b) => a - b));
+  await download;
+  await expect(dialog).toBeHidden();
+});
+
+test('"later" closes the offer and downloads nothing', async ({ page }) => {
+  await demoSite(page, 'version', { current_version: '1.1.0' });
+  await openShell(page);
+  await (await openMenu(page)).getByText('Check for updates').click();
+  const dialog = page.getByRole('dialog', { name: 'A new version is available' });
+  await dialog.getByRole('button', { name: 'Later' }).click();
+  await expect(dialog).toBeHidden();
+  expect((await demoSiteRequests(page)).filter((path) => path.startsWith(packagePath))).toEqual([]);
+});
+
 for (const mode of ['error500', 'drop'] as const) {
   test(`a package answer that ${mode === 'drop' ? 'is cut mid-body' : 'is 500'} shows the error dialog, and saves nothing`, async ({ page }) => {
     await demoSite(page, 'version', { current_version: '1.1.0' });
