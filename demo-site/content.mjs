@@ -23,6 +23,7 @@
  *   is WordPress's error object and the post shows a placeholder.
  * @property {boolean} [iframe]
  * @property {boolean} [video]
+ * @property {boolean} [hostile]      the body holds scripts and handlers (see hostilePost)
  */
 
 /** @type {DemoPost[]} */
@@ -288,3 +289,55 @@ export const categories = {
   259: { slug: 'featured-sub', name: 'ویژهٔ دوم' },
   260: { slug: 'letters', name: 'نامه‌ها' },
 };
+
+/**
+ * A letter whose body tries every way of running code that post HTML can hold; the app
+ * must show its text and run none of it (each attempt would set `window.__hostileRan`).
+ * @type {DemoPost}
+ */
+export const hostilePost = {
+  id: 901, category: 260, date: '2026-01-01T08:00:00', slug: 'hostile-letter', lang: 'en',
+  title: 'A letter with scripts in it',
+  intro: 'This letter carries a script, event handlers and a javascript: link.',
+  justified: 'None of them may run inside the app.',
+  heading: 'Attempts', quote: 'Nothing here runs.',
+  image: { path: '2026/01/hostile.png', width: 640, height: 360, from: '#212121', to: '#e53935' },
+  hostile: true,
+};
+
+/**
+ * The posts the site holds under its content switches: `sizes` gives a category that many
+ * posts (cut, or its own posts repeated with new ids, slugs, titles and pictures);
+ * `hostile` adds `hostilePost`.
+ * @param {{ sizes?: Record<string, number>, hostile?: boolean }} [content]
+ * @returns {DemoPost[]}
+ */
+export function sitePosts({ sizes = {}, hostile = false } = {}) {
+  const all = hostile ? [...posts, hostilePost] : [...posts];
+  const sized = Object.entries(sizes).flatMap(([category, size]) => {
+    // Only posts the app accepts are repeated, so the answer holds exactly `size` of them.
+    const own = all
+      .filter((post) => post.category === Number(category) && post.image !== null)
+      .sort((a, b) => b.date.localeCompare(a.date));
+    if (own.length === 0) return [];
+    return Array.from({ length: size }, (_, index) => {
+      const post = own[index % own.length];
+      const round = Math.floor(index / own.length);
+      if (round === 0) return post;
+      const day = new Date(Date.parse(`${post.date}Z`) - round * 400 * 86_400_000).toISOString().slice(0, 19);
+      return {
+        ...post,
+        id: post.id + round * 1000,
+        date: day,
+        slug: `${post.slug}-${round + 1}`,
+        title: `${post.title} (${round + 1})`,
+        image:
+          post.image && typeof post.image === 'object'
+            ? { ...post.image, path: post.image.path.replace(/\.png$/, `-${round + 1}.png`) }
+            : post.image,
+      };
+    });
+  });
+  const resized = new Set(Object.keys(sizes).map(Number));
+  return [...all.filter((post) => !resized.has(post.category)), ...sized];
+}

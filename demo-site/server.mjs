@@ -13,7 +13,7 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { categories, posts } from './content.mjs';
+import { categories, sitePosts } from './content.mjs';
 import { gradientPng } from './png.mjs';
 
 /** @typedef {import('./content.mjs').DemoPost} DemoPost */
@@ -91,6 +91,17 @@ export function renderContent(post, origin) {
     const poster = imageUrl(post, origin);
     blocks.push(
       `<p><video controls="controls" width="640" height="360" preload="none"${poster ? ` poster="${poster}"` : ''}><source src="${origin}/wp-content/uploads/samples/sample-video.mp4" type="video/mp4" />Your browser does not support video.</video></p>`,
+    );
+  }
+  if (post.hostile) {
+    blocks.push(
+      '<script>window.__hostileRan = "script";</script>',
+      '<p onclick="window.__hostileRan = \'onclick\'">A paragraph with a click handler.</p>',
+      '<p><img src="/no-such-picture.png" alt="broken" onerror="window.__hostileRan = \'onerror\'" /></p>',
+      '<p><a href="javascript:window.__hostileRan = \'link\'">A javascript: link</a></p>',
+      '<iframe srcdoc="<script>parent.__hostileRan = \'srcdoc\'</script>"></iframe>',
+      '<style>body { display: none !important; }</style>',
+      '<p>The text after the attempts still shows.</p>',
     );
   }
   blocks.push(
@@ -271,8 +282,8 @@ function restError(code, message, status, extra = {}) {
   return { status, body: JSON.stringify({ code, message, data: { status, ...extra } }) };
 }
 
-/** @param {URLSearchParams} query @param {string} origin @param {DemoRule} rule @returns {Answer} */
-function listPosts(query, origin, rule) {
+/** @param {URLSearchParams} query @param {string} origin @param {DemoRule} rule @param {DemoPost[]} posts @returns {Answer} */
+function listPosts(query, origin, rule, posts) {
   const perPage = query.has('per_page') ? Number(query.get('per_page')) : 10;
   if (!Number.isInteger(perPage) || perPage < 1 || perPage > 100) {
     return restError('rest_invalid_param', 'Invalid parameter(s): per_page', 400, {
@@ -357,9 +368,9 @@ function htmlAnswer(html, status = 200) {
 }
 
 /** @param {URL} url @param {string} origin @param {DemoRule} rule @param {string} version @returns {Answer} */
-function route(url, origin, rule, version) {
+function route(url, origin, rule, version, posts) {
   const path = decodeURIComponent(url.pathname);
-  if (path === '/wp-json/wp/v2/posts') return listPosts(url.searchParams, origin, rule);
+  if (path === '/wp-json/wp/v2/posts') return listPosts(url.searchParams, origin, rule, posts);
   if (path.startsWith('/wp-json')) return restError('rest_no_route', 'No route was found matching the URL and request method.', 404);
 
   if (path === `${appDataPath}version.json`) {
@@ -440,6 +451,8 @@ export function startDemoSite({ port = 8787, host } = {}) {
   /** @type {DemoRule} */
   let rule = { mode: 'normal', delayMs: 2000 };
   let version = defaultVersion;
+  /** @type {{ sizes: Record<string, number>, hostile: boolean }} */
+  let content = { sizes: {}, hostile: false };
   /** @type {SeenRequest[]} */
   let seen = [];
 
@@ -459,6 +472,7 @@ export function startDemoSite({ port = 8787, host } = {}) {
       if (request.method === 'POST' && url.pathname === '/__demo/reset') {
         rule = { mode: 'normal', delayMs: 2000 };
         version = defaultVersion;
+        content = { sizes: {}, hostile: false };
         seen = [];
         return sendJson(response, 200, { ok: true }, cors);
       }
@@ -473,6 +487,17 @@ export function startDemoSite({ port = 8787, host } = {}) {
         }
         rule = { mode: /** @type {DemoMode} */ (body.mode), delayMs: body.delayMs ?? 2000, ...(body.path ? { path: body.path } : {}) };
         return sendJson(response, 200, rule, cors);
+      }
+      if (request.method === 'POST' && url.pathname === '/__demo/content') {
+        const body = /** @type {Record<string, unknown>} */ (await readJson(request));
+        const sizes = body.sizes ?? {};
+        const isSizes =
+          typeof sizes === 'object' && sizes !== null &&
+          Object.entries(sizes).every(([category, size]) => /^\d+$/.test(category) && Number.isInteger(size) && size >= 0 && size <= 100);
+        if (!isSizes) return sendJson(response, 400, { error: 'sizes must map category numbers to counts from 0 to 100' }, cors);
+        if (body.hostile !== undefined && typeof body.hostile !== 'boolean') return sendJson(response, 400, { error: 'hostile must be true or false' }, cors);
+        content = { sizes: /** @type {Record<string, number>} */ (sizes), hostile: body.hostile === true };
+        return sendJson(response, 200, content, cors);
       }
       if (request.method === 'POST' && url.pathname === '/__demo/version') {
         const body = /** @type {Record<string, unknown>} */ (await readJson(request));
@@ -507,7 +532,7 @@ export function startDemoSite({ port = 8787, host } = {}) {
     } else if (active.mode === 'badJson') {
       answer = { status: 200, body: '[{"link":"http://www.localhost/broken","title":{"rendered":"Broken' };
     } else {
-      answer = route(url, `http://${requestHost}`, active, version);
+      answer = route(url, `http://${requestHost}`, active, version, sitePosts(content));
     }
     const body = typeof answer.body === 'string' ? Buffer.from(answer.body) : answer.body;
     response.writeHead(answer.status, {
