@@ -46,7 +46,7 @@ export async function touchSwipe(page: Page, x: number, y: number, dx: number): 
 export const demoSiteUrl = 'http://localhost:8788';
 
 /** Flips one of the demo site's switches (see demo-site/server.mjs). */
-export async function demoSite(page: Page, path: 'reset' | 'mode' | 'version', body: object = {}): Promise<void> {
+export async function demoSite(page: Page, path: 'reset' | 'mode' | 'version' | 'content', body: object = {}): Promise<void> {
   const response = await page.request.post(`${demoSiteUrl}/__demo/${path}`, { data: body });
   if (!response.ok()) throw new Error(`The demo site refused ${path}: ${await response.text()}`);
 }
@@ -63,4 +63,17 @@ export async function openMenu(page: Page) {
   const menu = page.getByRole('navigation', { name: 'menu' });
   await menu.waitFor();
   return menu;
+}
+
+/** A real touch drag from (x, y) by (dx, dy), through the browser's input pipeline. */
+export async function touchDrag(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (step: number) => [{ x: x + (dx * step) / 12, y: y + (dy * step) / 12, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(step) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

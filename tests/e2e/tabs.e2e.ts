@@ -1,0 +1,125 @@
+import { expect, test, type Page } from '@playwright/test';
+import { alivePages, callTestHook, openShell, touchDrag, touchSwipe } from './app';
+
+const lettersRequest = (url: string) => url.includes('/wp-json/wp/v2/posts') && url.includes('categories=260');
+
+const lettersList = (page: Page) => page.getByRole('region', { name: 'Letters' });
+const mediaGrid = (page: Page) => page.getByRole('region', { name: 'Media' });
+
+async function openLetters(page: Page) {
+  await page.getByRole('button', { name: 'Letters', exact: true }).click();
+  await expect(lettersList(page).getByRole('button', { name: /Notes from a parent-teacher evening/ })).toBeVisible();
+}
+
+test('a letters card opens its article, and back returns to the letters tab', async ({ page }) => {
+  await openShell(page);
+  await openLetters(page);
+  await lettersList(page).getByRole('button', { name: /Notes from a parent-teacher evening/ }).click();
+
+  const article = page.getByRole('article', { name: 'Notes from a parent-teacher evening' });
+  await expect(article.getByRole('heading', { name: 'Notes from a parent-teacher evening' })).toBeVisible();
+  // The like-button block is gone; the block quote and the links are styled by the app.
+  await expect(article.getByRole('button', { name: 'Like Button' })).toHaveCount(0);
+  await expect(article.locator('blockquote')).toHaveCSS('background-color', 'rgb(245, 245, 245)');
+  await expect(article.getByRole('link', { name: 'our home page' })).toHaveCSS('color', 'rgb(0, 128, 0)');
+  await expect(article.getByRole('link', { name: 'how to reach us' })).toHaveCSS('color', 'rgb(192, 57, 43)');
+  // The header band shows the featured image once its file is written.
+  await expect(page.getByTestId('header-band')).toHaveAttribute('data-image', /.+/);
+
+  await article.getByRole('button', { name: 'back' }).click();
+  await expect(article).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Letters', exact: true })).toHaveAttribute('aria-current', 'page');
+  await expect(lettersList(page)).toBeVisible();
+});
+
+test('a media tile opens the media page with the picture at its own size', async ({ page }) => {
+  await openShell(page);
+  await page.getByRole('button', { name: 'Media', exact: true }).click();
+  const tile = mediaGrid(page).getByRole('button', { name: 'Behind the scenes of the school play' });
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
+  const article = page.getByRole('article', { name: 'Behind the scenes of the school play' });
+  const picture = article.locator('img[alt=""]').first();
+  await expect(picture).toBeVisible();
+  // 600 × 800 picture on a 390-wide page: reduced to the page width, proportions kept.
+  const box = (await picture.boundingBox())!;
+  expect(Math.round(box.width)).toBe(390);
+  expect(Math.round(box.height)).toBe(520);
+});
+
+test('a tab that leaves the view is created again and loads again when it returns', async ({ page }) => {
+  await openShell(page);
+  await openLetters(page);
+  await lettersList(page).evaluate((element) => element.setAttribute('data-first-build', ''));
+
+  await touchSwipe(page, 100, 400, 250);
+  await expect(page.getByRole('button', { name: 'Letters', exact: true })).not.toHaveAttribute('aria-current');
+  await expect(alivePages(page)).toHaveCount(1);
+  await openLetters(page);
+  await expect(lettersList(page)).not.toHaveAttribute('data-first-build');
+});
+
+test('pull-to-refresh asks the site again although the cache is fresh', async ({ page }) => {
+  await openShell(page);
+  await openLetters(page);
+  const refresh = page.waitForRequest((request) => lettersRequest(request.url()));
+  await touchDrag(page, 200, 250, 0, 300);
+  await refresh;
+  await expect(lettersList(page).getByRole('progressbar')).toHaveCount(0);
+});
+
+test.describe('offline', () => {
+  test('without a cache the letters tab shows the notice, whose retry loads the list once the network is back', async ({ page, context }) => {
+    await openShell(page);
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Letters', exact: true }).click();
+    await expect(page.getByText('No internet connection')).toBeVisible();
+
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(lettersList(page).getByRole('button', { name: /Notes from a parent-teacher evening/ })).toBeVisible();
+    await expect(page.getByText('No internet connection')).toHaveCount(0);
+  });
+
+  test('with a cache the tabs show it, and its pictures, without a network', async ({ page, context }) => {
+    await openShell(page);
+    await openLetters(page);
+    await expect(lettersList(page).locator('img').first()).toBeVisible();
+    await context.setOffline(true);
+
+    // Away and back: the tab is built anew from the cache; a refresh finds no network and keeps it.
+    await page.getByRole('button', { name: 'Sorkhan' }).click();
+    await openLetters(page);
+    await touchDrag(page, 200, 250, 0, 300);
+    await expect(page.getByText('No internet connection')).toHaveCount(0);
+    await expect(lettersList(page).locator('img').first()).toBeVisible();
+  });
+});
+
+for (const locale of ['en-US', 'fa-IR'] as const) {
+  for (const theme of ['day', 'night'] as const) {
+    test.describe(`${locale} ${theme}`, () => {
+      test.use({ locale });
+
+      test('screenshots of home, letters, media and an article', async ({ page }) => {
+        await openShell(page);
+        if (theme === 'night') await callTestHook(page, 'switchTheme');
+        const shot = (name: string) => page.screenshot({ path: test.info().outputPath(`${name}-${locale}-${theme}.png`) });
+
+        await expect(page.locator('[data-slider="featured_posts"] img').first()).toBeVisible();
+        await shot('home');
+        const tabName = locale === 'fa-IR' ? ['رسانه', 'نامه‌ها'] : ['Media', 'Letters'];
+        await page.getByRole('button', { name: tabName[1], exact: true }).click();
+        await expect(page.getByRole('region', { name: tabName[1] }).locator('img').first()).toBeVisible();
+        await shot('letters');
+        await page.getByRole('region', { name: tabName[1] }).getByRole('button').first().click();
+        await expect(page.getByTestId('header-band')).toHaveAttribute('data-image', /.+/);
+        await shot('article');
+        await page.getByRole('button', { name: 'back' }).click();
+        await page.getByRole('button', { name: tabName[0], exact: true }).click();
+        await expect(page.getByRole('region', { name: tabName[0] }).locator('img').nth(3)).toBeVisible();
+        await shot('media');
+      });
+    });
+  }
+}
