@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform } from '../../platform/fake/fake-platform';
+import { createFakePlatform, type FakeAnswer } from '../../platform/fake/fake-platform';
 import { SlideRightRoute, useNavigator } from '../../services/routes';
 import { renderScreen } from '../../test-utils';
 import { Post } from './models';
@@ -60,7 +60,7 @@ describe.each([
     expect(platform.http.requests).toEqual([]);
   });
 
-  it.each([
+  it.each<[string, string | undefined, () => FakeAnswer | undefined]>([
     ['no featured image', undefined, () => undefined],
     ['an image that cannot be fetched', imageUrl, () => ({ error: new TypeError('Failed to fetch') })],
     ['an error page instead of the image', imageUrl, () => ({ status: 404, body: '<h1>Not found</h1>' })],
