@@ -16,7 +16,15 @@ import { useLaunchUrl } from '../../services/links';
 import { useNavigator } from '../../services/routes';
 import { getImage, type ImageDeps } from './images';
 import type { Post } from './models';
-import { createBody } from './post-body';
+
+// The body renderer and its sanitiser are not needed for the first screen: they load
+// on their own, early, and are ready long before a reader opens a post.
+const loadPostBody = () => import('./post-body');
+
+/** Starts loading the body renderer, so the first reading page opens without waiting for it. */
+export function preloadPostBody(): void {
+  void loadPostBody().catch(() => undefined);
+}
 
 /**
  * Makes sure the featured image at `url` is a file in the articles folder and resolves
@@ -50,7 +58,7 @@ function useReadingState(post: Post | undefined): ReadingState {
     if (hasStarted.current) return;
     hasStarted.current = true;
     const signal = screenSignal();
-    createBody(post).then(
+    loadPostBody().then(({ createBody }) => createBody(post)).then(
       (view) => {
         if (!signal.aborted) setBody(view);
       },
