@@ -3,29 +3,45 @@
 
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-const dist = new URL('../dist/', import.meta.url).pathname;
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const initial = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((match) => match[1]);
-const all = readdirSync(join(dist, 'assets')).filter((name) => name.endsWith('.js')).map((name) => `assets/${name}`);
-
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
-const sizeOf = (file) => {
-  const source = readFileSync(join(dist, file));
-  return { raw: source.length, gzip: gzipSync(source, { level: 9 }).length };
-};
 
-let total = 0;
-console.log('Initial JavaScript:');
-for (const file of initial) {
-  const { raw, gzip } = sizeOf(file);
-  total += gzip;
-  console.log(`  ${file}  ${kb(raw)}  gzip ${kb(gzip)}`);
+/**
+ * The scripts of the build in `dist` with their gzip sizes: those index.html loads before
+ * the first frame, and those loaded on demand.
+ * @param {string} dist
+ */
+export function bundleSizes(dist) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const initialFiles = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((match) => match[1]);
+  const all = readdirSync(join(dist, 'assets')).filter((name) => name.endsWith('.js')).map((name) => `assets/${name}`);
+  const sizeOf = (/** @type {string} */ file) => {
+    const source = readFileSync(join(dist, file));
+    return { file, raw: source.length, gzip: gzipSync(source, { level: 9 }).length };
+  };
+  const initial = initialFiles.map(sizeOf);
+  return {
+    initial,
+    initialGzip: initial.reduce((sum, item) => sum + item.gzip, 0),
+    later: all.filter((file) => !initialFiles.includes(file)).map(sizeOf),
+  };
 }
-console.log(`  total gzip ${kb(total)}`);
-const later = all.filter((file) => !initial.includes(file));
-if (later.length) {
-  console.log('Loaded on demand:');
-  for (const file of later) console.log(`  ${file}  gzip ${kb(sizeOf(file).gzip)}`);
+
+/** Prints `bundleSizes(dist)`. @param {string} dist */
+export function printBundleSizes(dist) {
+  const { initial, initialGzip, later } = bundleSizes(dist);
+  console.log('Initial JavaScript:');
+  for (const { file, raw, gzip } of initial) console.log(`  ${file}  ${kb(raw)}  gzip ${kb(gzip)}`);
+  console.log(`  total gzip ${kb(initialGzip)}`);
+  if (later.length) {
+    console.log('Loaded on demand:');
+    for (const { file, gzip } of later) console.log(`  ${file}  gzip ${kb(gzip)}`);
+  }
+  return initialGzip;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  printBundleSizes(new URL('../dist/', import.meta.url).pathname);
 }
