@@ -1,0 +1,49 @@
+import { render, screen } from '@testing-library/react';
+import { Masonry, masonryLayout } from './masonry';
+
+describe('masonryLayout', () => {
+  it.each([
+    { case: 'no tiles', heights: [], places: [], height: 0 },
+    { case: 'equal tiles alternate, starting at the inline start', heights: [100, 100, 100], places: [[0, 0], [1, 0], [0, 102]], height: 202 },
+    {
+      case: 'a tall first tile sends the next ones to the other column until it is the shorter',
+      heights: [300, 100, 100, 100],
+      places: [[0, 0], [1, 0], [1, 102], [1, 204]],
+      height: 304,
+    },
+    {
+      case: 'gaps count toward a stack, and a tie goes to the first column',
+      heights: [100, 49, 49, 10],
+      places: [[0, 0], [1, 0], [1, 51], [0, 102]],
+      height: 112,
+    },
+    { case: 'the columns end at different heights', heights: [180, 260, 180], places: [[0, 0], [1, 0], [0, 182]], height: 362 },
+  ])('$case', ({ heights, places, height }) => {
+    const layout = masonryLayout(heights, 2, 2);
+    expect(layout.places.map(({ column, top }) => [column, top])).toEqual(places);
+    expect(layout.height).toBe(height);
+  });
+});
+
+describe('Masonry', () => {
+  it('renders every child in order without layout, and places them by their measured heights', () => {
+    // jsdom lays nothing out: give each tile the height it declares.
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return Number(this.querySelector('[data-height]')?.getAttribute('data-height') ?? 0);
+    });
+    const { container } = render(
+      <Masonry>
+        {[300, 100, 100].map((height, index) => (
+          <div key={index} data-height={height}>
+            tile {index}
+          </div>
+        ))}
+      </Masonry>,
+    );
+    expect(screen.getAllByText(/^tile/).map((tile) => tile.textContent)).toEqual(['tile 0', 'tile 1', 'tile 2']);
+    const grid = container.firstElementChild as HTMLElement;
+    const tops = [...grid.children].map((tile) => (tile as HTMLElement).style.top);
+    expect(tops).toEqual(['0px', '0px', '102px']);
+    expect(grid.style.height).toBe('300px');
+  });
+});

@@ -1,0 +1,137 @@
+// A shortest-column grid: tiles of any height stack in equal-width columns without
+// lining up in rows. The browser has no such layout yet (CSS columns fill top to bottom
+// and reorder reading), so tiles are measured and placed absolutely; placing them by
+// style keeps every tile mounted while the grid re-flows.
+
+import { Children, useCallback, useLayoutEffect, useRef, useState, type ComponentPropsWithoutRef, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
+
+/** Where one tile goes: its column (0 at the inline start) and its top edge. */
+export interface TilePlace {
+  column: number;
+  top: number;
+}
+
+/** The places of a run of tiles and the height of the grid that holds them. */
+export interface MasonryLayout {
+  places: TilePlace[];
+  height: number;
+}
+
+/**
+ * Places tiles of the given heights in order: each goes to the column whose stack is
+ * shortest at that point (the earliest such column on a tie), `gap` below the tile above.
+ * The height is that of the tallest column.
+ */
+export function masonryLayout(heights: readonly number[], columns: number, gap: number): MasonryLayout {
+  const stacks = Array.from({ length: columns }, () => 0);
+  const counts = Array.from({ length: columns }, () => 0);
+  const places = heights.map((height) => {
+    let column = 0;
+    for (let candidate = 1; candidate < columns; candidate++) {
+      if (stacks[candidate] < stacks[column]) column = candidate;
+    }
+    const top = counts[column] === 0 ? 0 : stacks[column] + gap;
+    stacks[column] = top + height;
+    counts[column]++;
+    return { column, top };
+  });
+  return { places, height: Math.max(0, ...stacks) };
+}
+
+export interface MasonryProps extends Omit<ComponentPropsWithoutRef<'div'>, 'children' | 'style'> {
+  children: ReactNode;
+  /** Number of equal columns (2 unless told). */
+  columns?: number;
+  /** Space between columns and between tiles in a column, in pixels (2 unless told). */
+  gap?: number;
+  sx?: SxProps<Theme>;
+}
+
+/**
+ * Lays its children out as tiles in a shortest-column grid, in order, one column wide and
+ * as tall as their content, re-flowing whenever a tile's height changes. Columns follow
+ * the layout direction. Without layout (no measured heights) every child is still rendered.
+ */
+export function Masonry({ children, columns = 2, gap = 2, sx, ...rest }: MasonryProps) {
+  const tiles = Children.toArray(children);
+  const elements = useRef<Array<HTMLDivElement | null>>([]);
+  const [heights, setHeights] = useState<readonly number[]>([]);
+  const observer = useRef<ResizeObserver | null>(null);
+
+  const measure = useCallback(() => {
+    const measured = elements.current.map((element) => element?.offsetHeight ?? 0);
+    setHeights((previous) =>
+      previous.length === measured.length && previous.every((height, index) => height === measured[index]) ? previous : measured,
+    );
+  }, []);
+
+  // Measured before paint, so a new tile never shows a frame at a wrong place.
+  useLayoutEffect(() => {
+    elements.current.length = tiles.length;
+    measure();
+  });
+
+  useLayoutEffect(() => {
+    if (typeof ResizeObserver === 'undefined') return;
+    // One observer for all tiles: a burst of arriving images re-flows once per frame.
+    const current = new ResizeObserver(measure);
+    observer.current = current;
+    for (const element of elements.current) if (element) current.observe(element);
+    return () => {
+      current.disconnect();
+      observer.current = null;
+    };
+  }, [measure]);
+
+  // One stable ref per position, so a re-render neither detaches nor re-observes tiles.
+  const [refs] = useState(() => new Map<number, (element: HTMLDivElement | null) => void>());
+  const attach = (index: number) => {
+    let ref = refs.get(index);
+    if (!ref) {
+      ref = (element) => {
+        const previous = elements.current[index];
+        if (previous) observer.current?.unobserve(previous);
+        elements.current[index] = element;
+        if (element) observer.current?.observe(element);
+      };
+      refs.set(index, ref);
+    }
+    return ref;
+  };
+
+  const layout = masonryLayout(
+    tiles.map((_, index) => heights[index] ?? 0),
+    columns,
+    gap,
+  );
+  const width = `(100% - ${(columns - 1) * gap}px) / ${columns}`;
+
+  return (
+    <Box {...rest} sx={[{ position: 'relative' }, ...(Array.isArray(sx) ? sx : [sx])]} style={{ height: layout.height }}>
+      {tiles.map((tile, index) => {
+        const { column, top } = layout.places[index];
+        return (
+          <div
+            key={keyOf(tile, index)}
+            ref={attach(index)}
+            style={{
+              position: 'absolute',
+              top,
+              // A logical offset, so the first column sits at the right in Persian.
+              insetInlineStart: `calc(${width} * ${column} + ${column * gap}px)`,
+              width: `calc(${width})`,
+            }}
+          >
+            {tile}
+          </div>
+        );
+      })}
+    </Box>
+  );
+}
+
+function keyOf(tile: ReactNode, index: number): string | number {
+  return typeof tile === 'object' && tile !== null && 'key' in tile && tile.key !== null ? tile.key : index;
+}

@@ -1,0 +1,214 @@
+// Pull-to-refresh over a vertical scroll view. Our own, not a library's: those move the
+// whole content with transforms (which breaks the content's own positioning and costs a
+// frame per move) and take horizontal drags too, which belong to the pager around the
+// tabs. Only a round indicator moves; the content stays where it is.
+
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentPropsWithoutRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import type { SxProps, Theme } from '@mui/material/styles';
+
+/** Finger travel below this (px) decides nothing yet: a tap, or a drag whose direction is not clear. */
+const dragSlop = 8;
+/** The indicator moves half as far as the finger. */
+const resistance = 0.5;
+/** Indicator travel (px) past which a release refreshes. */
+export const refreshThreshold = 64;
+const maxTravel = 2 * refreshThreshold;
+const indicatorSize = 40;
+
+interface Gesture {
+  startX: number;
+  startY: number;
+  state: 'undecided' | 'pulling' | 'ignored';
+}
+
+/** How far the indicator has travelled for a finger that moved `dy` down since the pull began. */
+export function pullTravel(dy: number): number {
+  return Math.min(Math.max(dy, 0) * resistance, maxTravel);
+}
+
+export interface PullToRefreshProps extends Omit<ComponentPropsWithoutRef<'div'>, 'children' | 'onPointerDown' | 'onPointerMove' | 'onPointerUp' | 'onPointerCancel'> {
+  /** Runs when a pull is released past the threshold; the indicator closes at once, without waiting for it. */
+  onRefresh: () => void;
+  /** The scroll view's content; it is kept at least one pixel taller than the view, so it always scrolls. */
+  children: ReactNode;
+  /** Styles of the scroll view. */
+  sx?: SxProps<Theme>;
+}
+
+/**
+ * A full-height vertical scroll view (the props go to it) with pull-to-refresh: a
+ * downward pull by touch, pen or mouse while the view is scrolled to the top shows a
+ * circular indicator that follows the pointer. A mostly horizontal drag is left alone.
+ */
+export function PullToRefresh({ onRefresh, children, sx, onClickCapture, ...rest }: PullToRefreshProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const gesture = useRef<Gesture | undefined>(undefined);
+  const suppressClick = useRef(false);
+  const onRefreshRef = useRef(onRefresh);
+  useLayoutEffect(() => {
+    onRefreshRef.current = onRefresh;
+  });
+  const [travel, setTravelState] = useState(0);
+  const travelNow = useRef(0);
+  const setTravel = (value: number) => {
+    travelNow.current = value;
+    setTravelState(value);
+  };
+  const [isSettling, setIsSettling] = useState(false);
+
+  // The gesture lives in refs and plain functions, shared by the touch and pointer paths.
+  const control = useRef({
+    begin(x: number, y: number) {
+      // A touch pull makes no click, so a flag left by one must not swallow the next tap.
+      suppressClick.current = false;
+      gesture.current = { startX: x, startY: y, state: 'undecided' };
+    },
+    /** Returns true when the move belongs to the pull, so the browser must not act on it. */
+    move(x: number, y: number): boolean {
+      const current = gesture.current;
+      if (!current || current.state === 'ignored') return false;
+      const dx = x - current.startX;
+      const dy = y - current.startY;
+      if (current.state === 'undecided') {
+        const isAtTop = (scroller.current?.scrollTop ?? 0) <= 0;
+        const isDownward = dy > 0 && dy >= Math.abs(dx);
+        if (Math.max(Math.abs(dx), Math.abs(dy)) < dragSlop) return isAtTop && isDownward;
+        if (!isAtTop || !isDownward) {
+          current.state = 'ignored';
+          return false;
+        }
+        current.state = 'pulling';
+        // The pull starts where the direction became clear, so the indicator does not jump.
+        current.startY = y;
+        setIsSettling(false);
+      }
+      setTravel(pullTravel(y - current.startY));
+      return true;
+    },
+    end(isCancelled: boolean) {
+      const current = gesture.current;
+      gesture.current = undefined;
+      if (current?.state !== 'pulling') return;
+      suppressClick.current = true;
+      const isArmed = !isCancelled && travelNow.current >= refreshThreshold;
+      // An armed release closes at once: the screen shows the load its own way.
+      setIsSettling(!isArmed);
+      setTravel(0);
+      if (isArmed) onRefreshRef.current();
+    },
+  });
+
+  // Touch needs listeners that may cancel the move (React's are passive): at the top a
+  // downward pan would otherwise start the browser's own overscroll.
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const { begin, move, end } = control.current;
+    const onTouchStart = (event: TouchEvent) => {
+      if (event.touches.length === 1) begin(event.touches[0].clientX, event.touches[0].clientY);
+      else end(true);
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (touch && move(touch.clientX, touch.clientY) && event.cancelable) event.preventDefault();
+    };
+    const onTouchEnd = () => end(false);
+    const onTouchCancel = () => end(true);
+    element.addEventListener('touchstart', onTouchStart, { passive: true });
+    element.addEventListener('touchmove', onTouchMove, { passive: false });
+    element.addEventListener('touchend', onTouchEnd);
+    element.addEventListener('touchcancel', onTouchCancel);
+    return () => {
+      element.removeEventListener('touchstart', onTouchStart);
+      element.removeEventListener('touchmove', onTouchMove);
+      element.removeEventListener('touchend', onTouchEnd);
+      element.removeEventListener('touchcancel', onTouchCancel);
+    };
+  }, []);
+
+  // Mouse and pen; touch comes through the touch listeners above.
+  const isOurs = (event: ReactPointerEvent) => event.pointerType !== 'touch' && event.isPrimary;
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (isOurs(event) && event.button === 0) control.current.begin(event.clientX, event.clientY);
+  };
+  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (!isOurs(event)) return;
+    const wasPulling = gesture.current?.state === 'pulling';
+    if (control.current.move(event.clientX, event.clientY) && !wasPulling && gesture.current?.state === 'pulling') {
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    }
+  };
+  const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (isOurs(event)) control.current.end(event.type === 'pointercancel');
+  };
+
+  const progress = Math.min(travel / refreshThreshold, 1);
+  return (
+    <Box sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+      <Box
+        ref={scroller}
+        {...rest}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        onClickCapture={(event) => {
+          // The release of a pull is not a tap on the card under the pointer.
+          if (suppressClick.current) {
+            suppressClick.current = false;
+            event.stopPropagation();
+            event.preventDefault();
+            return;
+          }
+          onClickCapture?.(event);
+        }}
+        sx={[
+          { height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain' },
+          ...(Array.isArray(sx) ? sx : [sx]),
+        ]}
+      >
+        <Box sx={{ minHeight: 'calc(100% + 1px)' }}>{children}</Box>
+      </Box>
+      <Box
+        aria-hidden
+        sx={(theme) => ({
+          position: 'absolute',
+          top: 0,
+          insetInline: 0,
+          mx: 'auto',
+          width: indicatorSize,
+          height: indicatorSize,
+          borderRadius: '50%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: theme.app.roles.backgroundColor,
+          boxShadow: theme.shadows[4],
+          pointerEvents: 'none',
+          zIndex: 2,
+        })}
+        style={{
+          transform: `translateY(${travel - indicatorSize}px)`,
+          visibility: travel > 0 || isSettling ? 'visible' : 'hidden',
+          opacity: progress,
+          transition: isSettling ? 'transform 150ms ease-out, opacity 150ms ease-out' : 'none',
+        }}
+        onTransitionEnd={() => setIsSettling(false)}
+      >
+        <CircularProgress
+          variant="determinate"
+          value={progress * 80}
+          size={24}
+          thickness={4}
+          sx={(theme) => ({
+            color: theme.app.roles.primaryColor,
+            '& .MuiCircularProgress-circle': { transition: 'none' },
+          })}
+          style={{ transform: `rotate(${-90 + progress * 270}deg)` }}
+        />
+      </Box>
+    </Box>
+  );
+}
