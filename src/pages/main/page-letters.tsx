@@ -122,7 +122,15 @@ const LetterCard = memo(
         <ButtonBase
           aria-label={title}
           onClick={() => onOpen(post)}
-          sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%', textAlign: 'start' }}
+          sx={(theme) => ({
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'stretch',
+            width: '100%',
+            textAlign: 'start',
+            // Drawn inside: the card clips what lies outside its rounded box.
+            '&.Mui-focusVisible': { outline: `2px solid ${theme.app.roles.primaryColor}`, outlineOffset: -2, borderRadius: '10px' },
+          })}
         >
           {imageUrl === undefined ? exampleImage() : <CardImage src={imageUrl} alt="" decoding="async" draggable={false} />}
           <Box

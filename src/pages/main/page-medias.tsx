@@ -100,6 +100,7 @@ const MediaTile = memo(
           // White in both themes: the pictures sit on paper.
           bgcolor: '#FFFFFF',
           boxShadow: `0 1px 5px 3px ${theme.app.roles.shadowColor}`,
+          '&.Mui-focusVisible': { outline: `2px solid ${theme.app.roles.primaryColor}`, outlineOffset: 2 },
         })}
       >
         {imageUrl === undefined ? examplePost() : <TileImage src={imageUrl} alt="" decoding="async" draggable={false} />}
