@@ -93,21 +93,23 @@ export function renderContent(post, origin) {
       `<p><video controls="controls" width="640" height="360" preload="none"${poster ? ` poster="${poster}"` : ''}><source src="${origin}/wp-content/uploads/samples/sample-video.mp4" type="video/mp4" />Your browser does not support video.</video></p>`,
     );
   }
-  if (post.hostile) {
-    blocks.push(
-      '<script>window.__hostileRan = "script";</script>',
-      '<p onclick="window.__hostileRan = \'onclick\'">A paragraph with a click handler.</p>',
-      '<p><img src="/no-such-picture.png" alt="broken" onerror="window.__hostileRan = \'onerror\'" /></p>',
-      '<p><a href="javascript:window.__hostileRan = \'link\'">A javascript: link</a></p>',
-      '<iframe srcdoc="<script>parent.__hostileRan = \'srcdoc\'</script>"></iframe>',
-      '<style>body { display: none !important; }</style>',
-      '<p>The text after the attempts still shows.</p>',
-    );
-  }
   blocks.push(
     `<div class="wpulike wpulike-heart">\n<div class="wp_ulike_general_class wp_ulike_is_restricted"><button type="button" aria-label="Like Button" data-ulike-id="${post.id}" data-ulike-type="post" data-ulike-template="wpulike-heart" class="wp_ulike_btn wp_ulike_put_image wp_post_btn_${post.id}"></button><span class="count-box wp_ulike_counter_up" data-ulike-counter-value="${(post.id * 7) % 50}"></span></div>\n</div>`,
   );
-  return texturize(blocks.join('\n')) + '\n';
+  const likeBlock = blocks.pop() ?? '';
+  // The hostile blocks go in as written: texturizing would break their quoting.
+  const hostile = post.hostile
+    ? [
+        '<script>window.__hostileRan = "script";</script>',
+        '<p onclick="window.__hostileRan = 1">A paragraph with a click handler.</p>',
+        '<p><img src="/no-such-picture.png" alt="broken" onerror="window.__hostileRan = 2" /></p>',
+        '<p><a href="javascript:window.__hostileRan = 3">A javascript: link</a></p>',
+        '<iframe srcdoc="&lt;script&gt;parent.__hostileRan = 4&lt;/script&gt;"></iframe>',
+        '<style>body { display: none !important; }</style>',
+        '<p>The text after the attempts still shows.</p>',
+      ].join('\n') + '\n'
+    : '';
+  return texturize(blocks.join('\n')) + '\n' + hostile + texturize(likeBlock) + '\n';
 }
 
 const curies = [{ name: 'wp', href: 'https://api.w.org/{rel}', templated: true }];

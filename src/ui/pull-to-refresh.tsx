@@ -116,11 +116,19 @@ export function PullToRefresh({ onRefresh, children, sx, onClickCapture, ...rest
     };
     const onTouchEnd = () => end(false);
     const onTouchCancel = () => end(true);
+    // At the top, a finger moving down is never the browser's pan (it would cancel the
+    // touch before the pull sees a move): only a pan towards later content is left to it.
+    const allowPans = () => {
+      element.style.touchAction = element.scrollTop <= 0 ? 'pan-down' : 'pan-y';
+    };
+    allowPans();
+    element.addEventListener('scroll', allowPans, { passive: true });
     element.addEventListener('touchstart', onTouchStart, { passive: true });
     element.addEventListener('touchmove', onTouchMove, { passive: false });
     element.addEventListener('touchend', onTouchEnd);
     element.addEventListener('touchcancel', onTouchCancel);
     return () => {
+      element.removeEventListener('scroll', allowPans);
       element.removeEventListener('touchstart', onTouchStart);
       element.removeEventListener('touchmove', onTouchMove);
       element.removeEventListener('touchend', onTouchEnd);

@@ -42,8 +42,12 @@ test('a slider of 3 posts wraps both ways, every third page repeating a post', a
   await swipeSlider(page, 200);
   expect(await currentTitle(page)).toBe('Autumn term registration is open');
   // The current page sits in the middle, 90 % wide, with its neighbours at the sides.
-  const slide = (await currentSlide(page).boundingBox())!;
-  expect(Math.round(slide.x + slide.width / 2 + 2.5)).toBe(195);
+  const slide = currentSlide(page).locator('xpath=..');
+  expect(Math.round((await slide.boundingBox())!.width)).toBe(351);
+  await expect.poll(async () => {
+    const box = (await slide.boundingBox())!;
+    return Math.round(box.x + box.width / 2);
+  }).toBe(195);
 });
 
 test('a letter with scripts in its body shows its text and runs nothing', async ({ page }) => {
@@ -54,7 +58,7 @@ test('a letter with scripts in its body shows its text and runs nothing', async 
   const article = page.getByRole('article', { name: 'A letter with scripts in it' });
   await expect(article.getByText('The text after the attempts still shows.')).toBeVisible();
   await article.getByText('A paragraph with a click handler.').click();
-  await article.getByText('A javascript: link').click();
+  await article.getByText('A javascript: link', { exact: true }).click();
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => (window as unknown as { __hostileRan?: string }).__hostileRan)).toBeUndefined();
   await expect(page.locator('body')).toBeVisible();

@@ -9,7 +9,8 @@ async function centreOf(page: Page, name: string) {
 /** Drags the pager by `dx` pixels without letting go, and returns the pages then alive with their left edges. */
 async function dragPager(page: Page, dx: number) {
   const pager = await page.locator('[aria-label="tabs"]').boundingBox();
-  const y = pager!.y + pager!.height / 2;
+  // Low on the page: the home sliders above take sideways drags for themselves.
+  const y = pager!.y + pager!.height - 40;
   const x = pager!.x + pager!.width / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();

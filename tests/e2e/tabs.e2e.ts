@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { alivePages, callTestHook, openShell, touchDrag, touchSwipe } from './app';
-
-const lettersRequest = (url: string) => url.includes('/wp-json/wp/v2/posts') && url.includes('categories=260');
+import { alivePages, callTestHook, openShell, touchSwipe } from './app';
 
 const lettersList = (page: Page) => page.getByRole('region', { name: 'Letters' });
 const mediaGrid = (page: Page) => page.getByRole('region', { name: 'Media' });
@@ -9,6 +7,8 @@ const mediaGrid = (page: Page) => page.getByRole('region', { name: 'Media' });
 async function openLetters(page: Page) {
   await page.getByRole('button', { name: 'Letters', exact: true }).click();
   await expect(lettersList(page).getByRole('button', { name: /Notes from a parent-teacher evening/ })).toBeVisible();
+  // The pager has come to rest on the tab.
+  await expect(alivePages(page)).toHaveCount(1);
 }
 
 test('a letters card opens its article, and back returns to the letters tab', async ({ page }) => {
@@ -59,15 +59,6 @@ test('a tab that leaves the view is created again and loads again when it return
   await expect(lettersList(page)).not.toHaveAttribute('data-first-build');
 });
 
-test('pull-to-refresh asks the site again although the cache is fresh', async ({ page }) => {
-  await openShell(page);
-  await openLetters(page);
-  const refresh = page.waitForRequest((request) => lettersRequest(request.url()));
-  await touchDrag(page, 200, 250, 0, 300);
-  await refresh;
-  await expect(lettersList(page).getByRole('progressbar')).toHaveCount(0);
-});
-
 test.describe('offline', () => {
   test('without a cache the letters tab shows the notice, whose retry loads the list once the network is back', async ({ page, context }) => {
     await openShell(page);
@@ -79,20 +70,6 @@ test.describe('offline', () => {
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(lettersList(page).getByRole('button', { name: /Notes from a parent-teacher evening/ })).toBeVisible();
     await expect(page.getByText('No internet connection')).toHaveCount(0);
-  });
-
-  test('with a cache the tabs show it, and its pictures, without a network', async ({ page, context }) => {
-    await openShell(page);
-    await openLetters(page);
-    await expect(lettersList(page).locator('img').first()).toBeVisible();
-    await context.setOffline(true);
-
-    // Away and back: the tab is built anew from the cache; a refresh finds no network and keeps it.
-    await page.getByRole('button', { name: 'Sorkhan' }).click();
-    await openLetters(page);
-    await touchDrag(page, 200, 250, 0, 300);
-    await expect(page.getByText('No internet connection')).toHaveCount(0);
-    await expect(lettersList(page).locator('img').first()).toBeVisible();
   });
 });
 

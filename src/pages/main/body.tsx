@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -18,6 +18,10 @@ import { notchedBarPath } from '../../ui/notched-bar-path';
 import { Pager, type PagerController } from '../../ui/pager';
 import { Silhouette } from '../../ui/silhouette';
 import { Menu } from './menu/menu';
+import { Home } from './page-home';
+import { Letters } from './page-letters';
+import { Medias } from './page-medias';
+import { preloadPostBody } from './reading-page';
 
 /** The shell's pages in index order; index 0 comes first in reading order. */
 export const shellPages = { medias: 0, home: 1, letters: 2 } as const;
@@ -30,8 +34,12 @@ const centralButtonSize = 52;
 const notchMargin = 7;
 const drawerWidth = 304;
 
-// Until a tab is built it shows only the shell's background.
-const emptyTabs: ShellTabs = {};
+// Each tab is created anew whenever it comes into view, and loads again.
+const shellTabs: ShellTabs = {
+  [shellPages.medias]: () => <Medias />,
+  [shellPages.home]: () => <Home />,
+  [shellPages.letters]: () => <Letters />,
+};
 
 /**
  * The main screen: app bar, the three tabs in a pager that keeps only the page in view,
@@ -41,7 +49,7 @@ export type ShellMenu = (controls: { closeDrawer: () => void }) => ReactNode;
 
 const sideMenu: ShellMenu = ({ closeDrawer }) => <Menu closeDrawer={closeDrawer} />;
 
-export function Body({ tabs = emptyTabs, menu = sideMenu }: { tabs?: ShellTabs; menu?: ShellMenu }) {
+export function Body({ tabs = shellTabs, menu = sideMenu }: { tabs?: ShellTabs; menu?: ShellMenu }) {
   const [currentIndex, setCurrentIndex] = useState<number>(shellPages.home);
   const [isDrawerOpen, setIsDrawerOpen] = useState(false);
   // The menu exists from the moment the drawer starts to open until it has closed, so
@@ -53,6 +61,11 @@ export function Body({ tabs = emptyTabs, menu = sideMenu }: { tabs?: ShellTabs; 
   };
   const pageController = useRef<PagerController>(null);
   useBackLayer(isDrawerOpen, () => setIsDrawerOpen(false));
+  // Once the shell has shown, the post body renderer loads, ready for the first reading page.
+  useEffect(() => {
+    const timer = setTimeout(preloadPostBody, 500);
+    return () => clearTimeout(timer);
+  }, []);
 
   return (
     <Box sx={(theme) => ({ height: '100%', bgcolor: theme.app.roles.screenBackgroundColor })}>

@@ -8,7 +8,8 @@ import { downloadErrorTitle } from './new-version-dialog';
 import { versionFileUrl } from './version-check';
 
 async function openMenu(platform = createFakePlatform()) {
-  const view = await renderScreen(() => <Body />, { platform });
+  // No tabs: only the menu talks to the site.
+  const view = await renderScreen(() => <Body tabs={{}} />, { platform });
   fireEvent.click(screen.getByRole('button', { name: 'menu' }));
   const menu = await screen.findByRole('navigation', { name: 'menu' });
   return { ...view, menu: within(menu) };

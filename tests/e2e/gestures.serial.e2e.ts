@@ -1,0 +1,49 @@
+import { expect, test, type Page } from '@playwright/test';
+import { alivePages, demoSite, openShell, touchDrag } from './app';
+
+// Touch gestures run one at a time: a machine busy with parallel browsers drops the
+// touch moves of a synthetic drag.
+
+test.beforeEach(async ({ page }) => {
+  await demoSite(page, 'reset');
+});
+test.afterAll(async ({ request }) => {
+  await request.post('http://localhost:8788/__demo/reset');
+});
+
+const lettersRequest = (url: string) => url.includes('/wp-json/wp/v2/posts') && url.includes('categories=260');
+const lettersList = (page: Page) => page.getByRole('region', { name: 'Letters' });
+
+async function openLetters(page: Page) {
+  await page.getByRole('button', { name: 'Letters', exact: true }).click();
+  await expect(lettersList(page).getByRole('button', { name: /Notes from a parent-teacher evening/ })).toBeVisible();
+  await expect(alivePages(page)).toHaveCount(1);
+}
+
+test('a pull to refresh asks the site again although the cache is fresh', async ({ page }) => {
+  await openShell(page);
+  await openLetters(page);
+  await demoSite(page, 'mode', { mode: 'slow', path: '/wp-json', delayMs: 1500 });
+  const refresh = page.waitForRequest((request) => lettersRequest(request.url()));
+  await touchDrag(page, 200, 250, 0, 300);
+  await refresh;
+  // The pull's spinner has closed at once; the thin bar shows the load until it ends.
+  await expect(page.locator('.MuiCircularProgress-root')).toBeHidden();
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 5000 });
+  await expect(lettersList(page).getByRole('button', { name: /Notes from a parent-teacher evening/ })).toBeVisible();
+});
+
+test('offline, with a cache the tabs show it, and its pictures, without a network', async ({ page, context }) => {
+  await openShell(page);
+  await openLetters(page);
+  await expect(lettersList(page).locator('img').first()).toBeVisible();
+  await context.setOffline(true);
+
+  // Away and back: the tab is built anew from the cache; a refresh finds no network and keeps it.
+  await page.getByRole('button', { name: 'Sorkhan' }).click();
+  await openLetters(page);
+  await touchDrag(page, 200, 250, 0, 300);
+  await expect(page.getByText('No internet connection')).toHaveCount(0);
+  await expect(lettersList(page).locator('img').first()).toBeVisible();
+});
