@@ -2,7 +2,7 @@
 // (30 letters), printing figures; nothing is asserted.
 //   1. the initial JavaScript, gzip;
 //   2. frames of "/home" that show a placeholder slider, after a reload with a fresh cache;
-//   3. long frames while a touch scroll runs through the 30 letters and back;
+//   3. long frames while touch drags scroll through the 30 letters and back;
 //   4. requests per image address across a session and a reload.
 
 import { createReadStream, existsSync, statSync } from 'node:fs';
@@ -66,7 +66,7 @@ try {
   console.log(`  initial JavaScript, gzip:                       ${kb(sizes.initialGzip)}   (goal ≤ 180 kB)`);
   console.log(`  "/home" frames after a reload, fresh cache:     ${frames.length}, with a placeholder slider: ${frames.filter((busy) => busy > 0).length}   (goal 0)`);
   console.log(
-    `  scroll through 30 letters and back:            ${scroll.frames} frames, long (> 1.5 frames): ${scroll.longFrames} = ${((100 * scroll.longFrames) / Math.max(1, scroll.frames)).toFixed(1)} %   (goal ≤ 5 %); frames over 50 ms: ${scroll.over50}`,
+    `  scroll through 30 letters and back:            ${scroll.reached ? '' : '(the end was not reached!) '}${scroll.frames} frames, long (> 1.5 frames): ${scroll.longFrames} = ${((100 * scroll.longFrames) / Math.max(1, scroll.frames)).toFixed(1)} %   (goal ≤ 5 %); frames over 50 ms: ${scroll.over50}`,
   );
   console.log(
     `  image addresses requested over two sessions:   ${imageRequests.size}, more than once: ${repeated.length}${repeated.length ? ` (${repeated.map(([path, count]) => `${path} ×${count}`).join(', ')})` : ''}   (goal 0)`,
@@ -80,13 +80,15 @@ try {
 /** Waits until both home sliders show their posts with the first pictures. @param {import('playwright-core').Page} page */
 async function waitForSliderPictures(page) {
   await page.locator('[data-slider="featured_posts"] [aria-current="true"] img').waitFor();
-  await page.locator('[data-slider="featured_sub_posts"] [aria-current="true"] img').waitFor();
+  await page.locator('[data-slider="featured_sub_posts"] img').first().waitFor();
 }
 
 /** @param {import('playwright-core').Page} page @param {'Letters' | 'Media'} name */
 async function openTab(page, name) {
   await page.getByRole('button', { name, exact: true }).click();
   await page.getByRole('region', { name }).getByRole('button').first().waitFor();
+  // The pager has come to rest on the tab.
+  await page.waitForFunction(() => document.querySelectorAll('[aria-label="tabs"] > [data-page-index]').length === 1);
 }
 
 /** Runs in the page from its very start: notes, for every frame with sliders, how many are placeholders. */
@@ -103,8 +105,8 @@ function recordSliderFrames() {
 }
 
 /**
- * A touch scroll gesture from the top of the letters list to its end and back, timing every
- * frame meanwhile. @param {import('playwright-core').Page} page
+ * Touch drags from the top of the letters list to its end and back, timing every frame
+ * meanwhile. @param {import('playwright-core').Page} page
  */
 async function measureScroll(page) {
   const list = page.getByRole('region', { name: 'Letters' });
@@ -124,18 +126,30 @@ async function measureScroll(page) {
       requestAnimationFrame(tick);
     });
   });
+  // Finger drags through the browser's touch pipeline, 400 px each at 60 moves a second,
+  // until the end of the list, then back to the top.
   const cdp = await page.context().newCDPSession(page);
-  const gesture = (/** @type {number} */ distance) =>
-    cdp.send('Input.synthesizeScrollGesture', {
-      x: Math.round(box.x + box.width / 2),
-      y: Math.round(box.y + box.height / 2),
-      yDistance: distance,
-      speed: 2500,
-      gestureSourceType: 'touch',
-      repeatCount: 1,
-    });
-  await gesture(-9000);
-  await gesture(9000);
+  const x = Math.round(box.x + box.width / 2);
+  const drag = async (/** @type {number} */ fromY, /** @type {number} */ dy) => {
+    const steps = 24;
+    const point = (/** @type {number} */ step) => [{ x, y: fromY + (dy * step) / steps, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+    for (let step = 1; step <= steps; step++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(step) });
+      await page.waitForTimeout(frameBudgetMs);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  const scrollState = () => list.evaluate((element) => ({ top: element.scrollTop, end: element.scrollHeight - element.clientHeight }));
+  const low = Math.round(box.y + box.height - 100);
+  const high = Math.round(box.y + 100);
+  for (let i = 0; i < 60; i++) {
+    const { top, end } = await scrollState();
+    if (top >= end - 1) break;
+    await drag(low, high - low);
+  }
+  const reached = await list.evaluate((element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1);
+  for (let i = 0; i < 60 && (await scrollState()).top > 0; i++) await drag(high, low - high);
   await cdp.detach();
   const intervals = await page.evaluate(() => {
     const state = /** @type {any} */ (window).scrollFrames_;
@@ -143,6 +157,7 @@ async function measureScroll(page) {
     return /** @type {number[]} */ (state.intervals);
   });
   return {
+    reached,
     frames: intervals.length,
     longFrames: intervals.filter((interval) => interval > 1.5 * frameBudgetMs).length,
     over50: intervals.filter((interval) => interval > 50).length,
