@@ -10,6 +10,7 @@ import { styled } from '@mui/material/styles';
 import ArticleOutlined from '@mui/icons-material/ArticleOutlined';
 import { useTranslate } from '../../services/i18n';
 import { SlideRightRoute, useNavigator } from '../../services/routes';
+import { LoadedImage } from '../../ui/loaded-image';
 import { PullToRefresh } from '../../ui/pull-to-refresh';
 import { CheckConnection } from './check-connection';
 import type { Post } from './models';
@@ -100,7 +101,7 @@ const Card = styled('li')(({ theme }) => ({
   containIntrinsicSize: 'auto 260px',
 }));
 
-const CardImage = styled('img')({ display: 'block', width: '100%', height: 'auto', borderRadius: '10px 10px 0 0' });
+const cardImageStyle = { display: 'block', width: '100%', height: 'auto', borderRadius: '10px 10px 0 0' } as const;
 
 interface LetterCardProps {
   post: Post;
@@ -132,7 +133,7 @@ const LetterCard = memo(
             '&.Mui-focusVisible': { outline: `2px solid ${theme.app.roles.primaryColor}`, outlineOffset: -2, borderRadius: '10px' },
           })}
         >
-          {imageUrl === undefined ? exampleImage() : <CardImage src={imageUrl} alt="" decoding="async" draggable={false} />}
+          {imageUrl === undefined ? exampleImage() : <LoadedImage src={imageUrl} placeholder={exampleImage()} style={cardImageStyle} />}
           <Box
             component="span"
             sx={{ display: 'flex', alignItems: 'center', gap: '16px', minHeight: 56, paddingBlock: '8px', paddingInlineStart: '8px', paddingInlineEnd: '16px' }}

@@ -5,10 +5,10 @@ import { memo, useCallback, useRef, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
-import { styled } from '@mui/material/styles';
 import { useTranslate } from '../../services/i18n';
 import { SlideRightRoute, useNavigator } from '../../services/routes';
 import { Masonry } from '../../ui/masonry';
+import { LoadedImage } from '../../ui/loaded-image';
 import { PullToRefresh } from '../../ui/pull-to-refresh';
 import { CheckConnection } from './check-connection';
 import type { Post } from './models';
@@ -68,7 +68,7 @@ export function Medias() {
   );
 }
 
-const TileImage = styled('img')({ display: 'block', width: '100%', height: 'auto', borderRadius: 10 });
+const tileImageStyle = { display: 'block', width: '100%', height: 'auto', borderRadius: 10 } as const;
 
 interface MediaTileProps {
   post: Post;
@@ -103,7 +103,7 @@ const MediaTile = memo(
           '&.Mui-focusVisible': { outline: `2px solid ${theme.app.roles.primaryColor}`, outlineOffset: 2 },
         })}
       >
-        {imageUrl === undefined ? examplePost() : <TileImage src={imageUrl} alt="" decoding="async" draggable={false} />}
+        {imageUrl === undefined ? examplePost() : <LoadedImage src={imageUrl} placeholder={examplePost()} style={tileImageStyle} />}
       </ButtonBase>
     );
   },

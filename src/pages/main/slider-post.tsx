@@ -8,6 +8,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import useEmblaCarousel from 'embla-carousel-react';
 import { SlideRightRoute, useNavigator } from '../../services/routes';
+import { LoadedImage } from '../../ui/loaded-image';
 import type { SliderFeed } from './feeds';
 import type { Post } from './models';
 import { PagePost } from './page-post';
@@ -154,13 +155,10 @@ function SliderPage({
       {url === undefined ? (
         examplePost()
       ) : (
-        <Box
-          component="img"
+        <LoadedImage
           src={url}
-          alt=""
-          decoding="async"
-          draggable={false}
-          sx={{ display: 'block', width: '100%', height, objectFit: 'cover', borderRadius: '10px' }}
+          placeholder={examplePost()}
+          style={{ display: 'block', width: '100%', height, objectFit: 'cover', borderRadius: 10 }}
         />
       )}
     </ButtonBase>

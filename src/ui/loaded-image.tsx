@@ -1,0 +1,30 @@
+// A picture from a local file that keeps its placeholder until it has loaded, so a
+// card neither collapses to no height nor flashes empty while the file decodes.
+
+import { useState, type ComponentPropsWithoutRef, type ReactNode } from 'react';
+
+export interface LoadedImageProps extends Omit<ComponentPropsWithoutRef<'img'>, 'src' | 'onLoad'> {
+  src: string;
+  /** Shown in the picture's place until it has loaded. */
+  placeholder: ReactNode;
+}
+
+/** An <img> of `src`, hidden behind `placeholder` until it has loaded; a picture that never loads leaves the placeholder. */
+export function LoadedImage({ src, placeholder, style, alt = '', ...rest }: LoadedImageProps) {
+  const [loadedSrc, setLoadedSrc] = useState<string>();
+  const isLoaded = loadedSrc === src;
+  return (
+    <>
+      {!isLoaded && placeholder}
+      <img
+        {...rest}
+        src={src}
+        alt={alt}
+        decoding="async"
+        draggable={false}
+        onLoad={() => setLoadedSrc(src)}
+        style={isLoaded ? style : { ...style, display: 'none' }}
+      />
+    </>
+  );
+}
