@@ -26,6 +26,14 @@ test('a letters card opens its article, and back returns to the letters tab', as
   // The header band shows the featured image once its file is written.
   await expect(page.getByTestId('header-band')).toHaveAttribute('data-image', /.+/);
 
+  // A theme switch recolours the open page.
+  const title = article.getByRole('heading', { name: 'Notes from a parent-teacher evening' });
+  await expect(title).toHaveCSS('color', 'rgb(66, 66, 66)');
+  await callTestHook(page, 'switchTheme');
+  await expect(title).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(article.locator('blockquote')).toHaveCSS('background-color', 'rgb(48, 48, 48)');
+  await callTestHook(page, 'switchTheme');
+
   await article.getByRole('button', { name: 'back' }).click();
   await expect(article).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Letters', exact: true })).toHaveAttribute('aria-current', 'page');
