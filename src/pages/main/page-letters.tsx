@@ -4,15 +4,13 @@
 import { memo, useCallback, useRef, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import ArticleOutlined from '@mui/icons-material/ArticleOutlined';
 import { useTranslate } from '../../services/i18n';
 import { SlideRightRoute, useNavigator } from '../../services/routes';
 import { LoadedImage } from '../../ui/loaded-image';
-import { PullToRefresh } from '../../ui/pull-to-refresh';
-import { CheckConnection } from './check-connection';
+import { FeedTab } from './feed-tab';
 import type { Post } from './models';
 import { PagePost } from './page-post';
 import { useArticlesFeed } from './use-feed';
@@ -62,28 +60,25 @@ export function PreloadListView() {
  * when there is neither a connection nor a cached list.
  */
 export function Letters() {
-  const { posts, isLoading, isOffline, generation, refresh } = useArticlesFeed();
+  const feed = useArticlesFeed();
+  const { posts, generation } = feed;
   const images = useListImages('articles', generation);
   const t = useTranslate();
   const navigator = useNavigator();
   const open = useCallback((post: Post) => navigator.push(new SlideRightRoute(<PagePost post={post} />)), [navigator]);
 
-  if (isOffline) return <CheckConnection retryAction={refresh} />;
   return (
-    <Box sx={{ position: 'relative', height: '100%' }}>
-      <PullToRefresh onRefresh={refresh} role="region" aria-label={t('begin-introduction-letters-title')}>
-        {posts === undefined ? (
-          <PreloadListView />
-        ) : (
-          <CardList>
-            {posts.map((post, position) => (
-              <LetterCard key={position} post={post} position={position} imageUrl={images.get(position)} images={images} onOpen={open} />
-            ))}
-          </CardList>
-        )}
-      </PullToRefresh>
-      {isLoading && <LinearProgress sx={{ position: 'absolute', top: 0, insetInline: 0, zIndex: 1 }} />}
-    </Box>
+    <FeedTab feed={feed} label={t('begin-introduction-letters-title')}>
+      {posts === undefined ? (
+        <PreloadListView />
+      ) : (
+        <CardList>
+          {posts.map((post, position) => (
+            <LetterCard key={position} post={post} position={position} imageUrl={images.get(position)} images={images} onOpen={open} />
+          ))}
+        </CardList>
+      )}
+    </FeedTab>
   );
 }
 
@@ -145,11 +140,4 @@ const LetterCard = memo(
       </Card>
     );
   },
-  // The image map is a new object on every build of the tab; its functions stay the same.
-  (before, after) =>
-    before.post === after.post &&
-    before.position === after.position &&
-    before.imageUrl === after.imageUrl &&
-    before.images.request === after.images.request &&
-    before.onOpen === after.onOpen,
 );

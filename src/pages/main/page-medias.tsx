@@ -4,13 +4,11 @@
 import { memo, useCallback, useRef, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import LinearProgress from '@mui/material/LinearProgress';
 import { useTranslate } from '../../services/i18n';
 import { SlideRightRoute, useNavigator } from '../../services/routes';
 import { Masonry } from '../../ui/masonry';
 import { LoadedImage } from '../../ui/loaded-image';
-import { PullToRefresh } from '../../ui/pull-to-refresh';
-import { CheckConnection } from './check-connection';
+import { FeedTab } from './feed-tab';
 import type { Post } from './models';
 import { PageImage } from './page-image';
 import { useMediasFeed } from './use-feed';
@@ -43,28 +41,25 @@ export function exampleGrid(): ReactElement {
  * alone when there is neither a connection nor a cached list.
  */
 export function Medias() {
-  const { posts, isLoading, isOffline, generation, refresh } = useMediasFeed();
+  const feed = useMediasFeed();
+  const { posts, generation } = feed;
   const images = useListImages('medias', generation);
   const t = useTranslate();
   const navigator = useNavigator();
   const open = useCallback((post: Post) => navigator.push(new SlideRightRoute(<PageImage post={post} />)), [navigator]);
 
-  if (isOffline) return <CheckConnection retryAction={refresh} />;
   return (
-    <Box sx={{ position: 'relative', height: '100%' }}>
-      <PullToRefresh onRefresh={refresh} role="region" aria-label={t('begin-introduction-media-title')}>
-        {posts === undefined ? (
-          exampleGrid()
-        ) : (
-          <Masonry gap={gridGap}>
-            {posts.map((post, position) => (
-              <MediaTile key={position} post={post} position={position} imageUrl={images.get(position)} images={images} onOpen={open} />
-            ))}
-          </Masonry>
-        )}
-      </PullToRefresh>
-      {isLoading && <LinearProgress sx={{ position: 'absolute', top: 0, insetInline: 0, zIndex: 1 }} />}
-    </Box>
+    <FeedTab feed={feed} label={t('begin-introduction-media-title')}>
+      {posts === undefined ? (
+        exampleGrid()
+      ) : (
+        <Masonry gap={gridGap}>
+          {posts.map((post, position) => (
+            <MediaTile key={position} post={post} position={position} imageUrl={images.get(position)} images={images} onOpen={open} />
+          ))}
+        </Masonry>
+      )}
+    </FeedTab>
   );
 }
 
@@ -107,11 +102,4 @@ const MediaTile = memo(
       </ButtonBase>
     );
   },
-  // The image map is a new object on every build of the tab; its functions stay the same.
-  (before, after) =>
-    before.post === after.post &&
-    before.position === after.position &&
-    before.imageUrl === after.imageUrl &&
-    before.images.request === after.images.request &&
-    before.onOpen === after.onOpen,
 );

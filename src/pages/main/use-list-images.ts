@@ -3,7 +3,7 @@
 // for them. A load that replaces the list starts a new map, so no card shows the
 // picture of the post that used to stand at its position.
 
-import { useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type RefObject } from 'react';
 import { usePlatform } from '../../platform/platform-context';
 import { startDetached, useScreenSignal } from '../../services/detached';
 import { getImage, type ImageFolder } from './images';
@@ -57,8 +57,9 @@ export function useListImages(folder: ImageFolder, generation: number): ListImag
     },
     [errorLog, files, folder, http, screenSignal],
   );
-  // A new object per build, so cards that read it are rebuilt when a view arrives.
-  return { get, request };
+  // The same object for the screen's whole life: the screen rebuilds when a view arrives,
+  // and a card that is memoised on its own image (`get(position)`) rebuilds with it.
+  return useMemo(() => ({ get, request }), [get, request]);
 }
 
 /**
