@@ -15,6 +15,7 @@ import {
 } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
+import { useDragClickGuard } from './drag-click-guard';
 
 export interface PagerController {
   /** Moves to `page` with an ease-in-out curve (400 ms unless told). */
@@ -80,7 +81,8 @@ export function Pager({ count, initialPage, renderPage, onPageChanged, controlle
   const reported = useRef(initialPage);
   const animation = useRef<number | undefined>(undefined);
   const drag = useRef<Drag | undefined>(undefined);
-  const suppressClick = useRef(false);
+  // The release of a swipe is not a tap on what lies under the finger.
+  const clickGuard = useDragClickGuard();
   const onPageChangedRef = useRef(onPageChanged);
   onPageChangedRef.current = onPageChanged;
   const [inView, setInView] = useState(() => pagesInView(initialPage));
@@ -148,7 +150,7 @@ export function Pager({ count, initialPage, renderPage, onPageChanged, controlle
     // Inner horizontal sliders handle their own drags.
     if ((event.target as Element).closest('[data-pager-ignore]')) return;
     stopAnimation();
-    suppressClick.current = false;
+    clickGuard.set(false);
     drag.current = {
       pointerId: event.pointerId,
       startX: event.clientX,
@@ -193,7 +195,7 @@ export function Pager({ count, initialPage, renderPage, onPageChanged, controlle
       if (position.current !== Math.round(position.current)) animate(Math.round(position.current), 250, easeOut);
       return;
     }
-    suppressClick.current = true;
+    clickGuard.set(true);
     const pagesPerMs = (-direction * current.velocity) / width();
     let target = Math.round(position.current);
     if (Math.abs(current.velocity) > flingVelocity) {
@@ -211,14 +213,7 @@ export function Pager({ count, initialPage, renderPage, onPageChanged, controlle
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
-      onClickCapture={(event) => {
-        // The release of a swipe is not a tap on what lies under the finger.
-        if (suppressClick.current) {
-          suppressClick.current = false;
-          event.stopPropagation();
-          event.preventDefault();
-        }
-      }}
+      onClickCapture={clickGuard.swallow}
       sx={[{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }, ...(Array.isArray(sx) ? sx : [sx])]}
     >
       {inView.map((index) => (

@@ -7,6 +7,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ComponentPropsWithou
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { useDragClickGuard } from './drag-click-guard';
 
 /** Finger travel below this (px) decides nothing yet: a tap, or a drag whose direction is not clear. */
 const dragSlop = 8;
@@ -45,7 +46,8 @@ export interface PullToRefreshProps extends Omit<ComponentPropsWithoutRef<'div'>
 export function PullToRefresh({ onRefresh, children, sx, onClickCapture, ...rest }: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const gesture = useRef<Gesture | undefined>(undefined);
-  const suppressClick = useRef(false);
+  // The release of a pull is not a tap on the card under the pointer.
+  const clickGuard = useDragClickGuard();
   const onRefreshRef = useRef(onRefresh);
   useLayoutEffect(() => {
     onRefreshRef.current = onRefresh;
@@ -62,7 +64,7 @@ export function PullToRefresh({ onRefresh, children, sx, onClickCapture, ...rest
   const control = useRef({
     begin(x: number, y: number) {
       // A touch pull makes no click, so a flag left by one must not swallow the next tap.
-      suppressClick.current = false;
+      clickGuard.set(false);
       gesture.current = { startX: x, startY: y, state: 'undecided' };
     },
     /** Returns true when the move belongs to the pull, so the browser must not act on it. */
@@ -91,7 +93,7 @@ export function PullToRefresh({ onRefresh, children, sx, onClickCapture, ...rest
       const current = gesture.current;
       gesture.current = undefined;
       if (current?.state !== 'pulling') return;
-      suppressClick.current = true;
+      clickGuard.set(true);
       const isArmed = !isCancelled && travelNow.current >= refreshThreshold;
       // An armed release closes at once: the screen shows the load its own way.
       setIsSettling(!isArmed);
@@ -119,7 +121,8 @@ export function PullToRefresh({ onRefresh, children, sx, onClickCapture, ...rest
     // At the top, a finger moving down is never the browser's pan (it would cancel the
     // touch before the pull sees a move): only a pan towards later content is left to it.
     const allowPans = () => {
-      element.style.touchAction = element.scrollTop <= 0 ? 'pan-down' : 'pan-y';
+      const allowed = element.scrollTop <= 0 ? 'pan-down' : 'pan-y';
+      if (element.style.touchAction !== allowed) element.style.touchAction = allowed;
     };
     allowPans();
     element.addEventListener('scroll', allowPans, { passive: true });
@@ -163,14 +166,7 @@ export function PullToRefresh({ onRefresh, children, sx, onClickCapture, ...rest
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
         onClickCapture={(event) => {
-          // The release of a pull is not a tap on the card under the pointer.
-          if (suppressClick.current) {
-            suppressClick.current = false;
-            event.stopPropagation();
-            event.preventDefault();
-            return;
-          }
-          onClickCapture?.(event);
+          if (!clickGuard.swallow(event)) onClickCapture?.(event);
         }}
         sx={[
           { height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain' },
