@@ -51,8 +51,9 @@ function useReadingState(post: Post | undefined): ReadingState {
   const screenSignal = useScreenSignal();
   const [body, setBody] = useState<ReactElement>();
   const [postImage, setPostImage] = useState<string>();
+  // The tasks start when the page is first shown, and only then: the failure reaction
+  // below is attached to the one body request, so it runs at most once.
   const hasStarted = useRef(false);
-  const hasFailed = useRef(false);
 
   useEffect(() => {
     if (hasStarted.current) return;
@@ -63,8 +64,7 @@ function useReadingState(post: Post | undefined): ReadingState {
         if (!signal.aborted) setBody(view);
       },
       () => {
-        if (hasFailed.current || signal.aborted) return;
-        hasFailed.current = true;
+        if (signal.aborted) return;
         if (post?.link !== undefined) launch(post.link);
         pop();
       },
