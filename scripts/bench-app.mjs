@@ -11,7 +11,7 @@ import { extname, join, normalize } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { startDemoSite } from '../demo-site/server.mjs';
-import { bundleSizes } from './bundle-size.mjs';
+import { bundleSizes, kb } from './bundle-size.mjs';
 
 const outDir = new URL('../node_modules/.bench-dist/', import.meta.url).pathname;
 const frameBudgetMs = 1000 / 60;
@@ -61,7 +61,6 @@ try {
   const repeated = [...imageRequests].filter(([, count]) => count > 1);
   const sizes = bundleSizes(outDir);
 
-  const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
   console.log('\nThe app in Chromium (390 × 844, touch), built against the demo site with 30 letters');
   console.log(`  initial JavaScript, gzip:                       ${kb(sizes.initialGzip)}   (goal ≤ 180 kB)`);
   console.log(`  "/home" frames after a reload, fresh cache:     ${frames.length}, with a placeholder slider: ${frames.filter((busy) => busy > 0).length}   (goal 0)`);

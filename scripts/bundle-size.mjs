@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+/** A byte count in kB, as the size reports print it. @param {number} bytes */
+export const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 
 /**
  * The scripts of the build in `dist` with their gzip sizes: those index.html loads before

@@ -1,6 +1,6 @@
 // Helpers shared by the browser tests.
 
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** Waits until the main shell is on screen. */
 export async function waitForShell(page: Page): Promise<void> {
@@ -76,4 +76,15 @@ export async function touchDrag(page: Page, x: number, y: number, dx: number, dy
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** The letters tab's list. */
+export const lettersList = (page: Page) => page.getByRole('region', { name: 'Letters' });
+
+/** Opens the letters tab of the English shell and waits until it shows its cards at rest. */
+export async function openLetters(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Letters', exact: true }).click();
+  await expect(lettersList(page).getByRole('button', { name: /Notes from a parent-teacher evening/ })).toBeVisible();
+  // The pager has come to rest on the tab.
+  await expect(alivePages(page)).toHaveCount(1);
 }

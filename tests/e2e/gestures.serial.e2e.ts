@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { alivePages, demoSite, openShell, touchDrag } from './app';
+import { expect, test } from '@playwright/test';
+import { demoSite, lettersList, openLetters, openShell, touchDrag } from './app';
 
 // Touch gestures run one at a time: a machine busy with parallel browsers drops the
 // touch moves of a synthetic drag.
@@ -12,13 +12,6 @@ test.afterAll(async ({ request }) => {
 });
 
 const lettersRequest = (url: string) => url.includes('/wp-json/wp/v2/posts') && url.includes('categories=260');
-const lettersList = (page: Page) => page.getByRole('region', { name: 'Letters' });
-
-async function openLetters(page: Page) {
-  await page.getByRole('button', { name: 'Letters', exact: true }).click();
-  await expect(lettersList(page).getByRole('button', { name: /Notes from a parent-teacher evening/ })).toBeVisible();
-  await expect(alivePages(page)).toHaveCount(1);
-}
 
 test('a pull to refresh asks the site again although the cache is fresh', async ({ page }) => {
   await openShell(page);

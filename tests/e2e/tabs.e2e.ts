@@ -1,15 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { alivePages, callTestHook, openShell, touchSwipe } from './app';
+import { alivePages, callTestHook, lettersList, openLetters, openShell, touchSwipe } from './app';
 
-const lettersList = (page: Page) => page.getByRole('region', { name: 'Letters' });
 const mediaGrid = (page: Page) => page.getByRole('region', { name: 'Media' });
-
-async function openLetters(page: Page) {
-  await page.getByRole('button', { name: 'Letters', exact: true }).click();
-  await expect(lettersList(page).getByRole('button', { name: /Notes from a parent-teacher evening/ })).toBeVisible();
-  // The pager has come to rest on the tab.
-  await expect(alivePages(page)).toHaveCount(1);
-}
 
 test('a letters card opens its article, and back returns to the letters tab', async ({ page }) => {
   await openShell(page);
