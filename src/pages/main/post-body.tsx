@@ -66,7 +66,8 @@ function bodyStyles(theme: Theme) {
     // Whatever the post positions stays inside the body and above nothing of the app.
     contain: 'layout paint',
     isolation: 'isolate',
-    '& > :first-child': { marginTop: 0 },
+    // The first child, said without ":first-child", which emotion warns about on every render.
+    '& > :not(* + *)': { marginTop: 0 },
     '& > :last-child': { marginBottom: 0 },
     '& p': { margin: '0 0 1em' },
     ...Object.fromEntries(
