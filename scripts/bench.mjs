@@ -17,7 +17,7 @@ async function bundleModels() {
   const output = await build({
     configFile: false,
     logLevel: 'silent',
-    build: { write: false, minify: true, lib: { entry: 'src/pages/main/models.ts', formats: ['es'], fileName: 'models' } },
+    build: { write: false, minify: true, lib: { entry: 'src/content/post.ts', formats: ['es'], fileName: 'models' } },
   });
   const results = Array.isArray(output) ? output : [output];
   for (const result of results) {
@@ -36,7 +36,7 @@ async function bundleModels() {
 function answers() {
   return categories.map((category) => {
     /** @type {Array<{ _embedded: Record<string, unknown> }>} */
-    const all = JSON.parse(readFileSync(`src/pages/main/__fixtures__/category-${category}.json`, 'utf8'));
+    const all = JSON.parse(readFileSync(`src/content/__fixtures__/category-${category}.json`, 'utf8'));
     const accepted = all.filter((element) => 'wp:featuredmedia' in element._embedded);
     return { category, count: accepted.length, text: JSON.stringify(accepted) };
   });

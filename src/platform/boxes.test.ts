@@ -1,6 +1,6 @@
 import { deleteDB } from 'idb';
 import { BoxStore, MemoryBoxBackend } from './boxes';
-import { IndexedDbBoxBackend } from './indexeddb-box-backend';
+import { IndexedDbBoxBackend } from './web/indexeddb-box-backend';
 
 describe('boxes', () => {
   it('reads its own writes at once and keeps them after a reopen', async () => {

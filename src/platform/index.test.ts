@@ -10,7 +10,7 @@ vi.mock('@capacitor/core', async (importOriginal) => {
 
 import { createPlatform } from './index';
 import { FirebaseMessagingClient } from './native/firebase-messaging';
-import { BrowserMessaging } from './browser/browser-environment';
+import { BrowserMessaging } from './web/browser-environment';
 
 describe('createPlatform', () => {
   it.each([

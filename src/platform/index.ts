@@ -1,7 +1,7 @@
 // The platform layer's entry: the chooser, and what the rest of the app may use of it.
 
 import { Capacitor } from '@capacitor/core';
-import { createBrowserPlatform } from './browser/browser-platform';
+import { createBrowserPlatform } from './web/browser-platform';
 import type { Platform } from './ports';
 
 /**
@@ -23,4 +23,4 @@ export { Box, BoxStore, boxNames } from './boxes';
 export type { BoxBatch, BoxKey, BoxName } from './boxes';
 export { PlatformProvider, usePlatform, useBoxes } from './platform-context';
 export type { AppEnvironment } from './platform-context';
-export { installGlobalErrorHandlers } from './browser/console-error-log';
+export { installGlobalErrorHandlers } from './web/console-error-log';

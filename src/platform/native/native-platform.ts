@@ -1,8 +1,8 @@
-import { openIndexedDbBoxStore } from '../browser/browser-platform';
-import { ConsoleErrorLog } from '../browser/console-error-log';
-import { FetchAssets } from '../browser/fetch-assets';
-import { FetchHttp } from '../browser/fetch-http';
-import { NavigatorLocale, SystemClock } from '../browser/browser-environment';
+import { openIndexedDbBoxStore } from '../web/browser-platform';
+import { ConsoleErrorLog } from '../web/console-error-log';
+import { FetchAssets } from '../web/fetch-assets';
+import { FetchHttp } from '../web/fetch-http';
+import { NavigatorLocale, SystemClock } from '../web/browser-environment';
 import type { Platform } from '../ports';
 import { AppLauncherLinkOpener } from './app-launcher-link-opener';
 import { AppBackNavigation, AppPackageInfo } from './capacitor-app';

@@ -1,0 +1,44 @@
+import { createRoot } from 'react-dom/client';
+import '@fontsource/estedad/400.css';
+import '@fontsource/estedad/700.css';
+import { config } from './config';
+import { createPlatform, installGlobalErrorHandlers } from '../platform';
+import { boxNames } from '../platform/boxes';
+import { AssetBundle, parseLocale, resolveLocale, tablePath } from '../services/i18n';
+import { ErrorScreen } from '../ui/error-screen';
+import { MyApp } from './my-app';
+
+/**
+ * Start-up: the platform, the documents directory, the push core, the store and its four
+ * boxes, each step after the previous one; then the root. A failing step ends the sequence
+ * and the failure is shown instead of a blank page.
+ */
+async function main(): Promise<void> {
+  const root = createRoot(document.getElementById('root')!);
+  let languageCode = parseLocale(navigator.language).languageCode;
+  try {
+    const platform = await createPlatform();
+    // Tasks nobody waits for end in the log of unhandled errors.
+    installGlobalErrorHandlers(platform.errorLog);
+    languageCode = parseLocale(platform.locale.preferredLanguage()).languageCode;
+    const bundle = new AssetBundle(platform.assets);
+    // Reading the string table is the slowest step on a cold start; it runs beside the
+    // store steps, and the root waits for it as before.
+    bundle.loadString(tablePath(resolveLocale(platform.locale.preferredLanguage()))).catch(() => undefined);
+
+    // The WebView keeps the store inside the app's private data folder; the documents
+    // directory is looked up here, before the push core, all the same.
+    await platform.files.documentsDir();
+    await platform.messaging.initializeCore();
+    const boxes = await platform.openBoxStore();
+    for (const name of boxNames) await boxes.openBox(name);
+    config.box = boxes.box('main');
+
+    root.render(<MyApp environment={{ platform, boxes }} bundle={bundle} />);
+  } catch (error) {
+    console.error(error);
+    root.render(<ErrorScreen error={error} languageCode={languageCode} />);
+  }
+}
+
+void main();

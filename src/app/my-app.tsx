@@ -1,0 +1,87 @@
+import { useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import rtlPlugin from '@mui/stylis-plugin-rtl';
+import { prefixer } from 'stylis';
+import { config } from './config';
+import { PlatformProvider, type AppEnvironment } from '../platform/platform-context';
+import type { MessagingPort } from '../platform/ports';
+import { BackStack, BackStackContext } from '../services/back-stack';
+import { DialogHost } from '../services/dialogs';
+import { resolveLocale, textDirection, type AssetBundle } from '../services/i18n';
+import { LocalizationScope } from '../services/localization-scope';
+import { startDetached } from '../services/detached';
+import { PushNotificationService } from '../services/push-notification';
+import { AppNavigator, type NavigatorModel, type RouteTable } from '../services/routes';
+import { darkTheme, lightTheme } from '../services/theme';
+import { routeTable } from './route-table';
+
+// Development builds let the browser tests reach into the app (push a test page,
+// switch the theme); release builds carry none of it.
+const installTestHooks = import.meta.env.DEV
+  ? (model: NavigatorModel) => void import('./test-hooks').then((hooks) => hooks.installTestHooks(model))
+  : undefined;
+
+/** The push-messaging client of the run, created by the root. */
+let _firebaseMessaging: MessagingPort | undefined;
+
+/** The name the system shows for the running app. */
+export const appTitle = 'Sorkhan';
+
+const styleCaches = {
+  ltr: createCache({ key: 'mui' }),
+  // Persian flips every left/right of the styles, so MUI's components mirror.
+  rtl: createCache({ key: 'mui-rtl', stylisPlugins: [prefixer, rtlPlugin] }),
+};
+
+/**
+ * The application root: theme mode, direction, localisation and the navigation stack over
+ * the opened boxes and the chosen platform.
+ */
+export function MyApp({ environment, bundle, routes = routeTable }: { environment: AppEnvironment; bundle: AssetBundle; routes?: RouteTable }) {
+  const { platform } = environment;
+  // The push service starts in the background while the first screens show; it lives
+  // as long as the app.
+  useState(() => {
+    _firebaseMessaging = platform.messaging;
+    const service = new PushNotificationService(_firebaseMessaging, platform.localNotifications, platform.errorLog);
+    startDetached(service.initialise(), platform.errorLog);
+    return service;
+  });
+  // The first use of the theme state loads the stored flag before the first frame, so a
+  // reader who chose night never sees a day frame.
+  const [theme] = useState(() => config.currentTheme);
+  const isDark = useSyncExternalStore(theme.subscribe, theme.getSnapshot);
+  // The device's language decides; the app has no setting that overrides it.
+  const [locale] = useState(() => resolveLocale(platform.locale.preferredLanguage()));
+  const direction = textDirection(locale);
+  const [backStack] = useState(() => new BackStack(platform.back));
+
+  useLayoutEffect(() => {
+    // Set on the document too: dialogs and drawers render outside the root.
+    document.documentElement.dir = direction;
+    document.documentElement.lang = locale.languageCode;
+    document.title = appTitle;
+  }, [direction, locale]);
+
+  const muiTheme = useMemo(() => ({ ...(isDark ? darkTheme() : lightTheme()), direction }), [isDark, direction]);
+
+  return (
+    <PlatformProvider environment={environment}>
+      <CacheProvider value={styleCaches[direction]}>
+        <ThemeProvider theme={muiTheme}>
+          <CssBaseline />
+          <BackStackContext.Provider value={backStack}>
+            <LocalizationScope locale={locale} bundle={bundle}>
+              <DialogHost>
+                <AppNavigator routes={routes} initialRoute="/" onReady={installTestHooks} />
+              </DialogHost>
+            </LocalizationScope>
+          </BackStackContext.Provider>
+        </ThemeProvider>
+      </CacheProvider>
+    </PlatformProvider>
+  );
+}

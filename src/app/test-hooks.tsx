@@ -1,0 +1,42 @@
+// Hooks for the browser tests, loaded only by development builds.
+
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import { config } from './config';
+import { SlideRightRoute, useNavigator, type NavigatorModel } from '../services/routes';
+
+declare global {
+  interface Window {
+    sorkhanTest?: { pushTestPage(): void; switchTheme(): void };
+  }
+}
+
+function TestPage() {
+  const navigator = useNavigator();
+  const theme = useTheme();
+  return (
+    <Box data-testid="test-page" sx={{ height: '100%', bgcolor: theme.app.roles.screenBackgroundColor }}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton aria-label="back" onClick={() => navigator.pop()} sx={{ color: theme.app.roles.iconColor }}>
+            <ArrowBackRounded sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
+          </IconButton>
+          <Typography sx={{ flex: 1 }}>Test page</Typography>
+        </Toolbar>
+      </AppBar>
+    </Box>
+  );
+}
+
+export function installTestHooks(model: NavigatorModel): void {
+  let pushes = 0;
+  window.sorkhanTest = {
+    pushTestPage: () => model.push(new SlideRightRoute(<TestPage key={pushes++} />)),
+    switchTheme: () => config.currentTheme.switchTheme(),
+  };
+}

@@ -1,0 +1,352 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { boxNames, type BoxStore } from '../platform/boxes';
+import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform';
+import type { HostLookupPort } from '../platform/ports';
+import category258 from './__fixtures__/category-258.json';
+import category260 from './__fixtures__/category-260.json';
+import {
+  articlesFeed,
+  fetchArticles,
+  fetchList,
+  fetchMedias,
+  fetchPosts,
+  freshSliderPosts,
+  isListStale,
+  isSliderStale,
+  mediasFeed,
+  probeConnectivity,
+  type FeedDeps,
+  type SliderFeed,
+} from './feeds';
+import { Post } from './post';
+
+const at = (day: number, hours: number, minutes: number, month = 0, year = 2026) => new Date(year, month, day, hours, minutes);
+
+describe('isListStale', () => {
+  it.each([
+    ['same day, morning to night', at(15, 0, 0), at(15, 23, 59), false],
+    ['clock set back within the day', at(15, 18, 0), at(15, 9, 0), false],
+    ['one minute past midnight', at(15, 23, 59), at(16, 0, 0), true],
+    ['same day of another month', at(15, 10, 0, 0), at(15, 10, 0, 1), true],
+    ['same date of another year', at(15, 10, 0, 0, 2026), at(15, 10, 0, 0, 2027), true],
+  ])('%s: stale is %s', (_name, stored, now, expected) => {
+    expect(isListStale(stored, now)).toBe(expected);
+  });
+});
+
+describe('isSliderStale', () => {
+  it.each([
+    ['10:01 to 10:05', at(15, 10, 1), at(15, 10, 5), false],
+    ['10:01 to 10:06, five minutes exactly', at(15, 10, 1), at(15, 10, 6), false],
+    ['10:01 to 10:07, six minutes', at(15, 10, 1), at(15, 10, 7), true],
+    ['10:58 to 11:01, another hour', at(15, 10, 58), at(15, 11, 1), true],
+    ['23:58 to 00:01, another day', at(15, 23, 58), at(16, 0, 1), true],
+    ['10:00 to 10:02 the next day', at(15, 10, 0), at(16, 10, 2), true],
+    ['10:00 to 10:02 a month later, month not compared', at(15, 10, 0, 0), at(15, 10, 2, 1), false],
+    ['10:30 back to 10:20', at(15, 10, 30), at(15, 10, 20), false],
+  ])('%s: stale is %s', (_name, stored, now, expected) => {
+    expect(isSliderStale(stored, now)).toBe(expected);
+  });
+});
+
+describe('probeConnectivity', () => {
+  const lookup = (result: () => Promise<Array<{ rawAddress: Uint8Array }>>): HostLookupPort => ({ lookup: result });
+
+  it.each([
+    ['an address', 'online', 'online'],
+    ['no address', 'empty', 'unknown'],
+    ['a socket error', 'offline', 'offline'],
+  ] as const)('gives %s as %s', async (_name, state, expected) => {
+    const platform = createFakePlatform();
+    platform.hostLookup.state = state;
+    expect(await probeConnectivity(platform.hostLookup, 'probe.test')).toBe(expected);
+    expect(platform.hostLookup.lookups).toEqual(['probe.test']);
+  });
+
+  it('counts a first address with no bytes as passed without an address', async () => {
+    expect(await probeConnectivity(lookup(async () => [{ rawAddress: new Uint8Array() }]), 'probe.test')).toBe('unknown');
+  });
+
+  it('fails with any lookup error other than a socket error', async () => {
+    await expect(probeConnectivity(lookup(() => Promise.reject(new RangeError('bad host'))), 'probe.test')).rejects.toThrow('bad host');
+  });
+});
+
+// Answers as the site gives them, limited to posts the app accepts (every post has a featured image).
+const withImages = <T extends { _embedded: object }>(answer: T[]) => answer.filter((json) => 'wp:featuredmedia' in json._embedded);
+const lettersAnswer = JSON.stringify(withImages(category260));
+const sliderAnswer = JSON.stringify(withImages(category258));
+const lettersTitles = withImages(category260).map((json) => Post.fromJson(json).title);
+
+let platform: FakePlatform;
+let boxes: BoxStore;
+let deps: FeedDeps;
+
+async function start(options: { from?: FakePlatform } = {}): Promise<void> {
+  platform = createFakePlatform({ boxBackend: options.from?.boxBackend });
+  boxes = await platform.openBoxStore();
+  for (const name of boxNames) await boxes.openBox(name);
+  deps = { boxes, http: platform.http, hostLookup: platform.hostLookup, clock: platform.clock, errorLog: platform.errorLog, probeHost: 'probe.test' };
+}
+
+const titles = (posts: Post[]) => posts.map((post) => post.title);
+
+/** The list box, the stored time and what reached the backend, to show a failed load changed nothing. */
+async function snapshot(feed = articlesFeed) {
+  await boxes.flush();
+  return {
+    records: boxes.box(feed.boxName).values(),
+    time: boxes.box('dateTimes').get(feed.timeKey),
+    persisted: structuredClone([...(platform.boxBackend.data.get(feed.boxName) ?? new Map()).entries()]),
+  };
+}
+
+describe('fetchArticles and fetchMedias', () => {
+  beforeEach(async () => {
+    await start();
+    platform.clock.set(at(15, 10, 0));
+    platform.http.answer(articlesFeed.url, { body: lettersAnswer });
+    platform.http.answer(mediasFeed.url, { body: lettersAnswer });
+  });
+
+  it.each([
+    ['fetchArticles', fetchArticles, articlesFeed],
+    ['fetchMedias', fetchMedias, mediasFeed],
+  ])('%s on a first start online fetches the list, keeps its records and stores the time in one transaction', async (_name, load, feed) => {
+    const commit = vi.spyOn(platform.boxBackend, 'commit');
+    const { posts, source } = await load(deps);
+
+    expect(source).toBe('site');
+    expect(titles(posts)).toEqual(lettersTitles);
+    expect(platform.http.requests).toEqual([feed.url]);
+    const listBox = boxes.box(feed.boxName);
+    expect(listBox.keys()).toEqual(posts.map((_post, index) => index));
+    expect(listBox.values()).toEqual(posts.map((post) => post.toRecord()));
+    expect(boxes.box('dateTimes').get(feed.timeKey)).toEqual(at(15, 10, 0));
+    await boxes.flush();
+    expect(commit).toHaveBeenCalledTimes(1);
+    expect(new Set(commit.mock.calls[0][0].map((write) => write.box))).toEqual(new Set([feed.boxName, 'dateTimes']));
+  });
+
+  it('shows the cached list without a request on the same day, also after a restart, but still probes', async () => {
+    await fetchArticles(deps);
+    await boxes.flush();
+    const earlier = platform;
+    await start({ from: earlier });
+    platform.clock.set(at(15, 23, 59));
+
+    const { posts, source } = await fetchArticles(deps);
+
+    expect(source).toBe('cache');
+    expect(titles(posts)).toEqual(lettersTitles);
+    expect(platform.http.requests).toEqual([]);
+    expect(platform.hostLookup.lookups).toEqual(['probe.test']);
+  });
+
+  it('fetches again on the next day, and shows the stale cache without the offline notice when offline', async () => {
+    await fetchArticles(deps);
+    platform.clock.set(at(16, 0, 1));
+    platform.hostLookup.state = 'offline';
+    const onOffline = vi.fn();
+    const offline = await fetchArticles(deps, { onOffline });
+    expect(offline.source).toBe('cache');
+    expect(titles(offline.posts)).toEqual(lettersTitles);
+    expect(onOffline).not.toHaveBeenCalled();
+    expect(platform.http.requests).toHaveLength(1);
+
+    platform.hostLookup.state = 'online';
+    expect((await fetchArticles(deps)).source).toBe('site');
+    expect(boxes.box('dateTimes').get('lastDateEditArticlesList')).toEqual(at(16, 0, 1));
+  });
+
+  it('reports offline with an empty list when there is neither a connection nor a cache', async () => {
+    platform.hostLookup.state = 'offline';
+    const onOffline = vi.fn();
+    const onOnline = vi.fn();
+    expect(await fetchArticles(deps, { onOffline, onOnline })).toEqual({ posts: [], source: 'cache' });
+    expect(onOffline).toHaveBeenCalledOnce();
+    expect(onOnline).not.toHaveBeenCalled();
+    expect(platform.http.requests).toEqual([]);
+  });
+
+  it('goes to the site when the lookup gives no address, and reports online only for an address', async () => {
+    platform.hostLookup.state = 'empty';
+    const onOnline = vi.fn();
+    expect((await fetchArticles(deps, { onOnline })).source).toBe('site');
+    expect(onOnline).not.toHaveBeenCalled();
+    platform.hostLookup.state = 'online';
+    await fetchArticles(deps, { onOnline });
+    expect(onOnline).toHaveBeenCalledOnce();
+  });
+
+  it('asks the site on refresh even with a fresh cache, and falls back to it offline', async () => {
+    await fetchArticles(deps);
+    expect((await fetchArticles(deps, { refresh: true })).source).toBe('site');
+    expect(platform.http.requests).toHaveLength(2);
+    platform.hostLookup.state = 'offline';
+    expect((await fetchArticles(deps, { refresh: true })).source).toBe('cache');
+    expect(platform.http.requests).toHaveLength(2);
+  });
+
+  it('stores an empty answer as an empty list with its time, and goes to the site again next time', async () => {
+    await fetchArticles(deps);
+    platform.http.answer(articlesFeed.url, { body: '[]' });
+    platform.clock.set(at(15, 11, 0));
+    const onOffline = vi.fn();
+    expect(await fetchArticles(deps, { refresh: true, onOffline })).toEqual({ posts: [], source: 'site' });
+    expect(onOffline).not.toHaveBeenCalled();
+    expect(boxes.box('articles').isEmpty).toBe(true);
+    expect(boxes.box('dateTimes').get('lastDateEditArticlesList')).toEqual(at(15, 11, 0));
+    await fetchArticles(deps);
+    expect(platform.http.requests).toHaveLength(3);
+  });
+
+  it.each([
+    ['the site answers 500', { status: 500, body: lettersAnswer }, 'Failed to load articles'],
+    ['the body is not JSON', { body: lettersAnswer.slice(0, 500) }, SyntaxError],
+    ['the answer is not a list', { body: '{"code":"rest_no_route"}' }, 'is not a JSON list'],
+    ['a post part-way through has no featured image', { body: JSON.stringify(category260) }, /no featured image/],
+    ['a post has a numeric title', { body: JSON.stringify([{ ...category260[0], title: { rendered: 12 } }]) }, /title.rendered/],
+  ])('fails and leaves the cached list and its time as they were when %s', async (_name, answer, error) => {
+    await fetchArticles(deps);
+    const before = await snapshot();
+    platform.http.answer(articlesFeed.url, answer);
+    platform.clock.set(at(15, 12, 0));
+
+    await expect(fetchArticles(deps, { refresh: true })).rejects.toThrow(error);
+    expect(await snapshot()).toEqual(before);
+  });
+
+  it('fails with the media message when the media request answers 404', async () => {
+    platform.http.answer(mediasFeed.url, { status: 404 });
+    await expect(fetchMedias(deps)).rejects.toThrow(new Error('Failed to load medias'));
+    expect(boxes.box('dateTimes').containsKey('lastDateEditMediasList')).toBe(false);
+  });
+
+  it('fails without touching the store when the lookup fails with another error than no network', async () => {
+    platform.hostLookup.state = new Error('resolver broke');
+    await expect(fetchArticles(deps)).rejects.toThrow('resolver broke');
+    expect(await snapshot()).toEqual({ records: [], time: undefined, persisted: [] });
+  });
+
+  it('keeps the list of the load that finishes last when two loads overlap', async () => {
+    const answers = [
+      { body: JSON.stringify(withImages(category260).slice(0, 2)), release: undefined as (() => void) | undefined },
+      { body: JSON.stringify(withImages(category260).slice(5, 6)), release: undefined as (() => void) | undefined },
+    ];
+    let call = 0;
+    platform.http.answer(articlesFeed.url, () => {
+      const answer = answers[call++];
+      return { body: answer.body, gate: new Promise<void>((resolve) => (answer.release = resolve)) };
+    });
+    const first = fetchArticles(deps);
+    const second = fetchArticles(deps, { refresh: true });
+    await vi.waitFor(() => expect(call).toBe(2));
+
+    answers[1].release?.();
+    expect((await second).posts).toHaveLength(1);
+    answers[0].release?.();
+    expect((await first).posts).toHaveLength(2);
+    expect(boxes.box('articles').length).toBe(2);
+  });
+
+  it('fails on a cached record that is not five texts', async () => {
+    platform.clock.set(at(15, 10, 0));
+    await boxes.batch((batch) => {
+      batch.replaceAll(boxes.box('articles'), [['only', 'two']]);
+      batch.put(boxes.box('dateTimes'), 'lastDateEditArticlesList', at(15, 9, 0));
+    });
+    await expect(fetchList(articlesFeed, deps)).rejects.toThrow(/five texts/);
+  });
+});
+
+describe('fetchPosts for a slider', () => {
+  const slider: SliderFeed = { url: 'http://www.sorkhan.test/slider', postsKey: 'featured_posts', updateTimeKey: 'featured_posts_update_time' };
+  const sliderTitles = withImages(category258).map((json) => Post.fromJson(json).title);
+  const main = () => boxes.box('main');
+
+  beforeEach(async () => {
+    await start();
+    platform.clock.set(at(15, 10, 1));
+    platform.http.answer(slider.url, { body: sliderAnswer });
+  });
+
+  it('on a first load stores its time before fetching, then the list as one value of records', async () => {
+    const release = platform.http.hold(slider.url, { body: sliderAnswer });
+    const load = fetchPosts(slider, deps);
+    await vi.waitFor(() => expect(platform.http.requests).toHaveLength(1));
+    expect(main().get(slider.updateTimeKey)).toEqual(at(15, 10, 1));
+    expect(main().containsKey(slider.postsKey)).toBe(false);
+    platform.clock.set(at(15, 10, 3));
+    release();
+
+    expect(titles(await load)).toEqual(sliderTitles);
+    expect(main().get(slider.postsKey)).toEqual((await load).map((post) => post.toRecord()));
+    // The time of the load's start, not of its end.
+    expect(main().get(slider.updateTimeKey)).toEqual(at(15, 10, 1));
+  });
+
+  it('offline on a first load ends empty and stays empty without probing until its time goes stale', async () => {
+    platform.hostLookup.state = 'offline';
+    expect(await fetchPosts(slider, deps)).toEqual([]);
+    expect(main().get(slider.updateTimeKey)).toEqual(at(15, 10, 1));
+
+    platform.hostLookup.state = 'online';
+    platform.clock.set(at(15, 10, 5));
+    expect(freshSliderPosts(slider, boxes, platform.clock)).toEqual([]);
+    expect(await fetchPosts(slider, deps)).toEqual([]);
+    expect(platform.hostLookup.lookups).toHaveLength(1);
+    expect(platform.http.requests).toEqual([]);
+
+    platform.clock.set(at(15, 10, 7));
+    expect(titles(await fetchPosts(slider, deps))).toEqual(sliderTitles);
+  });
+
+  it('shows a fresh cache with no network traffic at all', async () => {
+    await fetchPosts(slider, deps);
+    platform.clock.set(at(15, 10, 5));
+    expect(titles(freshSliderPosts(slider, boxes, platform.clock) ?? [])).toEqual(sliderTitles);
+    expect(titles(await fetchPosts(slider, deps))).toEqual(sliderTitles);
+    expect(platform.http.requests).toHaveLength(1);
+    expect(platform.hostLookup.lookups).toHaveLength(1);
+  });
+
+  it('shows the outdated list while the new one loads, then stores the new one with the new time', async () => {
+    await boxes.batch((batch) => {
+      batch.put(main(), slider.postsKey, [new Post('old', 'Old post').toRecord()]);
+      batch.put(main(), slider.updateTimeKey, at(15, 9, 58));
+    });
+    const onOutdated = vi.fn();
+    expect(freshSliderPosts(slider, boxes, platform.clock)).toBeUndefined();
+
+    const posts = await fetchPosts(slider, deps, { onOutdated });
+
+    expect(onOutdated).toHaveBeenCalledWith([new Post('old', 'Old post')]);
+    expect(titles(posts)).toEqual(sliderTitles);
+    expect(main().get(slider.updateTimeKey)).toEqual(at(15, 10, 1));
+  });
+
+  it('shows the outdated list without a request when offline', async () => {
+    await boxes.batch((batch) => {
+      batch.put(main(), slider.postsKey, [new Post('old', 'Old post').toRecord()]);
+      batch.put(main(), slider.updateTimeKey, at(15, 9, 0));
+    });
+    platform.hostLookup.state = 'offline';
+    expect(await fetchPosts(slider, deps)).toEqual([new Post('old', 'Old post')]);
+    expect(platform.http.requests).toEqual([]);
+  });
+
+  it.each([
+    ['the site answers 500', { status: 500 }, 'Failed to load articles'],
+    ['the body is not JSON', { body: '[{' }, SyntaxError],
+  ])('fails and keeps the stored list and time when %s', async (_name, answer, error) => {
+    await fetchPosts(slider, deps);
+    await boxes.flush();
+    const before = structuredClone(platform.boxBackend.data.get('main'));
+    platform.http.answer(slider.url, answer);
+    platform.clock.set(at(15, 11, 0));
+    await expect(fetchPosts(slider, deps)).rejects.toThrow(error);
+    await boxes.flush();
+    expect(platform.boxBackend.data.get('main')).toEqual(before);
+  });
+});

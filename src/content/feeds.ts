@@ -1,0 +1,253 @@
+// Loading the four lists: the connectivity probe, the two freshness rules, and
+// the loads of the letters and media tabs and of the home sliders. Plain
+// functions over the ports, the boxes and the clock; the screens only call them.
+
+import type { Box, BoxStore } from '../platform/boxes';
+import type { ClockPort, ErrorLogPort, HostLookupPort, HttpPort } from '../platform/ports';
+import { SocketError } from '../platform/ports';
+import { connectivityProbeHost } from '../settings';
+import { Post } from './post';
+import { postsRequests } from './post-requests';
+
+/** What a load needs from outside. */
+export interface FeedDeps {
+  boxes: BoxStore;
+  http: HttpPort;
+  hostLookup: HostLookupPort;
+  clock: ClockPort;
+  /** Where a failed background store write ends up (writes are started, not waited for). */
+  errorLog: ErrorLogPort;
+  /** The host whose lookup is the connection test; the configured one when absent. */
+  probeHost?: string;
+}
+
+/**
+ * "online": the lookup gave an address; "unknown": it gave none (the browser cannot look
+ * names up), which still counts as passed; "offline": it failed with a socket error.
+ */
+export type ProbeOutcome = 'online' | 'unknown' | 'offline';
+
+/**
+ * Looks the probe host up; no connection to it is made. Returns "offline" only for a
+ * socket error and rethrows any other failure of the lookup.
+ */
+export async function probeConnectivity(hostLookup: HostLookupPort, host: string = connectivityProbeHost): Promise<ProbeOutcome> {
+  try {
+    const addresses = await hostLookup.lookup(host);
+    return addresses.length > 0 && addresses[0].rawAddress.length > 0 ? 'online' : 'unknown';
+  } catch (error) {
+    if (error instanceof SocketError) return 'offline';
+    throw error;
+  }
+}
+
+/** True when the list stored at `stored` is from another calendar day than `now` (local time). */
+export function isListStale(stored: Date, now: Date): boolean {
+  return (
+    now.getDate() !== stored.getDate() ||
+    now.getMonth() !== stored.getMonth() ||
+    now.getFullYear() !== stored.getFullYear()
+  );
+}
+
+/**
+ * True when a slider list stored at `stored` is out of date at `now` (local time): more
+ * than 5 minutes later within the same clock hour, or another hour, or another day of the
+ * month. Month and year are not compared.
+ */
+export function isSliderStale(stored: Date, now: Date): boolean {
+  return (
+    now.getMinutes() - stored.getMinutes() > 5 ||
+    now.getHours() !== stored.getHours() ||
+    now.getDate() !== stored.getDate()
+  );
+}
+
+/** What differs between the letters and the media tab's loads. */
+export interface ListFeed {
+  boxName: 'articles' | 'medias';
+  /** Key in box "dateTimes" of the moment the list was last replaced from the site. */
+  timeKey: string;
+  url: string;
+  failureMessage: string;
+}
+
+export const articlesFeed: ListFeed = {
+  boxName: 'articles',
+  timeKey: 'lastDateEditArticlesList',
+  url: postsRequests.letters,
+  failureMessage: 'Failed to load articles',
+};
+
+export const mediasFeed: ListFeed = {
+  boxName: 'medias',
+  timeKey: 'lastDateEditMediasList',
+  url: postsRequests.medias,
+  failureMessage: 'Failed to load medias',
+};
+
+export interface ListLoadOptions {
+  /** Ask the site even when the cache is fresh. */
+  refresh?: boolean;
+  /** The probe found an address: the tab is not offline any more. */
+  onOnline?: () => void;
+  /** The probe failed and nothing is cached: the tab shows the offline notice. */
+  onOffline?: () => void;
+}
+
+export interface ListLoadResult {
+  posts: Post[];
+  /** Where the list came from. */
+  source: 'site' | 'cache';
+}
+
+/**
+ * One load of a tab's list, from the cache or the site. Resolves with the list to show.
+ * Rejects with `feed.failureMessage` on a status other than 200, and with the error of the
+ * request, the JSON decoding, the post building or the probe otherwise; a failed load
+ * leaves the list box and its stored time exactly as they were.
+ */
+export async function fetchList(feed: ListFeed, deps: FeedDeps, options: ListLoadOptions = {}): Promise<ListLoadResult> {
+  const listBox = deps.boxes.box(feed.boxName);
+  const dateTimes = deps.boxes.box('dateTimes');
+  const stored = storedTime(dateTimes, feed.timeKey);
+  const isStale = stored !== undefined && isListStale(stored, deps.clock.now());
+
+  // The probe runs on every load, also when the cache will be used.
+  const probe = await probeConnectivity(deps.hostLookup, deps.probeHost);
+  if (probe === 'online') options.onOnline?.();
+
+  const isFresh = !listBox.isEmpty && stored !== undefined && !isStale && !options.refresh;
+  if (!isFresh && probe !== 'offline') {
+    const posts = await requestPosts(deps.http, feed.url, feed.failureMessage);
+    // Replaced only once the whole answer became posts, in one transaction with the
+    // time: a load that fails part-way leaves the previous list and time untouched.
+    const written = deps.boxes.batch((batch) => {
+      batch.replaceAll(listBox, posts.map((post) => post.toRecord()));
+      batch.put(dateTimes, feed.timeKey, deps.clock.now());
+    });
+    // Not waited for; the store reports a commit that fails.
+    void written;
+    return { posts, source: 'site' };
+  }
+
+  if (listBox.isEmpty) {
+    options.onOffline?.();
+    return { posts: [], source: 'cache' };
+  }
+  return { posts: listBox.values().map((record) => Post.fromRecord(record)), source: 'cache' };
+}
+
+/** The letters tab's load: `fetchList` of "articles". */
+export function fetchArticles(deps: FeedDeps, options: ListLoadOptions = {}): Promise<ListLoadResult> {
+  return fetchList(articlesFeed, deps, options);
+}
+
+/** The media tab's load: `fetchList` of "medias". */
+export function fetchMedias(deps: FeedDeps, options: ListLoadOptions = {}): Promise<ListLoadResult> {
+  return fetchList(mediasFeed, deps, options);
+}
+
+/** A home slider's request and its two keys in box "main". */
+export interface SliderFeed {
+  url: string;
+  postsKey: string;
+  updateTimeKey: string;
+}
+
+export const featuredSlider: SliderFeed = {
+  url: postsRequests.featured,
+  postsKey: 'featured_posts',
+  updateTimeKey: 'featured_posts_update_time',
+};
+
+export const featuredSubSlider: SliderFeed = {
+  url: postsRequests.featuredSub,
+  postsKey: 'featured_sub_posts',
+  updateTimeKey: 'featured_sub_posts_update_time',
+};
+
+/**
+ * The slider's list when its cache is fresh, read synchronously so a fresh slider shows
+ * in its first frame; undefined when a load has to decide (stale, or no update time).
+ * Writes nothing. Throws a PostFormatError on a malformed cached list.
+ */
+export function freshSliderPosts(slider: SliderFeed, boxes: BoxStore, clock: ClockPort): Post[] | undefined {
+  const main = boxes.box('main');
+  if (!main.containsKey(slider.updateTimeKey)) return undefined;
+  const stored = storedTime(main, slider.updateTimeKey);
+  if (stored === undefined || isSliderStale(stored, clock.now())) return undefined;
+  return cachedSliderPosts(main, slider.postsKey);
+}
+
+export interface SliderLoadOptions {
+  /** The outdated cached list, to show while the new one loads. */
+  onOutdated?: (posts: Post[]) => void;
+}
+
+/**
+ * One load of a home slider. Resolves with the list to show: the site's when the cache is
+ * stale or missing and the probe passes, the cached one (or an empty list) otherwise.
+ * Rejects with "Failed to load articles" on a status other than 200 and with the error of
+ * the request, decoding or post building otherwise; the stored list and time then stay
+ * as they were, except that a first load stores its time before anything is fetched.
+ */
+export async function fetchPosts(slider: SliderFeed, deps: FeedDeps, options: SliderLoadOptions = {}): Promise<Post[]> {
+  const loadTime = deps.clock.now();
+  const main = deps.boxes.box('main');
+  let isToFetch: boolean;
+  let hasOutdatedCache: boolean;
+  if (main.containsKey(slider.updateTimeKey)) {
+    const stored = storedTime(main, slider.updateTimeKey);
+    // An unreadable time counts as out of date.
+    isToFetch = stored === undefined || isSliderStale(stored, loadTime);
+    hasOutdatedCache = isToFetch;
+  } else {
+    // Stored before anything is fetched: a slider that fails or is offline on its first
+    // load waits for the freshness rule before it tries again.
+    void main.put(slider.updateTimeKey, deps.clock.now());
+    isToFetch = true;
+    hasOutdatedCache = false;
+  }
+
+  if (isToFetch && (await probeConnectivity(deps.hostLookup, deps.probeHost)) === 'offline') isToFetch = false;
+
+  if (!isToFetch) return cachedSliderPosts(main, slider.postsKey);
+
+  if (hasOutdatedCache && main.containsKey(slider.postsKey)) {
+    options.onOutdated?.(cachedSliderPosts(main, slider.postsKey));
+  }
+  const posts = await requestPosts(deps.http, slider.url, 'Failed to load articles');
+  const written = deps.boxes.batch((batch) => {
+    batch.put(main, slider.postsKey, posts.map((post) => post.toRecord()));
+    batch.put(main, slider.updateTimeKey, loadTime);
+  });
+  void written;
+  return posts;
+}
+
+/**
+ * GETs a posts request and builds every post of the answer. Rejects with
+ * `failureMessage` on a status other than 200, with a SyntaxError on bad JSON, and with a
+ * PostFormatError when the answer is not a list or an element is not a post.
+ */
+async function requestPosts(http: HttpPort, url: string, failureMessage: string): Promise<Post[]> {
+  const response = await http.get(url);
+  if (response.status !== 200) throw new Error(failureMessage);
+  const answer: unknown = JSON.parse(response.text());
+  if (!Array.isArray(answer)) throw new TypeError(`The posts answer of ${url} is not a JSON list`);
+  return answer.map((element: unknown) => Post.fromJson(element));
+}
+
+function cachedSliderPosts(main: Box, postsKey: string): Post[] {
+  const records = main.get(postsKey);
+  if (records === undefined) return [];
+  if (!Array.isArray(records)) throw new TypeError(`The cached list "${postsKey}" is not a list`);
+  return records.map((record: unknown) => Post.fromRecord(record));
+}
+
+function storedTime(box: Box, key: string): Date | undefined {
+  const value = box.get(key);
+  return value instanceof Date && !Number.isNaN(value.getTime()) ? value : undefined;
+}
+

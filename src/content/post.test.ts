@@ -1,0 +1,147 @@
+import { describe, expect, it } from 'vitest';
+import category257 from './__fixtures__/category-257.json';
+import category258 from './__fixtures__/category-258.json';
+import category259 from './__fixtures__/category-259.json';
+import category260 from './__fixtures__/category-260.json';
+import { Post, PostFormatError, removeAllHtmlUnicode } from './post';
+
+/** A minimal answer element with a featured image; `changes` replaces whole members. */
+function element(html: string, changes: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    link: 'http://www.sorkhan.test/a-post/',
+    title: { rendered: 'A post' },
+    content: { rendered: html, protected: false },
+    _embedded: { 'wp:featuredmedia': [{ source_url: 'http://www.sorkhan.test/wp-content/uploads/2025/01/a.png' }] },
+    ...changes,
+  };
+}
+
+interface FixtureElement {
+  link: string;
+  title: { rendered: string };
+  content: { rendered: string };
+  _embedded: { 'wp:featuredmedia'?: Array<{ source_url?: string }> };
+}
+
+const fixtures: Array<[number, FixtureElement[]]> = [
+  [257, category257 as FixtureElement[]],
+  [258, category258 as FixtureElement[]],
+  [259, category259 as FixtureElement[]],
+  [260, category260 as FixtureElement[]],
+];
+
+describe('Post.fromJson over real WordPress answers', () => {
+  it.each(fixtures)('category %i: posts with a featured image build, the two without one fail', (_category, answer) => {
+    const withImage = answer.filter((json) => json._embedded['wp:featuredmedia']);
+    expect(answer.length - withImage.length).toBe(2);
+    for (const json of answer) {
+      if (!json._embedded['wp:featuredmedia']) {
+        expect(() => Post.fromJson(json)).toThrow(PostFormatError);
+        continue;
+      }
+      const post = Post.fromJson(json);
+      expect(post.link).toBe(json.link);
+      expect(post.featuredImageURL).toBe(json._embedded['wp:featuredmedia'][0].source_url);
+      // Numeric references go from title and content; named ones stay.
+      expect(post.title).not.toMatch(/&#\w*;/);
+      expect(post.content).not.toMatch(/&#\w*;/);
+      expect(post.content).toBe(json.content.rendered.replace(/&#\w*;/g, ''));
+      // The like block is dropped from the plain text only.
+      expect(post.content).toContain('wpulike');
+      expect(post.bodyText).not.toContain('&amp;');
+    }
+  });
+
+  it('keeps only the top-level p, h3 and h5 texts, decoded, in the plain text of a real body', () => {
+    const post = Post.fromJson(category260[0]);
+    expect(post.title).toBe('اطلاعیه مهم آموزش &amp; پژوهش  Important notice ۱۲');
+    const text = post.bodyText ?? '';
+    expect(text.startsWith('این متن آزمایشی برای بخش «آموزش & پژوهش» است')).toBe(true);
+    expect(text).toContain('مطلب\u00a0استفاده');
+    expect(text).toContain('عنوان بخش ۱۲ – Section heading');
+    expect(text).toContain('It’s written with plain quotes “like this”');
+    expect(text).toContain('نکته‌ها');
+    expect(text.endsWith('Your browser does not support video.')).toBe(true);
+    for (const nested of ['پاراگراف درون div', 'مورد اول', 'آموختن هرگز پایان']) expect(text).not.toContain(nested);
+  });
+
+  it('keeps a raw UTF-8 image file name and a percent-encoded link as they are', () => {
+    const json = category260.find((candidate) => candidate._embedded['wp:featuredmedia']?.[0].source_url.includes('تصویر'));
+    const post = Post.fromJson(json);
+    expect(post.featuredImageURL).toBe('http://www.wp.localhost:8088/wp-content/uploads/2023/08/تصویر-شاخص.png');
+    expect(post.link).toMatch(/^http:\/\/www\.wp\.localhost:8088\/(%[0-9a-f]{2})+/);
+  });
+});
+
+describe('Post.fromJson on edge cases', () => {
+  it.each([
+    ['a decimal dash between two words leaves two spaces', element('', { title: { rendered: 'Word &#8211; Word' } }), 'title', 'Word  Word'],
+    ['a named ampersand stays in the title', element('', { title: { rendered: 'Q &amp; A' } }), 'title', 'Q &amp; A'],
+    ['paragraphs inside a div give no plain text', element('<div><p>one</p><p>two</p></div>'), 'bodyText', ''],
+    ['p, h3, ul and h5 give the p, h3 and h5 texts run together', element('<p>Para</p><h3>Head</h3><ul><li>Item</li></ul><h5>Small</h5>'), 'bodyText', 'ParaHeadSmall'],
+    ['h2, blockquote and figure contribute nothing', element('<h2>No</h2><blockquote><p>No</p></blockquote><figure>No</figure><p>Yes</p>'), 'bodyText', 'Yes'],
+    ['text between elements is not visited', element('loose <p>kept</p> text'), 'bodyText', 'kept'],
+    ['the plain text holds the decoded characters', element('<p>Tom &amp; Jerry&#8217;s &#8220;show&#8221;</p>'), 'bodyText', 'Tom & Jerry’s “show”'],
+    ['a like block removes the last element, a paragraph', element('<p>first</p><div class="wpulike wpulike-heart"></div><p>last</p>'), 'bodyText', 'first'],
+    ['the like block removes itself when it is last', element('<p>first</p><div class="wpulike wpulike-heart"><p>like</p></div>'), 'bodyText', 'first'],
+    ['a nested like block still removes the last element', element('<div><span class="wpulike"></span></div><p>first</p><h3>last</h3>'), 'bodyText', 'first'],
+    ['a class that only contains the word removes nothing', element('<p>first</p><p class="not-wpulike">last</p>'), 'bodyText', 'firstlast'],
+    ['the content keeps the like block', element('<p>a</p><div class="wpulike">x</div><p>b&#8211;c</p>'), 'content', '<p>a</p><div class="wpulike">x</div><p>bc</p>'],
+    ['a media element without source_url gives no image', element('', { _embedded: { 'wp:featuredmedia': [{ code: 'rest_post_invalid_id' }] } }), 'featuredImageURL', undefined],
+    ['a null source_url gives no image', element('', { _embedded: { 'wp:featuredmedia': [{ source_url: null }] } }), 'featuredImageURL', undefined],
+    ['a null link gives no link', element('', { link: null }), 'link', undefined],
+    ['a missing link gives no link', element('', { link: undefined }), 'link', undefined],
+  ] as const)('%s', (_name, json, field, expected) => {
+    expect(Post.fromJson(json)[field]).toBe(expected);
+  });
+
+  it.each([
+    ['the element is a list', [], /the post must be an object, got a list/],
+    ['the element is null', null, /the post must be an object, got null/],
+    ['"content" is missing', element('', { content: undefined }), /"content" must be an object/],
+    ['"content" has no "rendered"', element('', { content: { protected: false } }), /"content.rendered" must be a text, got nothing/],
+    ['"title" is missing', element('', { title: undefined }), /"title" must be an object/],
+    ['"title.rendered" is a number', element('', { title: { rendered: 7 } }), /"title.rendered" must be a text, got a number/],
+    ['"_embedded" is missing', element('', { _embedded: undefined }), /"_embedded" must be an object/],
+    ['there is no featured media', element('', { _embedded: { author: [] } }), /no featured image/],
+    ['the featured media list is empty', element('', { _embedded: { 'wp:featuredmedia': [] } }), /no featured image/],
+    ['"source_url" is a number', element('', { _embedded: { 'wp:featuredmedia': [{ source_url: 3 }] } }), /source_url" must be a text/],
+    ['"link" is a list', element('', { link: ['x'] }), /"link" must be a text, got a list/],
+  ])('fails with a clear error when %s', (_name, json, message) => {
+    expect(() => Post.fromJson(json)).toThrow(message);
+  });
+});
+
+describe('cached records', () => {
+  it('turn back into the same post, absent texts as null', () => {
+    const post = new Post('link', 'title', undefined, 'body', '<p>body</p>');
+    expect(post.toRecord()).toEqual(['link', 'title', null, 'body', '<p>body</p>']);
+    expect(Post.fromRecord(structuredClone(post.toRecord()))).toEqual(post);
+  });
+
+  it.each([
+    ['four texts', ['a', 'b', 'c', 'd']],
+    ['a number among them', ['a', 'b', 3, 'd', 'e']],
+    ['no list', { link: 'a' }],
+  ])('are rejected when they hold %s', (_name, record) => {
+    expect(() => Post.fromRecord(record)).toThrow(PostFormatError);
+  });
+});
+
+describe('removeAllHtmlUnicode', () => {
+  it.each([
+    ['a&#8211;b', 'ab'],
+    ['hex &#x2019; goes too', 'hex  goes too'],
+    ['empty &#; goes', 'empty  goes'],
+    ['letters and underscore &#a_1; go', 'letters and underscore  go'],
+    ['&#8220;quoted&#8221;&#8230;', 'quoted'],
+    ['named &amp; &nbsp; stay', 'named &amp; &nbsp; stay'],
+    ['no semicolon &#8211 stays', 'no semicolon &#8211 stays'],
+    ['a hyphen &#-1; is no word character', 'a hyphen &#-1; is no word character'],
+    ['Persian digits &#۱۲; are not matched', 'Persian digits &#۱۲; are not matched'],
+    ['line\n&#8211;\nbreaks', 'line\n\nbreaks'],
+    ['', ''],
+  ])('%j becomes %j', (text, expected) => {
+    expect(removeAllHtmlUnicode(text)).toBe(expected);
+  });
+});

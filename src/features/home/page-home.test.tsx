@@ -1,0 +1,135 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake/fake-platform';
+import { centersPageUrl } from '../../settings';
+import { renderScreen } from '../../test-utils';
+import { featuredSlider, featuredSubSlider, type SliderFeed } from '../../content/feeds';
+import { Post } from '../../content/post';
+import { Home } from './page-home';
+import { loopDelta, positionOf, slideCountFor } from './slider-post';
+
+const posts = (count: number, prefix: string) =>
+  Array.from({ length: count }, (_, i) => new Post(`http://localhost/${prefix}-${i}/`, `${prefix} ${i}`, undefined, '', '<p>body</p>'));
+
+/** A platform whose box "main" will hold fresh lists for both sliders (written once the boxes open). */
+function withFreshSliders(first: Post[], second: Post[]) {
+  const platform = createFakePlatform();
+  const seed = async () => {
+    const boxes = await platform.openBoxStore();
+    const main = await boxes.openBox('main');
+    const store = (slider: SliderFeed, list: Post[]) => {
+      void main.put(slider.postsKey, list.map((post) => post.toRecord()));
+      void main.put(slider.updateTimeKey, platform.clock.now());
+    };
+    store(featuredSlider, first);
+    store(featuredSubSlider, second);
+    await boxes.flush();
+  };
+  return { platform, seed };
+}
+
+function slider(feed: SliderFeed) {
+  const element = document.querySelector<HTMLElement>(`[data-slider="${feed.postsKey}"]`);
+  if (!element) throw new Error(`no slider ${feed.postsKey}`);
+  return element;
+}
+
+const currentTitle = (feed: SliderFeed) =>
+  within(slider(feed))
+    .getAllByRole('button')
+    .find((button) => button.getAttribute('aria-current') === 'true')
+    ?.getAttribute('aria-label');
+
+async function renderHome(platform: FakePlatform) {
+  return renderScreen(() => <Home />, { platform });
+}
+
+describe('Home', () => {
+  it('shows fresh cached posts in the first frame, each slider on the page of position 9999 modulo its length', async () => {
+    const { platform, seed } = withFreshSliders(posts(30, 'first'), posts(3, 'second'));
+    await seed();
+    await renderHome(platform);
+
+    expect(slider(featuredSlider)).not.toHaveAttribute('aria-busy');
+    expect(currentTitle(featuredSlider)).toBe('first 9');
+    expect(currentTitle(featuredSubSlider)).toBe('second 0');
+    expect(platform.http.requests).toEqual([]);
+  });
+
+  it('shows placeholder pages while the lists load, then the posts', async () => {
+    const platform = createFakePlatform();
+    const answer = (prefix: string) =>
+      JSON.stringify(
+        [0, 1, 2].map((i) => ({
+          link: `http://localhost/${prefix}-${i}/`,
+          title: { rendered: `${prefix} ${i}` },
+          content: { rendered: '<p>body</p>' },
+          _embedded: { 'wp:featuredmedia': [{ source_url: `http://localhost/${prefix}-${i}.png` }] },
+        })),
+      );
+    const release = platform.http.hold(featuredSlider.url, { body: answer('first') });
+    platform.http.answer(featuredSubSlider.url, { body: answer('second') });
+    await renderHome(platform);
+    expect(slider(featuredSlider)).toHaveAttribute('aria-busy', 'true');
+
+    await act(async () => release());
+    await waitFor(() => expect(currentTitle(featuredSlider)).toBe('first 0'));
+    expect(slider(featuredSlider)).not.toHaveAttribute('aria-busy');
+  });
+
+  it('keeps the placeholder pages when a list is empty', async () => {
+    const { platform, seed } = withFreshSliders([], posts(2, 'second'));
+    await seed();
+    await renderHome(platform);
+    expect(slider(featuredSlider)).toHaveAttribute('aria-busy', 'true');
+    expect(currentTitle(featuredSubSlider)).toBe('second 1');
+  });
+
+  it('opens the article of a tapped page', async () => {
+    const { platform, seed } = withFreshSliders(posts(3, 'first'), posts(3, 'second'));
+    await seed();
+    await renderHome(platform);
+    const page = within(slider(featuredSlider)).getAllByRole('button', { name: 'first 1' })[0];
+    await userEvent.click(page);
+    expect(await screen.findByRole('heading', { name: 'first 1' })).toBeInTheDocument();
+  });
+
+  it('opens the centres page outside the app', async () => {
+    const { platform, seed } = withFreshSliders(posts(3, 'first'), posts(3, 'second'));
+    await seed();
+    await renderHome(platform);
+    await userEvent.click(screen.getByRole('button', { name: /Our centres/ }));
+    await waitFor(() => expect(platform.linkOpener.opened).toEqual([centersPageUrl]));
+  });
+});
+
+describe('the endless pager arithmetic', () => {
+  it.each([
+    [9999, 30, 9],
+    [9999, 3, 0],
+    [9990, 30, 0],
+    [9989, 30, 29],
+    [-1, 4, 3],
+  ])('page %i of a list of %i shows position %i', (page, length, position) => {
+    expect(positionOf(page, length)).toBe(position);
+  });
+
+  it.each([
+    [1, 8, 8],
+    [2, 8, 8],
+    [3, 8, 9],
+    [30, 8, 30],
+  ])('a list of %i is laid out as enough whole repeats for the loop (at least %i): %i slides', (length, minimum, count) => {
+    expect(slideCountFor(length, minimum)).toBe(count);
+  });
+
+  it.each([
+    [0, 1, 9, 1],
+    [0, 8, 9, -1],
+    [8, 0, 9, 1],
+    [4, 2, 9, -2],
+  ])('a move from slide %i to %i on a loop of %i steps the page by %i', (from, to, count, delta) => {
+    expect(loopDelta(from, to, count)).toBe(delta);
+  });
+});

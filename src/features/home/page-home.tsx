@@ -1,0 +1,74 @@
+// The home tab: the two featured sliders and the block that leads to the page
+// about the organisation's centres.
+
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
+import { useTranslate } from '../../services/i18n';
+import { useLaunchUrl } from '../../services/links';
+import { centersPageUrl } from '../../settings';
+import { featuredSlider, featuredSubSlider } from '../../content/feeds';
+import { SliderPost } from './slider-post';
+
+export function Home() {
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', pt: '5px' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+        <Box sx={{ height: 24 }} />
+        <SliderPost height={180} viewportFraction={0.9} {...featuredSlider} />
+        <Box sx={{ height: 32 }} />
+        <SliderPost height={240} viewportFraction={0.5} {...featuredSubSlider} />
+        <Box sx={{ height: 42 }} />
+        <CentersBlock />
+        <Box sx={{ height: 42 }} />
+      </Box>
+    </Box>
+  );
+}
+
+/** The block that opens the centres page outside the app. */
+function CentersBlock() {
+  const t = useTranslate();
+  const launch = useLaunchUrl();
+  return (
+    <ButtonBase
+      onClick={() => launch(centersPageUrl)}
+      sx={(theme) => ({
+        display: 'block',
+        textAlign: 'start',
+        mx: '24px',
+        p: '16px',
+        bgcolor: theme.app.roles.screenBackgroundColor,
+        borderRadius: '15px',
+        boxShadow: `0 1px 4px 6px ${theme.app.roles.shadowColor}`,
+      })}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Box
+          sx={(theme) => ({
+            width: 64,
+            height: 64,
+            flexShrink: 0,
+            borderRadius: '15px',
+            bgcolor: alpha(theme.app.roles.accentColor, 0.2),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          })}
+        >
+          <LocationOnRounded sx={(theme) => ({ fontSize: 32, color: theme.app.roles.accentColor })} />
+        </Box>
+        <Box sx={{ width: 24, flexShrink: 0 }} />
+        <Typography component="span" sx={{ fontSize: 16, fontWeight: 700 }}>
+          {t('centers')}
+        </Typography>
+      </Box>
+      <Box sx={{ height: 14 }} />
+      <Typography component="span" sx={{ display: 'block', fontSize: 14 }}>
+        {t('centers_desc')}
+      </Typography>
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,242 @@
+// A home slider: an endless horizontal pager of featured posts, each page the post's
+// picture; a tap opens the article. Placeholder pages show until the list is known,
+// and the page number carries over from them to the real pages.
+
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useTheme } from '@mui/material/styles';
+import useEmblaCarousel from 'embla-carousel-react';
+import { SlideRightRoute, useNavigator } from '../../services/routes';
+import { LoadedImage } from '../../ui/loaded-image';
+import type { SliderFeed } from '../../content/feeds';
+import type { Post } from '../../content/post';
+import { PagePost } from '../reading/page-post';
+import { useCardImage, useListImages, type ListImages } from '../../content/use-picture';
+import { useSliderPosts } from '../../content/use-feed';
+
+/** The page a new slider opens on; position 9999 modulo the list length. */
+export const initialSliderPage = 9999;
+
+/** How a slider looks and what it loads. */
+export interface SliderPostProps extends SliderFeed {
+  /** Height of the slider and of each of its pages. */
+  height: number;
+  /** Share of the slider's width one page takes; the neighbours show in the rest. */
+  viewportFraction: number;
+}
+
+/** The non-negative remainder: the list position of page `page`. */
+export function positionOf(page: number, length: number): number {
+  return ((page % length) + length) % length;
+}
+
+/**
+ * How many slides the endless pager lays out for a list of `length`: the list repeated
+ * until the loop has enough slides to wrap on both sides (at least `minimum`), so that a
+ * slide index maps back to a list position with `% length`.
+ */
+export function slideCountFor(length: number, minimum: number): number {
+  return length * Math.ceil(minimum / length);
+}
+
+/** The signed shortest move from slide `from` to slide `to` on a loop of `count` slides. */
+export function loopDelta(from: number, to: number, count: number): number {
+  const forward = positionOf(to - from, count);
+  return forward > count / 2 ? forward - count : forward;
+}
+
+// Enough slides that both neighbours and the wrap are always laid out, at both widths.
+const minimumSlides = 8;
+
+export function SliderPost({ height, postsKey, updateTimeKey, url, viewportFraction }: SliderPostProps) {
+  const feed = useMemo<SliderFeed>(() => ({ url, postsKey, updateTimeKey }), [url, postsKey, updateTimeKey]);
+  const { posts, generation } = useSliderPosts(feed);
+  const images = useListImages('articles', generation);
+  // The pager position, shared by the placeholder pages and the real ones.
+  const pageController = useRef(initialSliderPage);
+  const { push } = useNavigator();
+
+  if (!posts || posts.length === 0) {
+    // An empty list (offline on the first start, or an empty answer) keeps the placeholders.
+    return examplePostSlider({ height, viewportFraction, pageController, label: postsKey });
+  }
+  return (
+    <EndlessPager
+      key={`posts-${posts.length}`}
+      label={postsKey}
+      height={height}
+      viewportFraction={viewportFraction}
+      pageController={pageController}
+      slideCount={slideCountFor(posts.length, minimumSlides)}
+      renderSlide={(slide, isCurrent) => {
+        const position = positionOf(slide, posts.length);
+        return (
+          <SliderPage
+            post={posts[position]}
+            position={position}
+            height={height}
+            images={images}
+            isCurrent={isCurrent}
+            onOpen={() => push(new SlideRightRoute(<PagePost post={posts[position]} />))}
+          />
+        );
+      }}
+    />
+  );
+}
+
+/** The placeholder slider: endless grey pages, already swipeable, on the shared page number. */
+export function examplePostSlider({
+  height,
+  viewportFraction,
+  pageController,
+  label,
+}: {
+  height: number;
+  viewportFraction: number;
+  pageController: RefObject<number>;
+  label: string;
+}) {
+  return (
+    <EndlessPager
+      key="placeholder"
+      label={label}
+      height={height}
+      viewportFraction={viewportFraction}
+      pageController={pageController}
+      slideCount={minimumSlides}
+      isPlaceholder
+      renderSlide={() => examplePost({ height })}
+    />
+  );
+}
+
+/** A placeholder page: a grey rounded box, as high as given or as what holds it. */
+export function examplePost({ height }: { height?: number } = {}) {
+  return (
+    <Box
+      aria-hidden
+      sx={(theme) => ({
+        height: height ?? '100%',
+        bgcolor: theme.app.roles.shadowColor,
+        borderRadius: '10px',
+        mx: '5px',
+      })}
+    />
+  );
+}
+
+function SliderPage({
+  post,
+  position,
+  height,
+  images,
+  isCurrent,
+  onOpen,
+}: {
+  post: Post;
+  position: number;
+  height: number;
+  images: ListImages;
+  isCurrent: boolean;
+  onOpen: () => void;
+}) {
+  const element = useRef<HTMLButtonElement>(null);
+  const url = useCardImage(images, position, post.featuredImageURL, element);
+  return (
+    <ButtonBase
+      ref={element}
+      onClick={onOpen}
+      aria-label={post.title ?? ''}
+      aria-current={isCurrent ? 'true' : undefined}
+      sx={{ display: 'block', width: 'calc(100% - 5px)', height, ml: '5px', p: 0, borderRadius: '10px', overflow: 'hidden' }}
+    >
+      {url === undefined ? (
+        examplePost()
+      ) : (
+        <LoadedImage
+          src={url}
+          placeholder={examplePost()}
+          style={{ display: 'block', width: '100%', height, objectFit: 'cover', borderRadius: 10 }}
+        />
+      )}
+    </ButtonBase>
+  );
+}
+
+interface EndlessPagerProps {
+  label: string;
+  height: number;
+  viewportFraction: number;
+  pageController: RefObject<number>;
+  slideCount: number;
+  isPlaceholder?: boolean;
+  renderSlide: (slide: number, isCurrent: boolean) => ReactNode;
+}
+
+/**
+ * A looping pager with centred pages of `viewportFraction` of its width. It opens on the
+ * slide of `pageController`'s page and moves that page number by every step taken, so a
+ * pager built after it (the real pages after the placeholders) opens on the same page.
+ */
+function EndlessPager({ label, height, viewportFraction, pageController, slideCount, isPlaceholder = false, renderSlide }: EndlessPagerProps) {
+  const isRtl = useTheme().direction === 'rtl';
+  const [startSlide] = useState(() => positionOf(pageController.current, slideCount));
+  const [current, setCurrent] = useState(startSlide);
+  const shownSlide = useRef(startSlide);
+  const [viewport, embla] = useEmblaCarousel({
+    loop: true,
+    align: 'center',
+    startIndex: startSlide,
+    direction: isRtl ? 'rtl' : 'ltr',
+    duration: 25,
+  });
+
+  const onSelect = useCallback(() => {
+    if (!embla) return;
+    const selected = embla.selectedScrollSnap();
+    pageController.current += loopDelta(shownSlide.current, selected, slideCount);
+    shownSlide.current = selected;
+    setCurrent(selected);
+  }, [embla, pageController, slideCount]);
+
+  useEffect(() => {
+    if (!embla) return;
+    embla.on('select', onSelect);
+    return () => {
+      embla.off('select', onSelect);
+    };
+  }, [embla, onSelect]);
+
+  // Until the carousel has measured itself, the track already rests on the start page,
+  // centred, so the first frame shows the right page.
+  const [initialOffset] = useState(() => {
+    const share = viewportFraction * 100;
+    const offset = -startSlide * share + (100 - share) / 2;
+    return `translate3d(${isRtl ? -offset : offset}%, 0, 0)`;
+  });
+
+  return (
+    <Box
+      ref={viewport}
+      data-pager-ignore
+      data-slider={label}
+      aria-roledescription="carousel"
+      aria-busy={isPlaceholder || undefined}
+      sx={{ overflow: 'hidden', height, touchAction: 'pan-y' }}
+    >
+      <Box sx={{ display: 'flex', height, transform: initialOffset }}>
+        {Array.from({ length: slideCount }, (_, slide) => (
+          <Box
+            key={slide}
+            aria-roledescription="slide"
+            sx={{ flex: `0 0 ${viewportFraction * 100}%`, minWidth: 0, height }}
+          >
+            {renderSlide(slide, slide === current)}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,133 @@
+// The letters and media tabs behave alike in everything but their layout: one table
+// of both tabs for their states, refresh, offline notice, taps and images.
+
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { ComponentType } from 'react';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake/fake-platform';
+import { renderScreen } from '../../test-utils';
+import category257 from '../../content/__fixtures__/category-257.json';
+import category260 from '../../content/__fixtures__/category-260.json';
+import { articlesFeed, mediasFeed } from '../../content/feeds';
+import { Post } from '../../content/post';
+import { Letters } from './page-letters';
+import { Medias } from './page-medias';
+
+type PostJson = (typeof category260)[number];
+
+// Answers as the site gives them, limited to posts the app accepts.
+const withImages = (answer: PostJson[]) => answer.filter((json) => 'wp:featuredmedia' in json._embedded);
+
+const tabs: Array<{ tab: string; Tab: ComponentType; url: string; answer: PostJson[]; folder: string; placeholders: number; failure: string }> = [
+  { tab: 'Letters', Tab: Letters, url: articlesFeed.url, answer: withImages(category260), folder: 'articles', placeholders: 9, failure: 'Failed to load articles' },
+  { tab: 'Media', Tab: Medias, url: mediasFeed.url, answer: withImages(category257), folder: 'medias', placeholders: 8, failure: 'Failed to load medias' },
+];
+
+/** A downward touch pull at the top of `element`, well past the refresh threshold. */
+function pull(element: HTMLElement) {
+  fireEvent.touchStart(element, { touches: [{ clientX: 100, clientY: 100 }] });
+  fireEvent.touchMove(element, { touches: [{ clientX: 100, clientY: 120 }] });
+  fireEvent.touchMove(element, { touches: [{ clientX: 100, clientY: 400 }] });
+  fireEvent.touchEnd(element, { touches: [] });
+}
+
+describe.each(tabs)('the $tab tab', ({ tab, Tab, url, answer, folder, placeholders, failure }) => {
+  const body = (posts: PostJson[]) => ({ body: JSON.stringify(posts) });
+  const titles = (posts: PostJson[]) => posts.map((json) => Post.fromJson(json).title);
+  let platform: FakePlatform;
+
+  beforeEach(() => {
+    platform = createFakePlatform();
+  });
+
+  const list = () => screen.getByRole('region', { name: tab });
+  const shownTitles = () => within(list()).queryAllByRole('button').map((button) => button.getAttribute('aria-label'));
+
+  it('shows busy placeholders under the progress bar while the first load runs, then one button per post', async () => {
+    const release = platform.http.hold(url, body(answer.slice(0, 3)));
+    await renderScreen(() => <Tab />, { platform });
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(shownTitles()).toEqual([]);
+    const busy = list().querySelector('[aria-busy="true"]');
+    expect(busy?.querySelectorAll('[aria-hidden="true"]')).toHaveLength(placeholders);
+
+    release();
+    await waitFor(() => expect(shownTitles()).toEqual(titles(answer.slice(0, 3))));
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(list().querySelector('[aria-busy="true"]')).toBeNull();
+  });
+
+  it('keeps the list under the progress bar while a pull-to-refresh loads, then shows the new list', async () => {
+    platform.http.answer(url, body(answer.slice(0, 3)));
+    await renderScreen(() => <Tab />, { platform });
+    await waitFor(() => expect(shownTitles()).toHaveLength(3));
+
+    const release = platform.http.hold(url, body(answer.slice(3, 5)));
+    pull(list());
+    await waitFor(() => expect(screen.getByRole('progressbar')).toBeInTheDocument());
+    expect(shownTitles()).toEqual(titles(answer.slice(0, 3)));
+
+    release();
+    await waitFor(() => expect(shownTitles()).toEqual(titles(answer.slice(3, 5))));
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+  });
+
+  it('keeps the list and the running progress bar after a failed refresh, and the placeholders after a failed first load', async () => {
+    platform.http.answer(url, body(answer.slice(0, 2)));
+    const view = await renderScreen(() => <Tab />, { platform });
+    await waitFor(() => expect(shownTitles()).toHaveLength(2));
+    platform.http.answer(url, { status: 500 });
+    pull(list());
+    await waitFor(() => expect(platform.errorLog.messages).toContain(failure));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(shownTitles()).toEqual(titles(answer.slice(0, 2)));
+    view.unmount();
+
+    // A new day: the cache is stale, so the tab goes to the site, which fails again.
+    platform.clock.set(new Date(platform.clock.now().getTime() + 24 * 3600 * 1000));
+    await renderScreen(() => <Tab />, { platform });
+    await waitFor(() => expect(platform.errorLog.messages.filter((message) => message === failure)).toHaveLength(2));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(list().querySelector('[aria-busy="true"]')).not.toBeNull();
+  });
+
+  it('shows only the offline notice with nothing cached, and its retry loads the list once the connection is back', async () => {
+    platform.hostLookup.state = 'offline';
+    platform.http.answer(url, body(answer.slice(0, 2)));
+    await renderScreen(() => <Tab />, { platform });
+    expect(await screen.findByText('No internet connection')).toBeInTheDocument();
+    expect(screen.queryByRole('region', { name: tab })).not.toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+
+    platform.hostLookup.state = 'online';
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(shownTitles()).toEqual(titles(answer.slice(0, 2))));
+    expect(screen.queryByText('No internet connection')).not.toBeInTheDocument();
+  });
+
+  it('opens the reading page of the tapped post', async () => {
+    platform.http.answer(url, body(answer.slice(0, 3)));
+    await renderScreen(() => <Tab />, { platform });
+    fireEvent.click((await within(list()).findAllByRole('button'))[1]);
+
+    const pages = document.querySelectorAll('[data-route-layer="page"]');
+    expect(pages).toHaveLength(1);
+    await waitFor(() => expect(pages[0]).toHaveTextContent(titles(answer.slice(1, 2))[0]!.replace(/\s+/g, ' ')));
+  });
+
+  it("shows each post's downloaded image, and a placeholder for a post without one, which it never asks for", async () => {
+    const bare = structuredClone(answer[1]) as { _embedded: { 'wp:featuredmedia': Array<{ source_url?: string }> } };
+    delete bare._embedded['wp:featuredmedia'][0].source_url;
+    const pictured = Post.fromJson(answer[0]);
+    const image = pictured.featuredImageURL!;
+    platform.http.answer(url, body([answer[0], bare as unknown as PostJson]));
+    platform.http.answer(image, { body: new Uint8Array([137, 80, 78, 71]) });
+    await renderScreen(() => <Tab />, { platform });
+
+    const [withImage, without] = await within(list()).findAllByRole('button');
+    await waitFor(() => expect(withImage.querySelector('img')).not.toBeNull());
+    expect(withImage.querySelector('img')).toHaveAttribute('src', `fake-file:///documents/assets/img/${folder}/${image.split('/').at(-1)}`);
+    expect(without.querySelector('img')).toBeNull();
+    expect(without.firstElementChild).toHaveAttribute('aria-hidden', 'true');
+    expect(platform.http.requests.filter((request) => request !== url)).toEqual([image]);
+  });
+});

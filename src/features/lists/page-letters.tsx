@@ -1,0 +1,143 @@
+// The letters tab: the organisation's articles as a column of cards, each with its
+// featured image and shortened title, opening the article page when tapped.
+
+import { memo, useCallback, useRef, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
+import ArticleOutlined from '@mui/icons-material/ArticleOutlined';
+import { useTranslate } from '../../services/i18n';
+import { SlideRightRoute, useNavigator } from '../../services/routes';
+import { LoadedImage } from '../../ui/loaded-image';
+import { FeedTab } from './feed-frame';
+import type { Post } from '../../content/post';
+import { PagePost } from '../reading/page-post';
+import { useArticlesFeed } from '../../content/use-feed';
+import { useCardImage, useListImages, type ListImages } from '../../content/use-picture';
+
+const titleLength = 39;
+
+/**
+ * The card title: a title of at most 39 UTF-16 units whole; a longer one cut before the
+ * last space within its first 39 units, followed by " ...".
+ */
+export function shortenTitle(title: string): string {
+  if (title.length <= titleLength) return title;
+  const head = title.slice(0, titleLength);
+  const space = head.lastIndexOf(' ');
+  if (space >= 0) return `${head.slice(0, space)} ...`;
+  // No space that early (one long word, a link): our choice is to cut at 39 units, one
+  // fewer where that would split a surrogate pair, so the card still ends in " ...".
+  const end = isHighSurrogate(title.charCodeAt(titleLength - 1)) ? titleLength - 1 : titleLength;
+  return `${title.slice(0, end)} ...`;
+}
+
+function isHighSurrogate(code: number): boolean {
+  return code >= 0xd800 && code <= 0xdbff;
+}
+
+/** The image slot of a card while it has no image: a box 180 high in the shadow colour. */
+export function exampleImage(): ReactElement {
+  // A span: the slot sits inside the card's button, which holds only phrasing content.
+  return <Box component="span" aria-hidden sx={(theme) => ({ display: 'block', height: 180, bgcolor: theme.app.roles.shadowColor })} />;
+}
+
+/** The placeholder list shown until the first load ends: nine grey cards, busy for readers. */
+export function PreloadListView() {
+  return (
+    <Box aria-busy="true">
+      {Array.from({ length: 9 }, (_, index) => (
+        <Box key={index} aria-hidden sx={(theme) => ({ height: 200, m: '15px', borderRadius: '10px', bgcolor: theme.app.roles.shadowColor })} />
+      ))}
+    </Box>
+  );
+}
+
+/**
+ * The letters tab: placeholders until the first load ends, then one card per post, with
+ * pull-to-refresh and a thin progress bar while a load runs; the offline notice alone
+ * when there is neither a connection nor a cached list.
+ */
+export function Letters() {
+  const feed = useArticlesFeed();
+  const { posts, generation } = feed;
+  const images = useListImages('articles', generation);
+  const t = useTranslate();
+  const navigator = useNavigator();
+  const open = useCallback((post: Post) => navigator.push(new SlideRightRoute(<PagePost post={post} />)), [navigator]);
+
+  return (
+    <FeedTab feed={feed} label={t('begin-introduction-letters-title')}>
+      {posts === undefined ? (
+        <PreloadListView />
+      ) : (
+        <CardList>
+          {posts.map((post, position) => (
+            <LetterCard key={position} post={post} position={position} imageUrl={images.get(position)} images={images} onOpen={open} />
+          ))}
+        </CardList>
+      )}
+    </FeedTab>
+  );
+}
+
+const CardList = styled('ul')({ listStyle: 'none', margin: 0, padding: 0 });
+
+const Card = styled('li')(({ theme }) => ({
+  margin: 15,
+  borderRadius: 10,
+  overflow: 'hidden',
+  backgroundColor: theme.app.roles.backgroundColor,
+  boxShadow: `0 1px 5px 3px ${theme.app.roles.shadowColor}`,
+  // Cards out of view are neither laid out nor painted; "auto" keeps each card's last size
+  // once it has been seen, so the scroll bar does not jump.
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 260px',
+}));
+
+const cardImageStyle = { display: 'block', width: '100%', height: 'auto', borderRadius: '10px 10px 0 0' } as const;
+
+interface LetterCardProps {
+  post: Post;
+  position: number;
+  /** The stored image of this position; a prop so the card rebuilds only when its own image arrives. */
+  imageUrl: string | undefined;
+  images: ListImages;
+  onOpen: (post: Post) => void;
+}
+
+/** One card; rebuilt only when its post, its image or its position changes. */
+const LetterCard = memo(
+  function LetterCard({ post, position, images, onOpen }: LetterCardProps) {
+    const element = useRef<HTMLLIElement>(null);
+    const imageUrl = useCardImage(images, position, post.featuredImageURL, element);
+    const title = post.title ?? '';
+    return (
+      <Card ref={element}>
+        <ButtonBase
+          aria-label={title}
+          onClick={() => onOpen(post)}
+          sx={(theme) => ({
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'stretch',
+            width: '100%',
+            textAlign: 'start',
+            // Drawn inside: the card clips what lies outside its rounded box.
+            '&.Mui-focusVisible': { outline: `2px solid ${theme.app.roles.primaryColor}`, outlineOffset: -2, borderRadius: '10px' },
+          })}
+        >
+          {imageUrl === undefined ? exampleImage() : <LoadedImage src={imageUrl} placeholder={exampleImage()} style={cardImageStyle} />}
+          <Box
+            component="span"
+            sx={{ display: 'flex', alignItems: 'center', gap: '16px', minHeight: 56, paddingBlock: '8px', paddingInlineStart: '8px', paddingInlineEnd: '16px' }}
+          >
+            <ArticleOutlined sx={(theme) => ({ fontSize: 28, color: theme.app.roles.iconColor, flexShrink: 0 })} />
+            <Typography component="span" sx={{ fontSize: 14 }}>{shortenTitle(title)}</Typography>
+          </Box>
+        </ButtonBase>
+      </Card>
+    );
+  },
+);

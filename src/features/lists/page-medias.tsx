@@ -1,0 +1,105 @@
+// The media tab: the organisation's media posts as a two-column masonry grid of their
+// featured images, each opening the media page when tapped.
+
+import { memo, useCallback, useRef, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useTranslate } from '../../services/i18n';
+import { SlideRightRoute, useNavigator } from '../../services/routes';
+import { Masonry } from '../../ui/masonry';
+import { LoadedImage } from '../../ui/loaded-image';
+import { FeedTab } from './feed-frame';
+import type { Post } from '../../content/post';
+import { PageImage } from '../reading/page-image';
+import { useMediasFeed } from '../../content/use-feed';
+import { useCardImage, useListImages, type ListImages } from '../../content/use-picture';
+
+const gridGap = 2;
+
+/** The image slot of a tile while it has no image: a box 180 high in the shadow colour, all corners rounded. */
+export function examplePost(): ReactElement {
+  // A span: inside a tile it sits in a button, which holds only phrasing content.
+  return (
+    <Box component="span" aria-hidden sx={(theme) => ({ display: 'block', height: 180, borderRadius: '10px', bgcolor: theme.app.roles.shadowColor })} />
+  );
+}
+
+/** The placeholder grid shown until the first load ends: eight bare placeholders, busy for readers. */
+export function exampleGrid(): ReactElement {
+  return (
+    <Masonry gap={gridGap} aria-busy="true">
+      {Array.from({ length: 8 }, (_, index) => (
+        <Box key={index}>{examplePost()}</Box>
+      ))}
+    </Masonry>
+  );
+}
+
+/**
+ * The media tab: the placeholder grid until the first load ends, then one tile per post,
+ * with pull-to-refresh and a thin progress bar while a load runs; the offline notice
+ * alone when there is neither a connection nor a cached list.
+ */
+export function Medias() {
+  const feed = useMediasFeed();
+  const { posts, generation } = feed;
+  const images = useListImages('medias', generation);
+  const t = useTranslate();
+  const navigator = useNavigator();
+  const open = useCallback((post: Post) => navigator.push(new SlideRightRoute(<PageImage post={post} />)), [navigator]);
+
+  return (
+    <FeedTab feed={feed} label={t('begin-introduction-media-title')}>
+      {posts === undefined ? (
+        exampleGrid()
+      ) : (
+        <Masonry gap={gridGap}>
+          {posts.map((post, position) => (
+            <MediaTile key={position} post={post} position={position} imageUrl={images.get(position)} images={images} onOpen={open} />
+          ))}
+        </Masonry>
+      )}
+    </FeedTab>
+  );
+}
+
+const tileImageStyle = { display: 'block', width: '100%', height: 'auto', borderRadius: 10 } as const;
+
+interface MediaTileProps {
+  post: Post;
+  position: number;
+  /** The stored image of this position; a prop so the tile rebuilds only when its own image arrives. */
+  imageUrl: string | undefined;
+  images: ListImages;
+  onOpen: (post: Post) => void;
+}
+
+/** One tile: a white rounded box holding only the image slot; rebuilt only when its post, image or position changes. */
+const MediaTile = memo(
+  function MediaTile({ post, position, images, onOpen }: MediaTileProps) {
+    const element = useRef<HTMLButtonElement>(null);
+    const imageUrl = useCardImage(images, position, post.featuredImageURL, element);
+    return (
+      <ButtonBase
+        ref={element}
+        aria-label={post.title ?? ''}
+        onClick={() => onOpen(post)}
+        sx={(theme) => ({
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          width: 'calc(100% - 10px)',
+          m: '5px',
+          borderRadius: '10px',
+          overflow: 'hidden',
+          // White in both themes: the pictures sit on paper.
+          bgcolor: '#FFFFFF',
+          boxShadow: `0 1px 5px 3px ${theme.app.roles.shadowColor}`,
+          '&.Mui-focusVisible': { outline: `2px solid ${theme.app.roles.primaryColor}`, outlineOffset: 2 },
+        })}
+      >
+        {imageUrl === undefined ? examplePost() : <LoadedImage src={imageUrl} placeholder={examplePost()} style={tileImageStyle} />}
+      </ButtonBase>
+    );
+  },
+);

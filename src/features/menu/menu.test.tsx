@@ -1,0 +1,86 @@
+import { fireEvent, screen, within } from '@testing-library/react';
+import en from '../../../public/assets/i18n/en.json';
+import { createFakePlatform } from '../../platform/fake/fake-platform';
+import { renderScreen } from '../../test-utils';
+import { Body } from '../shell/shell';
+import { packageUrl } from './download-model';
+import { downloadErrorTitle } from './new-version-dialog';
+import { versionFileUrl } from './version-check';
+
+async function openMenu(platform = createFakePlatform()) {
+  // No tabs: only the menu talks to the site.
+  const view = await renderScreen(() => <Body tabs={{}} />, { platform });
+  fireEvent.click(screen.getByRole('button', { name: 'menu' }));
+  const menu = await screen.findByRole('navigation', { name: 'menu' });
+  return { ...view, menu: within(menu) };
+}
+
+describe('Menu', () => {
+  it('shows a blank version until the package information answers', async () => {
+    const platform = createFakePlatform();
+    platform.packageInfo.version = '1.4.2';
+    let answer!: () => void;
+    platform.packageInfo.gate = new Promise((resolve) => (answer = resolve));
+    const { menu } = await openMenu(platform);
+    expect(menu.queryByText(/Version/)).not.toBeInTheDocument();
+    answer();
+    expect(await menu.findByText('Version 1.4.2')).toBeInTheDocument();
+    expect(menu.queryByRole('status')).not.toBeInTheDocument();
+  });
+
+  it('names the theme in force and switches it with the drawer staying open', async () => {
+    const { menu, boxes } = await openMenu();
+    fireEvent.click(menu.getByText(en.day_mode));
+    expect(menu.getByText(en.night_mode)).toBeInTheDocument();
+    expect(boxes.box('main').get('currentTheme')).toBe(true);
+    fireEvent.click(menu.getByText(en.night_mode));
+    expect(menu.getByText(en.day_mode)).toBeInTheDocument();
+  });
+
+  it('shares the translated text and subject from the menu', async () => {
+    const { menu, platform } = await openMenu();
+    fireEvent.click(menu.getByText(en.app_share));
+    await vi.waitFor(() => expect(platform.share.shared).toHaveLength(1));
+    expect(platform.share.shared[0]).toMatchObject({ text: en.app_share_ctn, subject: en.app_share_subject });
+  });
+
+  it.each([
+    ['up to date', 'online', '{"current_version": "1.0.0"}', en.latest_version_installed],
+    ['offline', 'offline', '{"current_version": "1.0.0"}', en.do_not_have_internet_connection],
+  ] as const)('reports the check in the status line when %s', async (_, network, file, status) => {
+    const platform = createFakePlatform();
+    platform.hostLookup.state = network;
+    platform.http.answer(versionFileUrl, { body: file });
+    const { menu } = await openMenu(platform);
+    fireEvent.click(menu.getByText(en.app_update));
+    expect(await menu.findByRole('status')).toHaveTextContent(status);
+  });
+
+  it('closes the drawer and offers the update when the published version differs', async () => {
+    const platform = createFakePlatform();
+    platform.http.answer(versionFileUrl, { body: '{"current_version": "1.1.0"}' });
+    const { menu } = await openMenu(platform);
+    fireEvent.click(menu.getByText(en.app_update));
+    const dialog = await screen.findByRole('dialog', { name: en.installed_version_outdated });
+    expect(within(dialog).getByRole('button', { name: en.download })).toBeInTheDocument();
+    await vi.waitFor(() => expect(screen.queryByRole('navigation', { name: 'menu' })).not.toBeInTheDocument());
+
+    fireEvent.click(within(dialog).getByRole('button', { name: en.later }));
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(platform.http.requests).toEqual([versionFileUrl]);
+  });
+
+  it('gives way to the error dialog when the package answer is an error', async () => {
+    const platform = createFakePlatform();
+    platform.http.answer(versionFileUrl, { body: '{"current_version": "1.1.0"}' });
+    platform.http.answer(packageUrl('-arm64'), { status: 500, body: 'oops' });
+    const { menu } = await openMenu(platform);
+    fireEvent.click(menu.getByText(en.app_update));
+    const offer = await screen.findByRole('dialog', { name: en.installed_version_outdated });
+    fireEvent.click(within(offer).getByRole('button', { name: en.download }));
+    const error = await screen.findByRole('dialog', { name: downloadErrorTitle });
+    expect(error).toHaveTextContent('HTTP 500');
+    await vi.waitFor(() => expect(screen.queryByRole('dialog', { name: en.installed_version_outdated })).not.toBeInTheDocument());
+    expect(platform.files.writes).toEqual([]);
+  });
+});

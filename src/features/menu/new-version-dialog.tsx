@@ -1,0 +1,112 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import type { Theme } from '@mui/material/styles';
+import { usePlatform } from '../../platform/platform-context';
+import { startDetached } from '../../services/detached';
+import { useDialog, type DialogRequest } from '../../services/dialogs';
+import { useTranslate } from '../../services/i18n';
+import { DownloadModel } from './download-model';
+
+/** The title of the error dialog, the same in every language. */
+export const downloadErrorTitle = 'خطایی رخ داد';
+
+// Both dialogs sit on the screen background colour, so their texts read in either theme.
+const paperSx = (theme: Theme) => ({ bgcolor: theme.app.roles.screenBackgroundColor, backgroundImage: 'none' });
+
+/** The update dialog, as the version check opens it. */
+export const newVersionDialog: DialogRequest = {
+  content: <NewVersionDialog />,
+  paperSx,
+  labelledBy: 'new-version-title',
+};
+
+/**
+ * Offers the new version: "later" closes, "download" fetches the package with a progress
+ * bar. The dialog closes itself when the transfer finished, and gives way to the error
+ * dialog when it failed.
+ */
+export function NewVersionDialog() {
+  const platform = usePlatform();
+  const dialog = useDialog();
+  const t = useTranslate();
+  const [model] = useState(() => new DownloadModel(platform));
+  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
+
+  // Closing abandons the transfer at once, not only when the closing animation ends.
+  useEffect(() => {
+    if (!dialog.isOpen) model.dispose();
+  }, [dialog.isOpen, model]);
+  useEffect(() => () => model.dispose(), [model]);
+
+  const hasError = state.errorMessage !== '';
+  useEffect(() => {
+    if (!dialog.isOpen) return;
+    if (state.finished) dialog.close();
+    else if (hasError) {
+      dialog.close();
+      dialog.open(downloadErrorDialog(state.errorMessage));
+    }
+  }, [state.finished, hasError, state.errorMessage, dialog]);
+
+  if (state.finished || hasError) return null;
+
+  const buttonSx = (theme: Theme) => ({
+    bgcolor: theme.app.roles.primaryColor,
+    color: theme.app.roles.screenBackgroundColor,
+    '&:hover': { bgcolor: theme.app.roles.primaryColor },
+  });
+  return (
+    <>
+      <DialogTitle id="new-version-title" sx={(theme) => ({ color: theme.app.roles.focusColor })}>
+        {t('installed_version_outdated')}
+      </DialogTitle>
+      <DialogContent>
+        <Box sx={{ height: 12 }}>
+          <LinearProgress
+            aria-label={t('download')}
+            variant={state.progress === undefined ? 'indeterminate' : 'determinate'}
+            value={(state.progress ?? 0) * 100}
+            sx={(theme) => ({ height: 3, bgcolor: theme.app.roles.screenBackgroundColor })}
+          />
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="contained" disableElevation onClick={dialog.close} sx={buttonSx}>
+          {t('later')}
+        </Button>
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={() => startDetached(model.startDownloading(), platform.errorLog)}
+          sx={buttonSx}
+        >
+          {t('download')}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** The dialog that takes the update dialog's place when the transfer failed. */
+export function downloadErrorDialog(message: string): DialogRequest {
+  return {
+    content: (
+      <>
+        <DialogTitle id="download-error-title">{downloadErrorTitle}</DialogTitle>
+        <DialogContent>
+          <Typography dir="auto" sx={{ wordBreak: 'break-word' }}>
+            {message}
+          </Typography>
+        </DialogContent>
+      </>
+    ),
+    paperSx,
+    labelledBy: 'download-error-title',
+  };
+}

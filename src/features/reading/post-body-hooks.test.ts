@@ -1,0 +1,242 @@
+import posts from '../../content/__fixtures__/category-260.json';
+import {
+  argbFromCssColor,
+  blockQuoteColor,
+  emptyView,
+  hideLikeBlocks,
+  postBodyHtml,
+  postBodyStyles,
+  type BodyElement,
+} from './post-body-hooks';
+
+const light = 0xfff5f5f5;
+
+function element(localName: string, attributes: Record<string, string> = {}): BodyElement {
+  return { localName, getAttribute: (name) => attributes[name] ?? null };
+}
+
+/** The rendered body as live elements, to query. */
+function rendered(content: string, base = 'http://site.test/posts/first/'): HTMLElement {
+  const container = document.createElement('div');
+  container.innerHTML = postBodyHtml(content, light, base);
+  return container;
+}
+
+describe('hideLikeBlocks', () => {
+  it.each([
+    ['the plug-in block with two classes', 'wpulike wpulike-heart', true],
+    ['a longer word containing the name', 'xwpulikesx', true],
+    ['the name in other letter case', 'WPULike', false],
+    ['a near miss', 'wp_ulike_general_class', false],
+  ])('%s (class "%s")', (_, className, isHidden) => {
+    expect(hideLikeBlocks(element('div', { class: className }))).toBe(isHidden ? emptyView : undefined);
+  });
+
+  it('leaves an element without a class', () => {
+    expect(hideLikeBlocks(element('div'))).toBeUndefined();
+  });
+
+  it('removes the block with everything inside it from the body', () => {
+    const body = rendered('<p>kept</p><div class="wpulike wpulike-heart"><div><span>33</span></div></div><p>after</p>');
+    expect(body.textContent).toBe('keptafter');
+    expect(body.querySelector('span')).toBeNull();
+  });
+});
+
+describe('postBodyStyles', () => {
+  const quote = { background: '#f5f5f5ff', padding: '16px', margin: '0px 0px 15px 0px' };
+  const lineHeight = { 'line-height': '32px' };
+  it.each([
+    ['a link', element('a'), { color: 'green' }],
+    ['a block quote', element('blockquote'), quote],
+    ['a justified paragraph', element('p', { style: 'text-align: justify;' }), lineHeight],
+    ['a justified div', element('div', { style: 'text-align: justify;' }), lineHeight],
+    ['a justified span', element('span', { style: 'text-align: justify;' }), lineHeight],
+    ['a justified heading', element('h3', { style: 'text-align: justify;' }), lineHeight],
+    ['justify without the space', element('p', { style: 'text-align:justify;' }), undefined],
+    ['justify without the semicolon', element('p', { style: 'text-align: justify' }), undefined],
+    ['justify and a further declaration', element('p', { style: 'text-align: justify; color: red;' }), undefined],
+    ['justify after a space', element('p', { style: ' text-align: justify;' }), undefined],
+    ['a justified link', element('a', { style: 'text-align: justify;' }), { color: 'green' }],
+    ['a justified block quote', element('blockquote', { style: 'text-align: justify;' }), quote],
+    ['a plain paragraph', element('p'), undefined],
+  ])('%s', (_, target, expected) => {
+    expect(postBodyStyles(target, light)).toEqual(expected);
+  });
+
+  it('places its declarations before the element\'s own style, so a red link stays red', () => {
+    const link = rendered('<p><a href="/" style="color:red">red</a> <a href="/">green</a></p>').querySelectorAll('a');
+    expect(link[0].getAttribute('style')).toBe('color: green; color:red');
+    expect(link[0].style.color).toBe('red');
+    expect(link[1].style.color).toBe('green');
+  });
+
+  it('styles a block quote and a link inside it, each by its own rule', () => {
+    const body = rendered('<blockquote style="text-align: justify;"><p>a <a href="/x">link</a></p></blockquote>');
+    expect(body.querySelector('blockquote')?.getAttribute('style')).toBe(
+      'background: #f5f5f5ff; padding: 16px; margin: 0px 0px 15px 0px; text-align: justify;',
+    );
+    expect(body.querySelector('a')?.getAttribute('style')).toBe('color: green;');
+  });
+});
+
+describe('blockQuoteColor', () => {
+  it.each([
+    [0xfff5f5f5, '#f5f5f5ff'],
+    [0xff303030, '#303030ff'],
+    [0x00ffffff, '#ffffff00'],
+    [0x0a000000, '#0000000a'],
+    [0, '#00000000'],
+    // A signed 32-bit value (opaque red as a signed int) means the same colour.
+    [0xffff0000 | 0, '#ff0000ff'],
+  ])('0x%s becomes %s', (argb, css) => {
+    expect(blockQuoteColor(argb)).toBe(css);
+  });
+
+  it.each([
+    ['#F5F5F5', 0xfff5f5f5],
+    ['#303030', 0xff303030],
+    ['#00000000', 0x00000000],
+    ['#FFFFFF0A', 0x0affffff],
+    ['#abc', 0xffaabbcc],
+  ])('reads the theme colour %s as ARGB', (css, argb) => {
+    expect(argbFromCssColor(css)).toBe(argb);
+  });
+
+  it('turns the themes\' shadow colours into the quote backgrounds', () => {
+    expect(blockQuoteColor(argbFromCssColor('#F5F5F5'))).toBe('#f5f5f5ff');
+    expect(blockQuoteColor(argbFromCssColor('#303030'))).toBe('#303030ff');
+  });
+
+  it('rejects a colour that is not hex', () => {
+    expect(() => argbFromCssColor('rgb(0, 0, 0)')).toThrow(/Not a CSS hex colour/);
+  });
+});
+
+describe('postBodyHtml sanitising', () => {
+  const dangerousTags = 'script, style, iframe, frame, object, embed, base, meta, link, form, input, button, textarea, select, svg, math, template, noscript';
+
+  /** Fails when anything in the rendered body could run code, load a document or restyle the app. */
+  function expectInert(body: HTMLElement) {
+    expect(body.querySelector(dangerousTags)).toBeNull();
+    for (const node of body.querySelectorAll('*')) {
+      for (const { name, value } of node.attributes) {
+        expect(name).not.toMatch(/^on|^srcdoc$|^formaction$/);
+        // Browsers ignore tabs, line breaks and leading controls in an address.
+        const address = [...value].filter((character) => character.charCodeAt(0) > 0x20).join('');
+        if (['href', 'src', 'action', 'poster', 'xlink:href'].includes(name)) expect(address).not.toMatch(/^(javascript|vbscript|data):/i);
+      }
+    }
+  }
+
+  it.each([
+    ['a script', '<p>text</p><script>alert(1)</script>', 'text'],
+    ['an error handler', '<p>text<img src="x" onerror="alert(1)"></p>', 'text'],
+    ['a click handler', '<p onclick="alert(1)">text</p>', 'text'],
+    ['a script address', '<a href="javascript:alert(1)">text</a>', 'text'],
+    ['a disguised script address', '<a href=" JaVa&#x09;ScRiPt:alert(1)">text</a>', 'text'],
+    ['a data address', '<a href="data:text/html,<script>alert(1)</script>">text</a>', 'text'],
+    ['a frame document', '<iframe srcdoc="<script>alert(1)</script>"></iframe><p>text</p>', 'text'],
+    ['a frame with a script address', '<iframe src="javascript:alert(1)"></iframe><p>text</p>', 'text'],
+    ['a srcdoc elsewhere', '<div srcdoc="<script>alert(1)</script>">text</div>', 'text'],
+    ['a style sheet', '<p>text</p><style>body { display: none }</style>', 'text'],
+    ['a form', '<form action="https://evil.test"><input name="q"><button formaction="javascript:alert(1)">go</button></form><p>text</p>', 'text'],
+    ['plug-ins and page settings', '<object data="x.swf"></object><embed src="x.swf"><base href="https://evil.test/"><meta http-equiv="refresh" content="0;url=https://evil.test"><link rel="stylesheet" href="x.css"><p>text</p>', 'text'],
+    ['SVG with a handler', '<svg onload="alert(1)"><a href="javascript:alert(1)"><text>x</text></a></svg><p>text</p>', 'text'],
+    ['a noscript that re-parses into markup', '<noscript><p title="</noscript><img src=x onerror=alert(1)>"></p></noscript><p>text</p>', 'text'],
+    ['math that re-parses into markup', '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>', ''],
+  ])('removes %s', (_, content, text) => {
+    const body = rendered(content);
+    expectInert(body);
+    expect(body.textContent).toContain(text);
+  });
+
+  it('keeps what the posts need: text direction, styles, images, videos and anchors', () => {
+    const body = rendered(
+      '<p dir="rtl" style="color: blue">a</p><h2 id="part">b</h2><img src="/i.png" srcset="/i.png 1x" alt="pic">' +
+        '<video width="640" height="360" poster="/p.png"><source src="/v.mp4" type="video/mp4"></video>',
+    );
+    expect(body.querySelector('p')).toHaveAttribute('dir', 'rtl');
+    expect(body.querySelector('p')).toHaveAttribute('style', 'color: blue');
+    expect(body.querySelector('h2')).toHaveAttribute('dir', 'auto');
+    expect(body.querySelector('img')).toHaveAttribute('loading', 'lazy');
+    expect(body.querySelector('img')).toHaveAttribute('srcset', '/i.png 1x');
+    expect(body.querySelector('source')).toHaveAttribute('src', '/v.mp4');
+    expect(body.querySelector('video')).toHaveAttribute('poster', '/p.png');
+  });
+});
+
+describe('postBodyHtml rewrites', () => {
+  it.each([
+    ['an absolute address', 'https://player.test/embed/1', 'https://player.test/embed/1'],
+    ['a scheme-relative address', '//player.test/embed/2', 'http://player.test/embed/2'],
+    ['a relative address', '/embed.html?post=3', 'http://site.test/embed.html?post=3'],
+  ])('shows a frame with %s as a link to its address', (_, src, address) => {
+    const body = rendered(`<p><iframe src="${src}" width="560" height="315"></iframe></p>`);
+    const link = body.querySelector('a');
+    expect(link).toHaveAttribute('href', address);
+    expect(link).toHaveTextContent(address);
+    expect(link).toHaveAttribute('style', 'color: green;');
+  });
+
+  it.each([
+    ['a mail address', 'mailto:someone@site.test'],
+    ['a file address', 'file:///etc/passwd'],
+    ['no address', ''],
+  ])('shows nothing for a frame with %s', (_, src) => {
+    const body = rendered(`<p>before<iframe src="${src}"></iframe>after</p>`);
+    expect(body.querySelector('p')?.innerHTML).toBe('beforeafter');
+  });
+
+  it('does not resolve a relative frame address without the post\'s address', () => {
+    const container = document.createElement('div');
+    container.innerHTML = postBodyHtml('<iframe src="/embed"></iframe>', light, undefined);
+    expect(container.innerHTML).toBe('');
+  });
+
+  it.each([
+    ['its attributes\' proportions', '<video width="640" height="360" src="/v.mp4"></video>', '640 / 360'],
+    ['16:9 without a height', '<video width="640" src="/v.mp4"></video>', '16 / 9'],
+    ['16:9 without sizes', '<video src="/v.mp4"></video>', '16 / 9'],
+    ['16:9 for a size that is not a number', '<video width="wide" height="0" src="/v.mp4"></video>', '16 / 9'],
+  ])('plays a video in place, as wide as the body, in %s', (_, content, ratio) => {
+    const video = rendered(content).querySelector('video');
+    expect(video).toHaveAttribute('controls');
+    expect(video).toHaveAttribute('playsinline');
+    expect(video?.style.width).toBe('100%');
+    expect(video?.style.height).toBe('auto');
+    expect(video?.getAttribute('style')).toContain(`aspect-ratio: ${ratio};`);
+  });
+
+  it('keeps a video as wide as the body even when its own style says otherwise', () => {
+    const video = rendered('<video style="width: 900px;" src="/v.mp4"></video>').querySelector('video');
+    expect(video?.style.width).toBe('100%');
+  });
+
+  it('gives every block its own text direction unless it has one', () => {
+    const body = rendered('<div><p>a</p><ul><li>b</li></ul><table><tr><td>c</td></tr></table></div><p dir="ltr">d</p><span>e</span>');
+    for (const tag of ['div', 'p', 'ul', 'li', 'table']) expect(body.querySelector(tag)).toHaveAttribute('dir', 'auto');
+    expect(body.querySelector('p[dir="ltr"]')).toHaveTextContent('d');
+    expect(body.querySelector('span')).not.toHaveAttribute('dir');
+  });
+
+  it('renders a real post of the site: like block gone, own colours kept, frame as a link, video in place', () => {
+    const post = posts[0];
+    const body = rendered(post.content.rendered, post.link);
+    expect(body.querySelector('.wpulike, button')).toBeNull();
+    expect(body.querySelector('p[style="text-align: justify;"]')).toBeNull();
+    expect(body.querySelector('p[style="line-height: 32px; text-align: justify;"]')).not.toBeNull();
+    const redLinks = [...body.querySelectorAll('a')].filter((link) => link.style.color === 'red');
+    expect(redLinks).toHaveLength(2);
+    expect(body.querySelector('blockquote')?.getAttribute('style')).toContain('background: #f5f5f5ff;');
+    expect(body.querySelector('[data-frame-address]')).toHaveTextContent(
+      'http://www.wp.localhost:8088/wp-content/uploads/samples/embed.html?post=137',
+    );
+    expect(body.querySelector('video')?.getAttribute('style')).toContain('aspect-ratio: 640 / 360;');
+    expect(body.textContent).toContain('Learning never ends.');
+  });
+
+  it('renders empty content as an empty body', () => {
+    expect(postBodyHtml('', light, undefined)).toBe('');
+  });
+});

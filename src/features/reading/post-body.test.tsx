@@ -1,0 +1,139 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { useState, type ReactElement } from 'react';
+import { config } from '../../app/config';
+import { createFakePlatform } from '../../platform/fake/fake-platform';
+import { renderScreen } from '../../test-utils';
+import { Post } from '../../content/post';
+import { createBody, PostBody } from './post-body';
+
+const postLink = 'http://site.test/2025/06/first-post/';
+
+const content =
+  '<p>Jump to <a href="#details">the details</a> or <a href="#%D8%A8%D8%AE%D8%B4">بخش</a>.</p>' +
+  '<p>See <a href="/about/">about</a>, <a href="mailto:editor@site.test">mail</a>, <a href="ftp://files.site.test/a">ftp</a>.</p>' +
+  '<p><iframe src="https://player.test/embed/7"></iframe></p>' +
+  '<blockquote><p>quoted</p></blockquote>' +
+  '<h2 id="details">Details</h2><a name="بخش">named</a>';
+
+let scrollIntoView: ReturnType<typeof vi.fn>;
+
+beforeEach(() => {
+  // jsdom lays nothing out and has no scrolling of its own.
+  scrollIntoView = vi.fn();
+  Object.defineProperty(Element.prototype, 'scrollIntoView', { configurable: true, value: scrollIntoView });
+});
+
+afterEach(() => {
+  delete (Element.prototype as Partial<Element>).scrollIntoView;
+});
+
+async function renderBody(html = content) {
+  const platform = createFakePlatform();
+  const view = await renderScreen(() => <PostBody content={html} link={postLink} />, { platform });
+  return { ...view, platform };
+}
+
+describe('PostBody', () => {
+  it.each([
+    ['an id', 'the details', 'Details'],
+    ['a percent-encoded name', 'بخش', 'named'],
+  ])('scrolls smoothly to the element a "#" link names by %s, without navigating', async (_, linkText, targetText) => {
+    const { platform } = await renderBody();
+    const isNotPrevented = fireEvent.click(screen.getByRole('link', { name: linkText }));
+    expect(isNotPrevented).toBe(false);
+    expect(scrollIntoView).toHaveBeenCalledTimes(1);
+    expect(scrollIntoView.mock.contexts[0]).toHaveTextContent(targetText);
+    expect(scrollIntoView).toHaveBeenCalledWith(expect.objectContaining({ behavior: 'smooth' }));
+    expect(platform.linkOpener.opened).toEqual([]);
+  });
+
+  it.each([
+    ['a relative link (resolved against the post\'s address)', 'about', 'http://site.test/about/'],
+    ['a mail link', 'mail', 'mailto:editor@site.test'],
+    ['an embedded frame\'s address', 'https://player.test/embed/7', 'https://player.test/embed/7'],
+  ])('opens %s outside the app', async (_, linkText, address) => {
+    const { platform } = await renderBody();
+    expect(fireEvent.click(screen.getByRole('link', { name: linkText }))).toBe(false);
+    await waitFor(() => expect(platform.linkOpener.opened).toEqual([address]));
+    expect(scrollIntoView).not.toHaveBeenCalled();
+  });
+
+  it('drops a link of another scheme, and never lets it navigate the app', async () => {
+    const { platform } = await renderBody();
+    expect(fireEvent.click(screen.getByRole('link', { name: 'ftp' }))).toBe(false);
+    await act(async () => {});
+    expect(platform.linkOpener.opened).toEqual([]);
+    expect(platform.errorLog.errors).toEqual([]);
+  });
+
+  it('opens a link when the tap lands on an element inside it', async () => {
+    const { platform } = await renderBody('<p><a href="https://site.test/x"><strong>bold</strong> link</a></p>');
+    fireEvent.click(screen.getByText('bold'));
+    await waitFor(() => expect(platform.linkOpener.opened).toEqual(['https://site.test/x']));
+  });
+
+  it('renders empty content as an empty body, and the page around it still shows', async () => {
+    const { container, platform } = await renderScreen(() => (
+      <main>
+        <h1>Title</h1>
+        <PostBody content="" />
+      </main>
+    ));
+    expect(screen.getByRole('heading', { name: 'Title' })).toBeInTheDocument();
+    expect(container.querySelector('main > div')).toBeEmptyDOMElement();
+    expect(platform.errorLog.errors).toEqual([]);
+  });
+
+  it('keeps the same body through a rebuild, and recolours the block quotes when the theme switches', async () => {
+    function Page() {
+      const [rebuilds, setRebuilds] = useState(0);
+      return (
+        <>
+          <button onClick={() => setRebuilds(rebuilds + 1)}>rebuild {rebuilds}</button>
+          <PostBody content={content} link={postLink} />
+        </>
+      );
+    }
+    const { container } = await renderScreen(() => <Page />);
+    const quote = () => container.querySelector('blockquote');
+    const first = quote();
+    expect(first?.getAttribute('style')).toContain('background: #f5f5f5ff;');
+    fireEvent.click(screen.getByRole('button', { name: 'rebuild 0' }));
+    expect(screen.getByRole('button', { name: 'rebuild 1' })).toBeInTheDocument();
+    expect(quote()).toBe(first);
+    await act(async () => config.currentTheme.switchTheme());
+    expect(quote()?.getAttribute('style')).toContain('background: #303030ff;');
+  });
+});
+
+describe('createBody', () => {
+  it('completes on the next turn with the body of the post\'s content', async () => {
+    vi.useFakeTimers();
+    try {
+      let body: ReactElement | undefined;
+      void createBody(new Post(postLink, 'Title', undefined, 'text', '<p>The post body</p>')).then((element) => {
+        body = element;
+      });
+      await Promise.resolve();
+      expect(body).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(body).toBeDefined();
+      vi.useRealTimers();
+      const platform = createFakePlatform();
+      await renderScreen(() => body!, { platform });
+      expect(screen.getByText('The post body')).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('builds an empty body for a post without content', async () => {
+    const body = await createBody(new Post(postLink));
+    const { container } = await renderScreen(() => <main>{body}</main>);
+    expect(container.querySelector('main > div')).toBeEmptyDOMElement();
+  });
+
+  it('fails when the page has no post', async () => {
+    await expect(createBody(undefined)).rejects.toThrow('The reading page has no post to show');
+  });
+});

@@ -1,0 +1,92 @@
+import { useMemo, type MouseEvent, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import { useTheme, type Theme } from '@mui/material/styles';
+import { useLaunchUrl } from '../../services/links';
+import type { Post } from '../../content/post';
+import { argbFromCssColor, findAnchorTarget, outsideAddress, postBodyHtml } from './post-body-hooks';
+
+/**
+ * The body view of a reading page, built from `post.content` (empty when absent).
+ * Resolves on the next turn of the event loop; rejects when there is no post.
+ */
+export function createBody(post: Post | undefined): Promise<ReactElement> {
+  return new Promise((resolve, reject) => {
+    setTimeout(() => {
+      if (!post) {
+        reject(new Error('The reading page has no post to show'));
+        return;
+      }
+      resolve(<PostBody content={post.content ?? ''} link={post.link} />);
+    }, 0);
+  });
+}
+
+/**
+ * A post's HTML, sanitised and laid out in the theme. A tap on an in-page link scrolls
+ * to its target; any other link opens outside the app, resolved against `link`.
+ */
+export function PostBody({ content, link }: { content: string; link?: string }) {
+  const theme = useTheme();
+  const shadowColor = argbFromCssColor(theme.app.roles.shadowColor);
+  const launchUrl = useLaunchUrl();
+  // The same object while content and colour stay, so a rebuild leaves the DOM in place
+  // (and the reader's video, scroll and selection with it).
+  const html = useMemo(() => ({ __html: postBodyHtml(content, shadowColor, link) }), [content, shadowColor, link]);
+
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+    if (!(event.target instanceof Element)) return;
+    const anchor = event.target.closest('a[href], area[href]');
+    if (!anchor || !event.currentTarget.contains(anchor)) return;
+    // Nothing in the body navigates the WebView itself.
+    event.preventDefault();
+    const href = anchor.getAttribute('href') ?? '';
+    if (href.startsWith('#')) {
+      findAnchorTarget(event.currentTarget, href.slice(1))?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+      return;
+    }
+    const address = outsideAddress(href, link);
+    if (address) launchUrl(address);
+  };
+
+  return <Box onClick={onClick} dangerouslySetInnerHTML={html} sx={bodyStyles} />;
+}
+
+const headingSizes = { h1: '1.6em', h2: '1.4em', h3: '1.25em', h4: '1.1em', h5: '1em', h6: '0.9em' };
+
+function bodyStyles(theme: Theme) {
+  const rule = `1px solid ${theme.app.roles.iconColor}`;
+  return {
+    ...theme.typography.body1,
+    fontSize: 16,
+    lineHeight: 1.8,
+    color: theme.palette.text.primary,
+    minWidth: 0,
+    maxWidth: '100%',
+    overflowWrap: 'break-word',
+    // Whatever the post positions stays inside the body and above nothing of the app.
+    contain: 'layout paint',
+    isolation: 'isolate',
+    // The first child, said without ":first-child", which emotion warns about on every render.
+    '& > :not(* + *)': { marginTop: 0 },
+    '& > :last-child': { marginBottom: 0 },
+    '& p': { margin: '0 0 1em' },
+    ...Object.fromEntries(
+      Object.entries(headingSizes).map(([tag, size]) => [`& ${tag}`, { fontSize: size, lineHeight: 1.45, margin: '1.3em 0 0.6em' }]),
+    ),
+    '& ul, & ol': { margin: '0 0 1em', paddingInlineStart: '1.6em' },
+    '& li': { marginBottom: '0.35em' },
+    '& li > ul, & li > ol': { marginTop: '0.35em', marginBottom: 0 },
+    '& blockquote': { borderRadius: '4px' },
+    '& blockquote > :last-child': { marginBottom: 0 },
+    '& figure': { margin: '0 0 1em' },
+    '& figcaption': { fontSize: '0.875em', opacity: 0.8, marginTop: '0.4em' },
+    '& img': { maxWidth: '100%', height: 'auto' },
+    '& video': { display: 'block', maxWidth: '100%', margin: '0 0 1em' },
+    '& a': { textDecoration: 'underline', cursor: 'pointer' },
+    // A wide table scrolls inside its own box instead of widening the page.
+    '& table': { display: 'block', maxWidth: '100%', overflowX: 'auto', borderCollapse: 'collapse', margin: '0 0 1em' },
+    '& th, & td': { border: rule, padding: '4px 8px', verticalAlign: 'top' },
+    '& pre': { maxWidth: '100%', overflowX: 'auto', margin: '0 0 1em' },
+    '& hr': { border: 0, borderTop: rule, margin: '1.5em 0' },
+  } as const;
+}

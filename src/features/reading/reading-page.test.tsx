@@ -1,0 +1,104 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { createFakePlatform, type FakeAnswer } from '../../platform/fake/fake-platform';
+import { SlideRightRoute, useNavigator } from '../../services/routes';
+import { renderScreen } from '../../test-utils';
+import { Post } from '../../content/post';
+import { PageImage } from './page-image';
+import { PagePost } from './page-post';
+
+const imageUrl = 'http://localhost/wp-content/uploads/2025/09/cover.png';
+const articlesFolder = '/documents/assets/img/articles';
+const post = (featuredImageURL: string | undefined) =>
+  new Post('http://localhost/a-letter/', 'A letter', featuredImageURL, 'Body text', '<p>The body of the letter.</p>');
+
+/** A base screen with a button that pushes `page`, as the lists do. */
+function Opener({ page }: { page: () => ReactElement }) {
+  const { push } = useNavigator();
+  return (
+    <button type="button" onClick={() => push(new SlideRightRoute(page()))}>
+      open
+    </button>
+  );
+}
+
+async function openPage(page: () => ReactElement, platform = createFakePlatform()) {
+  const view = await renderScreen(() => <Opener page={page} />, { platform });
+  // A plain click: the body is ready one turn later, so "loading" is still there afterwards.
+  act(() => fireEvent.click(screen.getByRole('button', { name: 'open' })));
+  return view;
+}
+
+describe.each([
+  ['the article page', (p: Post) => <PagePost post={p} />],
+  ['the media post page', (p: Post) => <PageImage post={p} />],
+])('%s', (_, page) => {
+  it('shows "loading" first, then the title and the body, and the picture once its file is written', async () => {
+    const platform = createFakePlatform();
+    const release = platform.http.hold(imageUrl, { body: new Uint8Array([1, 2, 3]) });
+    await openPage(() => page(post(imageUrl)), platform);
+    expect(screen.getByText('loading')).toBeInTheDocument();
+
+    expect(await screen.findByText('The body of the letter.')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'A letter' })).toBeInTheDocument();
+    expect(screen.queryByText('loading')).not.toBeInTheDocument();
+    expect(imageShown()).toBeUndefined();
+
+    await act(async () => release());
+    await waitFor(() => expect(imageShown()).toBe(`fake-file://${articlesFolder}/cover.png`));
+    expect(platform.files.files.get(`${articlesFolder}/cover.png`)).toEqual(new Uint8Array([1, 2, 3]));
+  });
+
+  it('shows a cached picture without a request, also one a list stored for another post of the same file name', async () => {
+    const platform = createFakePlatform();
+    await platform.files.mkdirs(articlesFolder);
+    await platform.files.writeBytes(`${articlesFolder}/cover.png`, new Uint8Array([9]));
+    await openPage(() => page(post('http://other.example/2020/01/cover.png')), platform);
+    await waitFor(() => expect(imageShown()).toBe(`fake-file://${articlesFolder}/cover.png`));
+    expect(platform.http.requests).toEqual([]);
+  });
+
+  it.each<[string, string | undefined, () => FakeAnswer | undefined]>([
+    ['no featured image', undefined, () => undefined],
+    ['an image that cannot be fetched', imageUrl, () => ({ error: new TypeError('Failed to fetch') })],
+    ['an error page instead of the image', imageUrl, () => ({ status: 404, body: '<h1>Not found</h1>' })],
+    ['an address that ends in "/"', 'http://localhost/wp-content/uploads/', () => ({ body: 'x' })],
+  ])('keeps the placeholder and still shows title and body with %s', async (_, address, answer) => {
+    const platform = createFakePlatform();
+    const route = answer();
+    if (address && route) platform.http.answer(address, route);
+    await openPage(() => page(post(address)), platform);
+    expect(await screen.findByText('The body of the letter.')).toBeInTheDocument();
+    await act(async () => {});
+    expect(imageShown()).toBeUndefined();
+    expect(platform.files.writes).toEqual([]);
+    if (address === undefined) {
+      expect(platform.http.requests).toEqual([]);
+      expect(platform.files.folders.has(articlesFolder)).toBe(false);
+    }
+  });
+
+  it('closes with the back button', async () => {
+    await openPage(() => page(post(undefined)));
+    await userEvent.click(await screen.findByRole('button', { name: 'back' }));
+    await waitFor(() => expect(screen.queryByText('The body of the letter.')).not.toBeInTheDocument());
+    expect(screen.getByRole('button', { name: 'open' })).toBeInTheDocument();
+  });
+
+  it('closes itself when its body cannot be built', async () => {
+    const platform = createFakePlatform();
+    await openPage(() => page(undefined as unknown as Post), platform);
+    await waitFor(() => expect(screen.queryByText('loading')).not.toBeInTheDocument());
+    expect(screen.getByRole('button', { name: 'open' })).toBeInTheDocument();
+    expect(platform.errorLog.errors).toEqual([]);
+  });
+});
+
+/** The picture the open page shows: the header band's image or the media picture. */
+function imageShown(): string | undefined {
+  const band = screen.queryByTestId('header-band');
+  if (band) return band.dataset.image;
+  return document.querySelector<HTMLImageElement>('article img[alt=""]')?.getAttribute('src') ?? undefined;
+}

@@ -1,0 +1,45 @@
+import { BoxStore } from '../boxes';
+import { IndexedDbBoxBackend } from './indexeddb-box-backend';
+import type { ErrorLogPort, Platform } from '../ports';
+import { BrowserDeviceInfo, BrowserLocalNotifications, BrowserMessaging, BuildPackageInfo, NavigatorLocale, SystemClock } from './browser-environment';
+import { BrowserHostLookup } from './browser-host-lookup';
+import { ConsoleErrorLog } from './console-error-log';
+import { DownloadFileOpener } from './download-file-opener';
+import { FetchAssets } from './fetch-assets';
+import { FetchHttp } from './fetch-http';
+import { HistoryBackNavigation } from './history-back-navigation';
+import { IndexedDbFiles } from './indexeddb-files';
+import { LocalStoragePreferences } from './local-storage-preferences';
+import { WebShare } from './web-share';
+import { WindowLinkOpener } from './window-link-opener';
+
+/** Opens the boxes in IndexedDB, reporting failed background commits to `errorLog`; rejects when IndexedDB is unavailable. */
+export async function openIndexedDbBoxStore(errorLog: ErrorLogPort): Promise<BoxStore> {
+  return new BoxStore(await IndexedDbBoxBackend.open(), (error) => errorLog.report(error));
+}
+
+/** The ports of the web build. Nothing is opened until a port is used. */
+export function createBrowserPlatform(): Platform {
+  const files = new IndexedDbFiles();
+  const errorLog = new ConsoleErrorLog();
+  return {
+    name: 'browser',
+    openBoxStore: () => openIndexedDbBoxStore(errorLog),
+    preferences: new LocalStoragePreferences(),
+    files,
+    http: new FetchHttp(),
+    hostLookup: new BrowserHostLookup(),
+    linkOpener: new WindowLinkOpener(),
+    share: new WebShare(),
+    packageInfo: new BuildPackageInfo(),
+    deviceInfo: new BrowserDeviceInfo(),
+    fileOpener: new DownloadFileOpener(files),
+    messaging: new BrowserMessaging(),
+    localNotifications: new BrowserLocalNotifications(),
+    clock: new SystemClock(),
+    errorLog,
+    assets: new FetchAssets(),
+    back: new HistoryBackNavigation(),
+    locale: new NavigatorLocale(),
+  };
+}
