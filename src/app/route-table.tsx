@@ -3,12 +3,12 @@
 import { Begin } from '../features/start/begin';
 import { Introduction } from '../features/start/introduction';
 import { Splash } from '../features/start/splash';
-import { Body } from '../features/shell/shell';
+import { Shell } from '../features/shell/shell';
 import type { RouteTable } from '../services/routes';
 
 export const routeTable: RouteTable = {
   '/': () => <Begin />,
   '/splash': () => <Splash />,
   '/introduction': () => <Introduction />,
-  '/home': () => <Body />,
+  '/home': () => <Shell />,
 };

@@ -5,7 +5,7 @@ import { startDemoSite, type RunningDemoSite } from '../../demo-site/server.mjs'
 import { boxNames } from '../platform/boxes';
 import { createFakePlatform } from '../platform/fake/fake-platform';
 import type { HttpPort, HttpResponse } from '../platform/ports';
-import { articlesFeed, fetchList, fetchPosts, featuredSlider, mediasFeed, type FeedDeps } from './feeds';
+import { lettersFeed, fetchTabFeed, fetchPosts, featuredSlider, mediaFeed, type FeedDeps } from './feeds';
 import { getImage } from './image-files';
 import { postsRequestsFor } from './post-requests';
 
@@ -39,11 +39,11 @@ describe('feed loads against the demo site', () => {
   const requests = () => postsRequestsFor(site.url);
 
   it.each([
-    ['letters', () => ({ ...articlesFeed, url: requests().letters })],
-    ['media', () => ({ ...mediasFeed, url: requests().medias })],
+    ['letters', () => ({ ...lettersFeed, url: requests().letters })],
+    ['media', () => ({ ...mediaFeed, url: requests().media })],
   ])('load the %s list into posts and the cache', async (_name, feed) => {
     const { deps } = await environment();
-    const { posts, source } = await fetchList(feed(), deps);
+    const { posts, source } = await fetchTabFeed(feed(), deps);
 
     expect(source).toBe('site');
     expect(posts.length).toBeGreaterThanOrEqual(6);
@@ -64,7 +64,7 @@ describe('feed loads against the demo site', () => {
     expect(posts.length).toBeGreaterThanOrEqual(5);
 
     const address = posts.find((post) => post.featuredImageURL)?.featuredImageURL ?? '';
-    const url = await getImage('articles', address, { files: platform.files, http: fetchHttp });
+    const url = await getImage('letters', address, { files: platform.files, http: fetchHttp });
     expect(url).toMatch(/^fake-file:\/\/\/documents\/assets\/img\/articles\/.+\.png$/);
     const bytes = platform.files.files.get(url?.replace('fake-file://', '') ?? '') ?? new Uint8Array();
     expect([...bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);

@@ -5,15 +5,15 @@ import type { HostLookupPort } from '../platform/ports';
 import category258 from './__fixtures__/category-258.json';
 import category260 from './__fixtures__/category-260.json';
 import {
-  articlesFeed,
+  lettersFeed,
   fetchArticles,
-  fetchList,
+  fetchTabFeed,
   fetchMedias,
   fetchPosts,
   freshSliderPosts,
-  isListStale,
+  isTabFeedStale,
   isSliderStale,
-  mediasFeed,
+  mediaFeed,
   probeConnectivity,
   type FeedDeps,
   type SliderFeed,
@@ -22,7 +22,7 @@ import { Post } from './post';
 
 const at = (day: number, hours: number, minutes: number, month = 0, year = 2026) => new Date(year, month, day, hours, minutes);
 
-describe('isListStale', () => {
+describe('isTabFeedStale', () => {
   it.each([
     ['same day, morning to night', at(15, 0, 0), at(15, 23, 59), false],
     ['clock set back within the day', at(15, 18, 0), at(15, 9, 0), false],
@@ -30,7 +30,7 @@ describe('isListStale', () => {
     ['same day of another month', at(15, 10, 0, 0), at(15, 10, 0, 1), true],
     ['same date of another year', at(15, 10, 0, 0, 2026), at(15, 10, 0, 0, 2027), true],
   ])('%s: stale is %s', (_name, stored, now, expected) => {
-    expect(isListStale(stored, now)).toBe(expected);
+    expect(isTabFeedStale(stored, now)).toBe(expected);
   });
 });
 
@@ -92,7 +92,7 @@ async function start(options: { from?: FakePlatform } = {}): Promise<void> {
 const titles = (posts: Post[]) => posts.map((post) => post.title);
 
 /** The list box, the stored time and what reached the backend, to show a failed load changed nothing. */
-async function snapshot(feed = articlesFeed) {
+async function snapshot(feed = lettersFeed) {
   await boxes.flush();
   return {
     records: boxes.box(feed.boxName).values(),
@@ -105,13 +105,13 @@ describe('fetchArticles and fetchMedias', () => {
   beforeEach(async () => {
     await start();
     platform.clock.set(at(15, 10, 0));
-    platform.http.answer(articlesFeed.url, { body: lettersAnswer });
-    platform.http.answer(mediasFeed.url, { body: lettersAnswer });
+    platform.http.answer(lettersFeed.url, { body: lettersAnswer });
+    platform.http.answer(mediaFeed.url, { body: lettersAnswer });
   });
 
   it.each([
-    ['fetchArticles', fetchArticles, articlesFeed],
-    ['fetchMedias', fetchMedias, mediasFeed],
+    ['fetchArticles', fetchArticles, lettersFeed],
+    ['fetchMedias', fetchMedias, mediaFeed],
   ])('%s on a first start online fetches the list, keeps its records and stores the time in one transaction', async (_name, load, feed) => {
     const commit = vi.spyOn(platform.boxBackend, 'commit');
     const { posts, source } = await load(deps);
@@ -190,7 +190,7 @@ describe('fetchArticles and fetchMedias', () => {
 
   it('stores an empty answer as an empty list with its time, and goes to the site again next time', async () => {
     await fetchArticles(deps);
-    platform.http.answer(articlesFeed.url, { body: '[]' });
+    platform.http.answer(lettersFeed.url, { body: '[]' });
     platform.clock.set(at(15, 11, 0));
     const onOffline = vi.fn();
     expect(await fetchArticles(deps, { refresh: true, onOffline })).toEqual({ posts: [], source: 'site' });
@@ -210,7 +210,7 @@ describe('fetchArticles and fetchMedias', () => {
   ])('fails and leaves the cached list and its time as they were when %s', async (_name, answer, error) => {
     await fetchArticles(deps);
     const before = await snapshot();
-    platform.http.answer(articlesFeed.url, answer);
+    platform.http.answer(lettersFeed.url, answer);
     platform.clock.set(at(15, 12, 0));
 
     await expect(fetchArticles(deps, { refresh: true })).rejects.toThrow(error);
@@ -218,7 +218,7 @@ describe('fetchArticles and fetchMedias', () => {
   });
 
   it('fails with the media message when the media request answers 404', async () => {
-    platform.http.answer(mediasFeed.url, { status: 404 });
+    platform.http.answer(mediaFeed.url, { status: 404 });
     await expect(fetchMedias(deps)).rejects.toThrow(new Error('Failed to load medias'));
     expect(boxes.box('dateTimes').containsKey('lastDateEditMediasList')).toBe(false);
   });
@@ -235,7 +235,7 @@ describe('fetchArticles and fetchMedias', () => {
       { body: JSON.stringify(withImages(category260).slice(5, 6)), release: undefined as (() => void) | undefined },
     ];
     let call = 0;
-    platform.http.answer(articlesFeed.url, () => {
+    platform.http.answer(lettersFeed.url, () => {
       const answer = answers[call++];
       return { body: answer.body, gate: new Promise<void>((resolve) => (answer.release = resolve)) };
     });
@@ -256,7 +256,7 @@ describe('fetchArticles and fetchMedias', () => {
       batch.replaceAll(boxes.box('articles'), [['only', 'two']]);
       batch.put(boxes.box('dateTimes'), 'lastDateEditArticlesList', at(15, 9, 0));
     });
-    await expect(fetchList(articlesFeed, deps)).rejects.toThrow(/five texts/);
+    await expect(fetchTabFeed(lettersFeed, deps)).rejects.toThrow(/five texts/);
   });
 });
 

@@ -2,7 +2,7 @@
 // the loads of the letters and media tabs and of the home sliders. Plain
 // functions over the ports, the boxes and the clock; the screens only call them.
 
-import type { Box, BoxStore } from '../platform/boxes';
+import type { StoreBox, BoxStore } from '../platform/boxes';
 import type { ClockPort, ErrorLogPort, HostLookupPort, HttpPort } from '../platform/ports';
 import { SocketError } from '../platform/ports';
 import { connectivityProbeHost } from '../settings';
@@ -42,7 +42,7 @@ export async function probeConnectivity(hostLookup: HostLookupPort, host: string
 }
 
 /** True when the list stored at `stored` is from another calendar day than `now` (local time). */
-export function isListStale(stored: Date, now: Date): boolean {
+export function isTabFeedStale(stored: Date, now: Date): boolean {
   return (
     now.getDate() !== stored.getDate() ||
     now.getMonth() !== stored.getMonth() ||
@@ -64,7 +64,7 @@ export function isSliderStale(stored: Date, now: Date): boolean {
 }
 
 /** What differs between the letters and the media tab's loads. */
-export interface ListFeed {
+export interface TabFeed {
   boxName: 'articles' | 'medias';
   /** Key in box "dateTimes" of the moment the list was last replaced from the site. */
   timeKey: string;
@@ -72,21 +72,21 @@ export interface ListFeed {
   failureMessage: string;
 }
 
-export const articlesFeed: ListFeed = {
+export const lettersFeed: TabFeed = {
   boxName: 'articles',
   timeKey: 'lastDateEditArticlesList',
   url: postsRequests.letters,
   failureMessage: 'Failed to load articles',
 };
 
-export const mediasFeed: ListFeed = {
+export const mediaFeed: TabFeed = {
   boxName: 'medias',
   timeKey: 'lastDateEditMediasList',
-  url: postsRequests.medias,
+  url: postsRequests.media,
   failureMessage: 'Failed to load medias',
 };
 
-export interface ListLoadOptions {
+export interface TabFeedOptions {
   /** Ask the site even when the cache is fresh. */
   refresh?: boolean;
   /** The probe found an address: the tab is not offline any more. */
@@ -95,7 +95,7 @@ export interface ListLoadOptions {
   onOffline?: () => void;
 }
 
-export interface ListLoadResult {
+export interface TabFeedResult {
   posts: Post[];
   /** Where the list came from. */
   source: 'site' | 'cache';
@@ -107,11 +107,11 @@ export interface ListLoadResult {
  * request, the JSON decoding, the post building or the probe otherwise; a failed load
  * leaves the list box and its stored time exactly as they were.
  */
-export async function fetchList(feed: ListFeed, deps: FeedDeps, options: ListLoadOptions = {}): Promise<ListLoadResult> {
+export async function fetchTabFeed(feed: TabFeed, deps: FeedDeps, options: TabFeedOptions = {}): Promise<TabFeedResult> {
   const listBox = deps.boxes.box(feed.boxName);
   const dateTimes = deps.boxes.box('dateTimes');
   const stored = storedTime(dateTimes, feed.timeKey);
-  const isStale = stored !== undefined && isListStale(stored, deps.clock.now());
+  const isStale = stored !== undefined && isTabFeedStale(stored, deps.clock.now());
 
   // The probe runs on every load, also when the cache will be used.
   const probe = await probeConnectivity(deps.hostLookup, deps.probeHost);
@@ -138,14 +138,14 @@ export async function fetchList(feed: ListFeed, deps: FeedDeps, options: ListLoa
   return { posts: listBox.values().map((record) => Post.fromRecord(record)), source: 'cache' };
 }
 
-/** The letters tab's load: `fetchList` of "articles". */
-export function fetchArticles(deps: FeedDeps, options: ListLoadOptions = {}): Promise<ListLoadResult> {
-  return fetchList(articlesFeed, deps, options);
+/** The letters tab's load: `fetchTabFeed` of "articles". */
+export function fetchArticles(deps: FeedDeps, options: TabFeedOptions = {}): Promise<TabFeedResult> {
+  return fetchTabFeed(lettersFeed, deps, options);
 }
 
-/** The media tab's load: `fetchList` of "medias". */
-export function fetchMedias(deps: FeedDeps, options: ListLoadOptions = {}): Promise<ListLoadResult> {
-  return fetchList(mediasFeed, deps, options);
+/** The media tab's load: `fetchTabFeed` of "medias". */
+export function fetchMedias(deps: FeedDeps, options: TabFeedOptions = {}): Promise<TabFeedResult> {
+  return fetchTabFeed(mediaFeed, deps, options);
 }
 
 /** A home slider's request and its two keys in box "main". */
@@ -239,14 +239,14 @@ async function requestPosts(http: HttpPort, url: string, failureMessage: string)
   return answer.map((element: unknown) => Post.fromJson(element));
 }
 
-function cachedSliderPosts(main: Box, postsKey: string): Post[] {
+function cachedSliderPosts(main: StoreBox, postsKey: string): Post[] {
   const records = main.get(postsKey);
   if (records === undefined) return [];
   if (!Array.isArray(records)) throw new TypeError(`The cached list "${postsKey}" is not a list`);
   return records.map((record: unknown) => Post.fromRecord(record));
 }
 
-function storedTime(box: Box, key: string): Date | undefined {
+function storedTime(box: StoreBox, key: string): Date | undefined {
   const value = box.get(key);
   return value instanceof Date && !Number.isNaN(value.getTime()) ? value : undefined;
 }

@@ -16,51 +16,51 @@ beforeEach(() => {
 
 describe('getImage', () => {
   it('downloads the image once into its folder, named by the last piece of the address', async () => {
-    expect(await getImage('articles', coverA, deps())).toBe('fake-file:///documents/assets/img/articles/cover.jpg');
+    expect(await getImage('letters', coverA, deps())).toBe('fake-file:///documents/assets/img/articles/cover.jpg');
     expect(platform.files.files.get('/documents/assets/img/articles/cover.jpg')).toEqual(png);
     expect(platform.http.requests).toEqual([coverA]);
   });
 
   it('shows an existing file without a request, also offline after a restart', async () => {
-    await getImage('medias', coverA, deps());
+    await getImage('media', coverA, deps());
     const offline = { files: platform.files, http: new FakeHttp() };
-    expect(await getImage('medias', coverA, offline)).toBe('fake-file:///documents/assets/img/medias/cover.jpg');
+    expect(await getImage('media', coverA, offline)).toBe('fake-file:///documents/assets/img/medias/cover.jpg');
     expect(offline.http.requests).toEqual([]);
   });
 
   it('lets two addresses ending in the same name share one file: the second shows the first picture', async () => {
-    await getImage('articles', coverA, deps());
-    expect(await getImage('articles', coverB, deps())).toBe('fake-file:///documents/assets/img/articles/cover.jpg');
+    await getImage('letters', coverA, deps());
+    expect(await getImage('letters', coverB, deps())).toBe('fake-file:///documents/assets/img/articles/cover.jpg');
     expect(platform.http.requests).toEqual([coverA]);
     expect(platform.files.files.get('/documents/assets/img/articles/cover.jpg')).toEqual(png);
   });
 
   it('keeps the two folders apart: a media image is fetched again for the articles folder', async () => {
-    await getImage('medias', coverA, deps());
-    await getImage('articles', coverA, deps());
+    await getImage('media', coverA, deps());
+    await getImage('letters', coverA, deps());
     expect(platform.http.requests).toEqual([coverA, coverA]);
   });
 
   it.each([404, 500, 301])('writes nothing for an answer %i and tries again next time', async (status) => {
     platform.http.answer(coverA, { status, body: '<html>error</html>' });
-    expect(await getImage('articles', coverA, deps())).toBeUndefined();
+    expect(await getImage('letters', coverA, deps())).toBeUndefined();
     expect(platform.files.writes).toEqual([]);
     platform.http.answer(coverA, { body: png });
-    expect(await getImage('articles', coverA, deps())).toBeDefined();
+    expect(await getImage('letters', coverA, deps())).toBeDefined();
     expect(platform.http.requests).toHaveLength(2);
   });
 
   it('fails with the request error, writes nothing, and succeeds on a later attempt', async () => {
     platform.http.answer(coverA, { error: new TypeError('Failed to fetch') });
-    await expect(getImage('articles', coverA, deps())).rejects.toThrow('Failed to fetch');
+    await expect(getImage('letters', coverA, deps())).rejects.toThrow('Failed to fetch');
     expect(platform.files.writes).toEqual([]);
     platform.http.answer(coverA, { body: png });
-    await expect(getImage('articles', coverA, deps())).resolves.toBeDefined();
+    await expect(getImage('letters', coverA, deps())).resolves.toBeDefined();
   });
 
   it('joins a download already running for the same file instead of starting another', async () => {
     const release = platform.http.hold(coverA, { body: png });
-    const calls = [getImage('articles', coverA, deps()), getImage('articles', coverA, deps()), getImage('articles', coverB, deps())];
+    const calls = [getImage('letters', coverA, deps()), getImage('letters', coverA, deps()), getImage('letters', coverB, deps())];
     await vi.waitFor(() => expect(platform.http.requests).toHaveLength(1));
     release();
     const urls = await Promise.all(calls);
@@ -71,7 +71,7 @@ describe('getImage', () => {
 
   it('gives every joined caller nothing when the shared download answers 404', async () => {
     const release = platform.http.hold(coverA, { status: 404 });
-    const calls = [getImage('articles', coverA, deps()), getImage('articles', coverA, deps())];
+    const calls = [getImage('letters', coverA, deps()), getImage('letters', coverA, deps())];
     await vi.waitFor(() => expect(platform.http.requests).toHaveLength(1));
     release();
     expect(await Promise.all(calls)).toEqual([undefined, undefined]);
@@ -88,7 +88,7 @@ describe('getImage', () => {
     ['hides a backslash in an escape', 'http://www.sorkhan.test/uploads/..%5cmain.db'],
   ])('writes nothing and requests nothing when the name %s', async (_name, address) => {
     platform.http.answer(address, { body: png });
-    expect(await getImage('articles', address, deps())).toBeUndefined();
+    expect(await getImage('letters', address, deps())).toBeUndefined();
     expect(platform.http.requests).toEqual([]);
     expect(platform.files.writes).toEqual([]);
   });

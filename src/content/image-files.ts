@@ -6,8 +6,8 @@
 import type { FilesPort, HttpPort } from '../platform/ports';
 
 export const imageFolders = {
-  articles: '/assets/img/articles',
-  medias: '/assets/img/medias',
+  letters: '/assets/img/articles',
+  media: '/assets/img/medias',
 } as const;
 
 export type ImageFolder = keyof typeof imageFolders;

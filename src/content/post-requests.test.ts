@@ -19,7 +19,7 @@ describe('postsRequestsFor', () => {
       featured: 'http://www.sorkhan.test/wp-json/wp/v2/posts?_fields=title,link,content,_links&categories=258&_embed&per_page=30',
       featuredSub: 'http://www.sorkhan.test/wp-json/wp/v2/posts?_fields=title,link,content,_links&categories=259&_embed&per_page=30',
       letters: 'http://www.sorkhan.test/wp-json/wp/v2/posts?_fields=title,link,content,_links&categories=260&_embed&per_page=30',
-      medias: 'http://sorkhan.test/wp-json/wp/v2/posts?_fields=link,title,content,_links&categories=257&_embed&per_page=30',
+      media: 'http://sorkhan.test/wp-json/wp/v2/posts?_fields=link,title,content,_links&categories=257&_embed&per_page=30',
     });
   });
 });

@@ -30,13 +30,13 @@ function isIpAddress(host: string): boolean {
 }
 
 /** The four lists the site is asked for. */
-export type PostsList = 'featured' | 'featuredSub' | 'letters' | 'medias';
+export type PostsList = 'featured' | 'featuredSub' | 'letters' | 'media';
 
 export const postCategories: Readonly<Record<PostsList, number>> = {
   featured: 258,
   featuredSub: 259,
   letters: 260,
-  medias: 257,
+  media: 257,
 };
 
 /** The full address of each posts request for the site at `siteUrl`: path and query exactly as the site expects them. */
@@ -49,7 +49,7 @@ export function postsRequestsFor(siteUrl: string): Readonly<Record<PostsList, st
     featured: www + query('title,link,content,_links', postCategories.featured),
     featuredSub: www + query('title,link,content,_links', postCategories.featuredSub),
     letters: www + query('title,link,content,_links', postCategories.letters),
-    medias: bare + query('link,title,content,_links', postCategories.medias),
+    media: bare + query('link,title,content,_links', postCategories.media),
   };
 }
 

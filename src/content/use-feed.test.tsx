@@ -5,9 +5,9 @@ import { boxNames, type BoxStore } from '../platform/boxes';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform';
 import { PlatformProvider } from '../platform/platform-context';
 import category260 from './__fixtures__/category-260.json';
-import { articlesFeed, type SliderFeed } from './feeds';
+import { lettersFeed, type SliderFeed } from './feeds';
 import { Post } from './post';
-import { useArticlesFeed, useSliderPosts } from './use-feed';
+import { useTabFeed, useSliderPosts } from './use-feed';
 
 const answer = category260.filter((json) => 'wp:featuredmedia' in json._embedded);
 const body = (count: number) => JSON.stringify(answer.slice(0, count));
@@ -25,10 +25,10 @@ beforeEach(async () => {
   wrapper = ({ children }) => <PlatformProvider environment={environment}>{children}</PlatformProvider>;
 });
 
-describe('useArticlesFeed', () => {
+describe('useTabFeed', () => {
   it('shows the placeholder state while the first load runs, then the list', async () => {
-    const release = platform.http.hold(articlesFeed.url, { body: body(3) });
-    const { result } = renderHook(() => useArticlesFeed(), { wrapper });
+    const release = platform.http.hold(lettersFeed.url, { body: body(3) });
+    const { result } = renderHook(() => useTabFeed(lettersFeed), { wrapper });
     expect(result.current).toMatchObject({ posts: undefined, isLoading: true, isOffline: false, generation: 0 });
 
     release();
@@ -39,8 +39,8 @@ describe('useArticlesFeed', () => {
 
   it('shows the offline notice with nothing cached, and the list once a retry finds the site', async () => {
     platform.hostLookup.state = 'offline';
-    platform.http.answer(articlesFeed.url, { body: body(2) });
-    const { result } = renderHook(() => useArticlesFeed(), { wrapper });
+    platform.http.answer(lettersFeed.url, { body: body(2) });
+    const { result } = renderHook(() => useTabFeed(lettersFeed), { wrapper });
     await waitFor(() => expect(result.current).toMatchObject({ posts: [], isOffline: true, isLoading: false }));
 
     // The browser's lookup gives no address: the list from the site still ends the notice.
@@ -51,11 +51,11 @@ describe('useArticlesFeed', () => {
   });
 
   it('keeps the list and the progress bar after a failed refresh, and logs the failure', async () => {
-    platform.http.answer(articlesFeed.url, { body: body(2) });
-    const { result } = renderHook(() => useArticlesFeed(), { wrapper });
+    platform.http.answer(lettersFeed.url, { body: body(2) });
+    const { result } = renderHook(() => useTabFeed(lettersFeed), { wrapper });
     await waitFor(() => expect(result.current.posts).toHaveLength(2));
 
-    platform.http.answer(articlesFeed.url, { status: 500 });
+    platform.http.answer(lettersFeed.url, { status: 500 });
     act(() => result.current.refresh());
     await waitFor(() => expect(platform.errorLog.messages).toEqual(['Failed to load articles']));
     expect(result.current).toMatchObject({ isLoading: true, generation: 1 });
@@ -65,11 +65,11 @@ describe('useArticlesFeed', () => {
   it('shows the list of the load that finishes last when refreshes overlap', async () => {
     const gates: Array<() => void> = [];
     let call = 0;
-    platform.http.answer(articlesFeed.url, () => {
+    platform.http.answer(lettersFeed.url, () => {
       const count = [1, 2, 3][call++];
       return { body: body(count), gate: new Promise<void>((resolve) => gates.push(resolve)) };
     });
-    const { result } = renderHook(() => useArticlesFeed(), { wrapper });
+    const { result } = renderHook(() => useTabFeed(lettersFeed), { wrapper });
     act(() => result.current.refresh());
     await waitFor(() => expect(gates).toHaveLength(2));
 
@@ -81,8 +81,8 @@ describe('useArticlesFeed', () => {
   });
 
   it('still writes the store when its screen is gone before the load ends', async () => {
-    const release = platform.http.hold(articlesFeed.url, { body: body(2) });
-    const { result, unmount } = renderHook(() => useArticlesFeed(), { wrapper });
+    const release = platform.http.hold(lettersFeed.url, { body: body(2) });
+    const { result, unmount } = renderHook(() => useTabFeed(lettersFeed), { wrapper });
     await waitFor(() => expect(platform.http.requests).toHaveLength(1));
     unmount();
     release();

@@ -5,11 +5,11 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useBoxes, usePlatform } from '../platform/platform-context';
 import { startDetached, useScreenSignal } from '../services/detached';
-import { articlesFeed, fetchList, fetchPosts, freshSliderPosts, mediasFeed, type FeedDeps, type ListFeed, type SliderFeed } from './feeds';
+import { fetchTabFeed, fetchPosts, freshSliderPosts, type FeedDeps, type TabFeed, type SliderFeed } from './feeds';
 import type { Post } from './post';
 
 /** The load state of a letters or media tab. */
-export interface FeedState {
+export interface TabFeedState {
   /** The list shown; undefined until the first load has ended. */
   posts: Post[] | undefined;
   /** A load is running (stays set after a failed load, until a later one completes). */
@@ -35,10 +35,10 @@ function useFeedDeps(): FeedDeps {
  * Runs `feed`'s load when the screen is first shown and on every `refresh`. A failed load
  * goes to the log of unhandled errors and leaves `posts` as it was with `isLoading` set.
  */
-export function useFeed(feed: ListFeed): FeedState {
+export function useTabFeed(feed: TabFeed): TabFeedState {
   const deps = useFeedDeps();
   const screenSignal = useScreenSignal();
-  const [state, setState] = useState<Omit<FeedState, 'refresh'>>({
+  const [state, setState] = useState<Omit<TabFeedState, 'refresh'>>({
     posts: undefined,
     isLoading: false,
     isOffline: false,
@@ -48,11 +48,11 @@ export function useFeed(feed: ListFeed): FeedState {
   const load = useCallback(
     (refresh: boolean) => {
       const signal = screenSignal();
-      const update = (change: (previous: Omit<FeedState, 'refresh'>) => Omit<FeedState, 'refresh'>) => {
+      const update = (change: (previous: Omit<TabFeedState, 'refresh'>) => Omit<TabFeedState, 'refresh'>) => {
         if (!signal.aborted) setState(change);
       };
       update((previous) => ({ ...previous, isLoading: true }));
-      const task = fetchList(feed, deps, {
+      const task = fetchTabFeed(feed, deps, {
         refresh,
         onOnline: () => update((previous) => ({ ...previous, isOffline: false })),
         onOffline: () => update((previous) => ({ ...previous, isOffline: true })),
@@ -74,16 +74,6 @@ export function useFeed(feed: ListFeed): FeedState {
   useEffect(() => load(false), [load]);
   const refresh = useCallback(() => load(true), [load]);
   return { ...state, refresh };
-}
-
-/** The letters tab's load state (`fetchArticles`). */
-export function useArticlesFeed(): FeedState {
-  return useFeed(articlesFeed);
-}
-
-/** The media tab's load state (`fetchMedias`). */
-export function useMediasFeed(): FeedState {
-  return useFeed(mediasFeed);
 }
 
 /** The list of a home slider. */

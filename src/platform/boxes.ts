@@ -24,10 +24,10 @@ export interface BoxBackend {
 
 /** Collects the writes of one `BoxStore.batch`. */
 export interface BoxBatch {
-  put(box: Box, key: BoxKey, value: unknown): void;
+  put(box: StoreBox, key: BoxKey, value: unknown): void;
   /** Deletes every entry of the box and appends `values` with fresh ascending keys. */
-  replaceAll(box: Box, values: readonly unknown[]): void;
-  deleteAll(box: Box, keys: readonly BoxKey[]): void;
+  replaceAll(box: StoreBox, values: readonly unknown[]): void;
+  deleteAll(box: StoreBox, keys: readonly BoxKey[]): void;
 }
 
 function compareKeys(a: BoxKey, b: BoxKey): number {
@@ -39,7 +39,7 @@ function compareKeys(a: BoxKey, b: BoxKey): number {
 }
 
 /** One opened box. Reads are synchronous; writes return the promise of their commit. */
-export class Box<T = unknown> {
+export class StoreBox<T = unknown> {
   private readonly entries = new Map<BoxKey, T>();
   private sortedKeys: BoxKey[] | undefined;
 
@@ -127,7 +127,7 @@ export class Box<T = unknown> {
 
 /** The opened boxes and the queue that persists their writes in order. */
 export class BoxStore {
-  private readonly boxes = new Map<string, Box<unknown>>();
+  private readonly boxes = new Map<string, StoreBox<unknown>>();
   private queue: Promise<unknown> = Promise.resolve();
 
   /**
@@ -140,19 +140,19 @@ export class BoxStore {
   ) {}
 
   /** Loads the named box into memory; opening it again gives the same box. */
-  async openBox<T = unknown>(name: string): Promise<Box<T>> {
+  async openBox<T = unknown>(name: string): Promise<StoreBox<T>> {
     const open = this.boxes.get(name);
-    if (open) return open as Box<T>;
-    const box = new Box<T>(name, this, await this.backend.load(name));
-    this.boxes.set(name, box as Box<unknown>);
+    if (open) return open as StoreBox<T>;
+    const box = new StoreBox<T>(name, this, await this.backend.load(name));
+    this.boxes.set(name, box as StoreBox<unknown>);
     return box;
   }
 
   /** An opened box. Throws when start-up has not opened it. */
-  box<T = unknown>(name: string): Box<T> {
+  box<T = unknown>(name: string): StoreBox<T> {
     const box = this.boxes.get(name);
-    if (!box) throw new Error(`Box "${name}" is not open`);
-    return box as Box<T>;
+    if (!box) throw new Error(`StoreBox "${name}" is not open`);
+    return box as StoreBox<T>;
   }
 
   /**

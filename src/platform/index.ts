@@ -19,7 +19,7 @@ export async function createPlatform(): Promise<Platform> {
 }
 
 export * from './ports';
-export { Box, BoxStore, boxNames } from './boxes';
+export { StoreBox, BoxStore, boxNames } from './boxes';
 export type { BoxBatch, BoxKey, BoxName } from './boxes';
 export { PlatformProvider, usePlatform, useBoxes } from './platform-context';
 export type { AppEnvironment } from './platform-context';

@@ -1,7 +1,7 @@
 // The day and night themes and the observable choice between them.
 
 import { createTheme, type Theme } from '@mui/material/styles';
-import type { Box } from '../platform/boxes';
+import type { StoreBox } from '../platform/boxes';
 
 /** The named colour roles every screen uses, valued per theme. */
 export interface ThemeRoles {
@@ -163,7 +163,7 @@ export class AppTheme {
   private listeners: Listener[] = [];
 
   /** Loads the stored flag; on a fresh install writes false so the key exists from then on. */
-  constructor(private readonly box: Box) {
+  constructor(private readonly box: StoreBox) {
     if (box.containsKey('currentTheme')) {
       const stored = box.get('currentTheme');
       if (typeof stored !== 'boolean') {

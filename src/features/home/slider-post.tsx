@@ -52,7 +52,7 @@ const minimumSlides = 8;
 export function SliderPost({ height, postsKey, updateTimeKey, url, viewportFraction }: SliderPostProps) {
   const feed = useMemo<SliderFeed>(() => ({ url, postsKey, updateTimeKey }), [url, postsKey, updateTimeKey]);
   const { posts, generation } = useSliderPosts(feed);
-  const images = useListImages('articles', generation);
+  const images = useListImages('letters', generation);
   // The pager position, shared by the placeholder pages and the real ones.
   const pageController = useRef(initialSliderPage);
   const { push } = useNavigator();

@@ -7,7 +7,7 @@ import { createFakePlatform, type FakePlatform } from '../../platform/fake/fake-
 import { renderScreen } from '../../test-utils';
 import category257 from '../../content/__fixtures__/category-257.json';
 import category260 from '../../content/__fixtures__/category-260.json';
-import { articlesFeed, mediasFeed } from '../../content/feeds';
+import { lettersFeed, mediaFeed } from '../../content/feeds';
 import { Post } from '../../content/post';
 import { Letters } from './page-letters';
 import { Medias } from './page-medias';
@@ -18,8 +18,8 @@ type PostJson = (typeof category260)[number];
 const withImages = (answer: PostJson[]) => answer.filter((json) => 'wp:featuredmedia' in json._embedded);
 
 const tabs: Array<{ tab: string; Tab: ComponentType; url: string; answer: PostJson[]; folder: string; placeholders: number; failure: string }> = [
-  { tab: 'Letters', Tab: Letters, url: articlesFeed.url, answer: withImages(category260), folder: 'articles', placeholders: 9, failure: 'Failed to load articles' },
-  { tab: 'Media', Tab: Medias, url: mediasFeed.url, answer: withImages(category257), folder: 'medias', placeholders: 8, failure: 'Failed to load medias' },
+  { tab: 'Letters', Tab: Letters, url: lettersFeed.url, answer: withImages(category260), folder: 'articles', placeholders: 9, failure: 'Failed to load articles' },
+  { tab: 'Media', Tab: Medias, url: mediaFeed.url, answer: withImages(category257), folder: 'medias', placeholders: 8, failure: 'Failed to load medias' },
 ];
 
 /** A downward touch pull at the top of `element`, well past the refresh threshold. */

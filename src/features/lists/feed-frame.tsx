@@ -6,14 +6,14 @@ import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import { PullToRefresh } from '../../ui/pull-to-refresh';
 import { CheckConnection } from './check-connection';
-import type { FeedState } from '../../content/use-feed';
+import type { TabFeedState } from '../../content/use-feed';
 
 /**
  * The offline notice alone when the load found no connection and nothing cached;
  * otherwise `children` in a pull-to-refresh scroll view labelled `label`, with a thin
  * progress bar over its top edge while a load runs.
  */
-export function FeedTab({ feed, label, children }: { feed: FeedState; label: string; children: ReactNode }) {
+export function FeedFrame({ feed, label, children }: { feed: TabFeedState; label: string; children: ReactNode }) {
   if (feed.isOffline) return <CheckConnection retryAction={feed.refresh} />;
   return (
     <Box sx={{ position: 'relative', height: '100%' }}>

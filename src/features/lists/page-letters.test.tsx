@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import { createFakePlatform } from '../../platform/fake/fake-platform';
 import { renderScreen } from '../../test-utils';
-import { articlesFeed } from '../../content/feeds';
+import { lettersFeed } from '../../content/feeds';
 import { Letters, shortenTitle } from './page-letters';
 
 describe('shortenTitle', () => {
@@ -23,7 +23,7 @@ describe('Letters', () => {
   it("shows each card's title shortened, and reads out the whole title", async () => {
     const platform = createFakePlatform();
     const title = 'Notes from a parent-teacher evening at the northern centre';
-    platform.http.answer(articlesFeed.url, {
+    platform.http.answer(lettersFeed.url, {
       body: JSON.stringify([
         { link: 'https://sorkhan.example/notes', title: { rendered: title }, content: { rendered: '<p>Body</p>' }, _embedded: { 'wp:featuredmedia': [{}] } },
       ]),

@@ -10,10 +10,11 @@ import ArticleOutlined from '@mui/icons-material/ArticleOutlined';
 import { useTranslate } from '../../services/i18n';
 import { SlideRightRoute, useNavigator } from '../../services/routes';
 import { LoadedImage } from '../../ui/loaded-image';
-import { FeedTab } from './feed-frame';
+import { FeedFrame } from './feed-frame';
 import type { Post } from '../../content/post';
 import { PagePost } from '../reading/page-post';
-import { useArticlesFeed } from '../../content/use-feed';
+import { lettersFeed } from '../../content/feeds';
+import { useTabFeed } from '../../content/use-feed';
 import { useCardImage, useListImages, type ListImages } from '../../content/use-picture';
 
 const titleLength = 39;
@@ -60,15 +61,15 @@ export function PreloadListView() {
  * when there is neither a connection nor a cached list.
  */
 export function Letters() {
-  const feed = useArticlesFeed();
+  const feed = useTabFeed(lettersFeed);
   const { posts, generation } = feed;
-  const images = useListImages('articles', generation);
+  const images = useListImages('letters', generation);
   const t = useTranslate();
   const navigator = useNavigator();
   const open = useCallback((post: Post) => navigator.push(new SlideRightRoute(<PagePost post={post} />)), [navigator]);
 
   return (
-    <FeedTab feed={feed} label={t('begin-introduction-letters-title')}>
+    <FeedFrame feed={feed} label={t('begin-introduction-letters-title')}>
       {posts === undefined ? (
         <PreloadListView />
       ) : (
@@ -78,7 +79,7 @@ export function Letters() {
           ))}
         </CardList>
       )}
-    </FeedTab>
+    </FeedFrame>
   );
 }
 

@@ -2,7 +2,7 @@ import { screen, within } from '@testing-library/react';
 import { createFakePlatform } from '../../platform/fake/fake-platform';
 import { renderScreen } from '../../test-utils';
 import category257 from '../../content/__fixtures__/category-257.json';
-import { mediasFeed } from '../../content/feeds';
+import { mediaFeed } from '../../content/feeds';
 import { Medias } from './page-medias';
 
 describe('Medias', () => {
@@ -12,7 +12,7 @@ describe('Medias', () => {
   ])('draws the tiles white, with the shadow colour of the $theme theme', async ({ isDark, shadow }) => {
     const platform = createFakePlatform();
     platform.boxBackend.data.set('main', new Map([['currentTheme', isDark]]));
-    platform.http.answer(mediasFeed.url, { body: JSON.stringify(category257.slice(0, 2)) });
+    platform.http.answer(mediaFeed.url, { body: JSON.stringify(category257.slice(0, 2)) });
     await renderScreen(() => <Medias />, { platform });
 
     const tiles = await within(screen.getByRole('region', { name: 'Media' })).findAllByRole('button');

@@ -8,10 +8,11 @@ import { useTranslate } from '../../services/i18n';
 import { SlideRightRoute, useNavigator } from '../../services/routes';
 import { Masonry } from '../../ui/masonry';
 import { LoadedImage } from '../../ui/loaded-image';
-import { FeedTab } from './feed-frame';
+import { FeedFrame } from './feed-frame';
 import type { Post } from '../../content/post';
 import { PageImage } from '../reading/page-image';
-import { useMediasFeed } from '../../content/use-feed';
+import { mediaFeed } from '../../content/feeds';
+import { useTabFeed } from '../../content/use-feed';
 import { useCardImage, useListImages, type ListImages } from '../../content/use-picture';
 
 const gridGap = 2;
@@ -41,15 +42,15 @@ export function exampleGrid(): ReactElement {
  * alone when there is neither a connection nor a cached list.
  */
 export function Medias() {
-  const feed = useMediasFeed();
+  const feed = useTabFeed(mediaFeed);
   const { posts, generation } = feed;
-  const images = useListImages('medias', generation);
+  const images = useListImages('media', generation);
   const t = useTranslate();
   const navigator = useNavigator();
   const open = useCallback((post: Post) => navigator.push(new SlideRightRoute(<PageImage post={post} />)), [navigator]);
 
   return (
-    <FeedTab feed={feed} label={t('begin-introduction-media-title')}>
+    <FeedFrame feed={feed} label={t('begin-introduction-media-title')}>
       {posts === undefined ? (
         exampleGrid()
       ) : (
@@ -59,7 +60,7 @@ export function Medias() {
           ))}
         </Masonry>
       )}
-    </FeedTab>
+    </FeedFrame>
   );
 }
 

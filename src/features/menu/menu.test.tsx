@@ -2,14 +2,14 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import en from '../../../public/assets/i18n/en.json';
 import { createFakePlatform } from '../../platform/fake/fake-platform';
 import { renderScreen } from '../../test-utils';
-import { Body } from '../shell/shell';
+import { Shell } from '../shell/shell';
 import { packageUrl } from './download-model';
 import { downloadErrorTitle } from './new-version-dialog';
 import { versionFileUrl } from './version-check';
 
 async function openMenu(platform = createFakePlatform()) {
   // No tabs: only the menu talks to the site.
-  const view = await renderScreen(() => <Body tabs={{}} />, { platform });
+  const view = await renderScreen(() => <Shell tabs={{}} />, { platform });
   fireEvent.click(screen.getByRole('button', { name: 'menu' }));
   const menu = await screen.findByRole('navigation', { name: 'menu' });
   return { ...view, menu: within(menu) };

@@ -3,7 +3,7 @@
 
 import Box from '@mui/material/Box';
 import type { Post } from '../../content/post';
-import { BodyBlock, ReadingPage } from './reading-page';
+import { PostBodyColumn, ReadingPage } from './reading-page';
 
 /** The reading page of a media post, opened from the media grid. */
 export function PageImage({ post }: { post: Post }) {
@@ -18,7 +18,7 @@ export function PageImage({ post }: { post: Post }) {
               // One image pixel per CSS pixel; a wider picture shrinks to the page width.
               <Box component="img" src={postImage} alt="" sx={{ display: 'block', maxWidth: '100%', height: 'auto' }} />
             )}
-            <BodyBlock body={body} />
+            <PostBodyColumn body={body} />
           </Box>
         </Box>
       )}

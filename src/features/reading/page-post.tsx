@@ -3,7 +3,7 @@
 
 import Box from '@mui/material/Box';
 import type { Post } from '../../content/post';
-import { BodyBlock, ReadingPage, cssUrl } from './reading-page';
+import { PostBodyColumn, ReadingPage, cssUrl } from './reading-page';
 
 const bandHeight = 150;
 const cardTop = 130;
@@ -45,7 +45,7 @@ export function PagePost({ post }: { post: Post }) {
             })}
           >
             <Box sx={{ width: '100%', height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
-              <BodyBlock body={body} />
+              <PostBodyColumn body={body} />
             </Box>
           </Box>
         </>

@@ -33,7 +33,7 @@ export function preloadPostBody(): void {
  */
 export async function getPostImage(url: string | undefined, deps: ImageDeps): Promise<string | undefined> {
   if (url === undefined) return undefined;
-  return getImage('articles', url, deps);
+  return getImage('letters', url, deps);
 }
 
 interface ReadingState {
@@ -135,7 +135,7 @@ export function ReadingPage({ post, children }: ReadingPageProps) {
 }
 
 /** The body under its 24-high gap, with the reading pages' side padding. */
-export function BodyBlock({ body }: { body: ReactElement }) {
+export function PostBodyColumn({ body }: { body: ReactElement }) {
   return (
     <Box sx={{ width: '100%' }}>
       <Box sx={{ height: 24 }} />

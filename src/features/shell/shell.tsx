@@ -24,7 +24,7 @@ import { Medias } from '../lists/page-medias';
 import { preloadPostBody } from '../reading/reading-page';
 
 /** The shell's pages in index order; index 0 comes first in reading order. */
-export const shellPages = { medias: 0, home: 1, letters: 2 } as const;
+export const shellPages = { media: 0, home: 1, letters: 2 } as const;
 
 /** The tab screens, by page index. */
 export type ShellTabs = Record<number, () => ReactElement>;
@@ -36,7 +36,7 @@ const drawerWidth = 304;
 
 // Each tab is created anew whenever it comes into view, and loads again.
 const shellTabs: ShellTabs = {
-  [shellPages.medias]: () => <Medias />,
+  [shellPages.media]: () => <Medias />,
   [shellPages.home]: () => <Home />,
   [shellPages.letters]: () => <Letters />,
 };
@@ -49,7 +49,7 @@ export type ShellMenu = (controls: { closeDrawer: () => void }) => ReactNode;
 
 const sideMenu: ShellMenu = ({ closeDrawer }) => <Menu closeDrawer={closeDrawer} />;
 
-export function Body({ tabs = shellTabs, menu = sideMenu }: { tabs?: ShellTabs; menu?: ShellMenu }) {
+export function Shell({ tabs = shellTabs, menu = sideMenu }: { tabs?: ShellTabs; menu?: ShellMenu }) {
   const [currentIndex, setCurrentIndex] = useState<number>(shellPages.home);
   const [isDrawerOpen, setIsDrawerOpen] = useState(false);
   // The menu exists from the moment the drawer starts to open until it has closed, so
@@ -215,7 +215,7 @@ function BottomBar({ currentIndex, goTo }: { currentIndex: number; goTo: (index:
         component="nav"
         sx={{ position: 'relative', height: '100%', display: 'flex', alignItems: 'flex-start', justifyContent: 'space-around', pt: '4px' }}
       >
-        <BottomNavBtn icon={<ImageOutlined />} label={t('begin-introduction-media-title')} isCurrent={currentIndex === shellPages.medias} onPress={() => goTo(shellPages.medias)} />
+        <BottomNavBtn icon={<ImageOutlined />} label={t('begin-introduction-media-title')} isCurrent={currentIndex === shellPages.media} onPress={() => goTo(shellPages.media)} />
         <Box sx={{ width: centralButtonSize + 2 * notchMargin }} />
         <BottomNavBtn icon={<ArticleOutlined />} label={t('begin-introduction-letters-title')} isCurrent={currentIndex === shellPages.letters} onPress={() => goTo(shellPages.letters)} />
       </Box>

@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import { useTranslate } from '../../services/i18n';
 
 /** The first introduction page: the app's name and what it offers. */
-export function PageHome() {
+export function IntroHomePage() {
   const t = useTranslate();
   return (
     <Box

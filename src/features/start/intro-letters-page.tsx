@@ -3,7 +3,7 @@ import { useTranslate } from '../../services/i18n';
 import { IntroDescription, IntroPage, IntroTitle } from './intro-page';
 
 /** The third introduction page: the letters. */
-export function PageLetters() {
+export function IntroLettersPage() {
   const t = useTranslate();
   return (
     <IntroPage

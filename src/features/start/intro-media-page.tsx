@@ -3,7 +3,7 @@ import { useTranslate } from '../../services/i18n';
 import { IntroDescription, IntroPage, IntroTitle } from './intro-page';
 
 /** The second introduction page: the media posts. */
-export function PageMedia() {
+export function IntroMediaPage() {
   const t = useTranslate();
   return (
     <IntroPage

@@ -3,14 +3,14 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useNavigator } from '../../services/routes';
 import { Pager, type PagerController } from '../../ui/pager';
-import { PageHome } from './intro-home-page';
-import { PageLetters } from './intro-letters-page';
-import { PageMedia } from './intro-media-page';
+import { IntroHomePage } from './intro-home-page';
+import { IntroLettersPage } from './intro-letters-page';
+import { IntroMediaPage } from './intro-media-page';
 
 /** How long each introduction page stays before the next one comes. */
 export const autoAdvanceDelay = 2000;
 
-const pages: Array<() => ReactElement> = [() => <PageHome />, () => <PageMedia />, () => <PageLetters />];
+const pages: Array<() => ReactElement> = [() => <IntroHomePage />, () => <IntroMediaPage />, () => <IntroLettersPage />];
 const lastPage = pages.length - 1;
 
 /**

@@ -1,0 +1,95 @@
+import { createElement } from 'react';
+import { FakeBack } from '../platform/fake/fake-platform';
+import { BackStack } from './back-stack';
+import { NavigatorModel, SlideRightRoute, type RouteTable } from './routes';
+
+const screen = (name: string) => () => createElement('div', null, name);
+const routes: RouteTable = { '/': screen('/'), '/splash': screen('splash'), '/introduction': screen('intro'), '/home': screen('home') };
+const page = () => new SlideRightRoute(createElement('article'));
+
+function setUp() {
+  const port = new FakeBack();
+  const backStack = new BackStack(port);
+  // The first screen is entry 0; every push or replace takes the next key.
+  const model = new NavigatorModel(routes, backStack, '/splash');
+  return { port, backStack, model };
+}
+
+/** The stack, bottom first, as "key kind phase [replaced]". */
+function stack(model: NavigatorModel): string[] {
+  return model.getSnapshot().map((e) => [e.key, e.kind, e.phase, ...(e.isReplaced ? ['replaced'] : [])].join(' '));
+}
+
+type Setup = ReturnType<typeof setUp>;
+
+describe('NavigatorModel', () => {
+  it.each<{ name: string; steps: (s: Setup) => void; entries: string[]; layers: number }>([
+    { name: 'starts on the initial route, shown at once, with no back layer', steps: () => {}, entries: ['0 named shown'], layers: 0 },
+    { name: 'a push lays an entering page on top and opens a back layer', steps: ({ model }) => model.push(page()), entries: ['0 named shown', '1 page entering'], layers: 1 },
+    { name: 'a pushed page is shown once its entrance ends', steps: ({ model }) => (model.push(page()), model.entered(1)), entries: ['0 named shown', '1 page shown'], layers: 1 },
+    { name: 'a pop starts the top page leaving and closes its back layer', steps: ({ model }) => (model.push(page()), model.entered(1), model.pop(1)), entries: ['0 named shown', '1 page leaving'], layers: 0 },
+    { name: 'a leaving page goes once it has exited', steps: ({ model }) => (model.push(page()), model.pop(1), model.exited(1)), entries: ['0 named shown'], layers: 0 },
+    { name: 'a pop with one screen left does nothing', steps: ({ model }) => model.pop(0), entries: ['0 named shown'], layers: 0 },
+    { name: 'a pop of a page that is not on top does nothing', steps: ({ model }) => (model.push(page()), model.push(page()), model.pop(1)), entries: ['0 named shown', '1 page entering', '2 page entering'], layers: 2 },
+    { name: 'a pop goes to the page below one already leaving', steps: ({ model }) => (model.push(page()), model.push(page()), model.pop(2), model.pop(1)), entries: ['0 named shown', '1 page leaving', '2 page leaving'], layers: 0 },
+    { name: 'a replace lays the new screen, entering, over the replaced one', steps: ({ model }) => model.replaceNamed(0, '/home'), entries: ['0 named shown replaced', '1 named entering'], layers: 0 },
+    { name: 'replaced screens are dropped once the new one has entered', steps: ({ model }) => (model.replaceNamed(0, '/introduction'), model.entered(1)), entries: ['1 named shown'], layers: 0 },
+    { name: 'a replace from a screen already replaced (its late timer) does nothing', steps: ({ model }) => (model.replaceNamed(0, '/introduction'), model.replaceNamed(0, '/home')), entries: ['0 named shown replaced', '1 named entering'], layers: 0 },
+    { name: 'a late replace from a screen already dropped does nothing', steps: ({ model }) => (model.replaceNamed(0, '/introduction'), model.entered(1), model.replaceNamed(0, '/home')), entries: ['1 named shown'], layers: 0 },
+    { name: 'a replace from a screen under a page does nothing', steps: ({ model }) => (model.push(page()), model.replaceNamed(0, '/home')), entries: ['0 named shown', '1 page entering'], layers: 1 },
+    { name: 'a replace skips a page that is leaving', steps: ({ model }) => (model.push(page()), model.pop(1), model.replaceNamed(0, '/home')), entries: ['0 named shown replaced', '1 page leaving', '2 named entering'], layers: 0 },
+    { name: 'a replace from a page closes its back layer and drops only the page after the entrance', steps: ({ model }) => (model.push(page()), model.entered(1), model.replaceNamed(1, '/home'), model.entered(2)), entries: ['0 named shown', '2 named shown'], layers: 0 },
+    { name: 'the back action pops the top page only', steps: ({ model, port }) => (model.push(page()), model.push(page()), port.press()), entries: ['0 named shown', '1 page entering', '2 page leaving'], layers: 1 },
+    { name: 'the back action pops the pages one by one', steps: ({ model, port }) => (model.push(page()), model.push(page()), port.press(), port.press()), entries: ['0 named shown', '1 page leaving', '2 page leaving'], layers: 0 },
+  ])('$name', ({ steps, entries, layers }) => {
+    const setup = setUp();
+    steps(setup);
+    expect(stack(setup.model)).toEqual(entries);
+    expect(setup.backStack.depth).toBe(layers);
+    expect(setup.port.openLayers).toBe(layers);
+    expect(setup.port.hasExited).toBe(false);
+  });
+
+  it.each<{ name: string; steps: (s: Setup) => void }>([
+    { name: 'on the first screen', steps: () => {} },
+    { name: 'once the only page was replaced by a screen', steps: ({ model }) => (model.push(page()), model.replaceNamed(1, '/home'), model.entered(2)) },
+  ])('lets the back action leave the app $name', ({ steps }) => {
+    const setup = setUp();
+    steps(setup);
+    const before = stack(setup.model);
+    setup.port.press();
+    expect(setup.port.hasExited).toBe(true);
+    expect(stack(setup.model)).toEqual(before);
+  });
+
+  it('notifies subscribers of every change, keeps the snapshot stable between changes, and stops after unsubscribing', () => {
+    const { model } = setUp();
+    const heard: string[][] = [];
+    const unsubscribe = model.subscribe(() => heard.push(stack(model)));
+    expect(model.getSnapshot()).toBe(model.getSnapshot());
+
+    model.push(page());
+    model.entered(1);
+    model.pop(1);
+    model.exited(1);
+    model.replaceNamed(0, '/home');
+    expect(heard).toEqual([
+      ['0 named shown', '1 page entering'],
+      ['0 named shown', '1 page shown'],
+      ['0 named shown', '1 page leaving'],
+      ['0 named shown'],
+      ['0 named shown replaced', '2 named entering'],
+    ]);
+
+    const before = model.getSnapshot();
+    model.pop(0);
+    model.replaceNamed(0, '/splash');
+    expect(heard).toHaveLength(5);
+    expect(model.getSnapshot()).toBe(before);
+
+    unsubscribe();
+    model.entered(2);
+    expect(heard).toHaveLength(5);
+    expect(stack(model)).toEqual(['2 named shown']);
+  });
+});
