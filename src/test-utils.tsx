@@ -4,13 +4,12 @@ import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import en from '../public/assets/i18n/en.json';
 import fa from '../public/assets/i18n/fa.json';
-import { config } from './app/config';
 import { MyApp } from './app/my-app';
-import { boxNames, type BoxStore } from './platform/boxes';
+import type { BoxStore } from './platform/boxes';
+import { boxNames } from './platform/store-schema';
 import { createFakePlatform, type FakePlatform } from './platform/fake/fake-platform';
 import { AssetBundle } from './services/i18n';
 import type { RouteName, RouteTable } from './services/routes';
-import { AppTheme } from './services/theme';
 
 export interface RenderAppOptions {
   platform?: FakePlatform;
@@ -27,9 +26,6 @@ export async function renderApp({ platform = createFakePlatform(), routes = {} }
   platform.assets.texts.set('assets/i18n/fa.json', JSON.stringify(fa));
   const boxes: BoxStore = await platform.openBoxStore();
   for (const name of boxNames) await boxes.openBox(name);
-  // A new process starts with the day flag; the stored one is read by the root.
-  AppTheme._isDark = false;
-  config.box = boxes.box('main');
   const table: RouteTable = {
     '/': routeMarker('/'),
     '/splash': routeMarker('/splash'),

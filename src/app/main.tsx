@@ -1,9 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import '@fontsource/estedad/400.css';
 import '@fontsource/estedad/700.css';
-import { config } from './config';
 import { createPlatform, installGlobalErrorHandlers } from '../platform';
-import { boxNames } from '../platform/boxes';
+import { boxNames } from '../platform/store-schema';
 import { AssetBundle, parseLocale, resolveLocale, tablePath } from '../services/i18n';
 import { ErrorScreen } from '../ui/error-screen';
 import { MyApp } from './my-app';
@@ -32,7 +31,6 @@ async function main(): Promise<void> {
     await platform.messaging.initializeCore();
     const boxes = await platform.openBoxStore();
     for (const name of boxNames) await boxes.openBox(name);
-    config.box = boxes.box('main');
 
     root.render(<MyApp environment={{ platform, boxes }} bundle={bundle} />);
   } catch (error) {

@@ -5,7 +5,6 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { prefixer } from 'stylis';
-import { config } from './config';
 import { PlatformProvider, type AppEnvironment } from '../platform/platform-context';
 import type { MessagingPort } from '../platform/ports';
 import { BackStack, BackStackContext } from '../services/back-stack';
@@ -15,13 +14,14 @@ import { LocalizationScope } from '../services/localization-scope';
 import { startDetached } from '../services/detached';
 import { PushNotificationService } from '../services/push-notification';
 import { AppNavigator, type NavigatorModel, type RouteTable } from '../services/routes';
-import { darkTheme, lightTheme } from '../services/theme';
+import { AppTheme, darkTheme, lightTheme } from '../services/theme';
+import { ThemeModeProvider } from '../services/theme-mode';
 import { routeTable } from './route-table';
 
 // Development builds let the browser tests reach into the app (push a test page,
 // switch the theme); release builds carry none of it.
 const installTestHooks = import.meta.env.DEV
-  ? (model: NavigatorModel) => void import('./test-hooks').then((hooks) => hooks.installTestHooks(model))
+  ? (model: NavigatorModel, theme: AppTheme) => void import('./test-hooks').then((hooks) => hooks.installTestHooks(model, theme))
   : undefined;
 
 /** The push-messaging client of the run, created by the root. */
@@ -50,10 +50,11 @@ export function MyApp({ environment, bundle, routes = routeTable }: { environmen
     startDetached(service.initialise(), platform.errorLog);
     return service;
   });
-  // The first use of the theme state loads the stored flag before the first frame, so a
-  // reader who chose night never sees a day frame.
-  const [theme] = useState(() => config.currentTheme);
+  // The theme state loads the stored flag before the first frame, so a reader who chose
+  // night never sees a day frame.
+  const [theme] = useState(() => new AppTheme(environment.boxes));
   const isDark = useSyncExternalStore(theme.subscribe, theme.getSnapshot);
+  const onNavigatorReady = useMemo(() => installTestHooks && ((model: NavigatorModel) => installTestHooks(model, theme)), [theme]);
   // The device's language decides; the app has no setting that overrides it.
   const [locale] = useState(() => resolveLocale(platform.locale.preferredLanguage()));
   const direction = textDirection(locale);
@@ -73,13 +74,15 @@ export function MyApp({ environment, bundle, routes = routeTable }: { environmen
       <CacheProvider value={styleCaches[direction]}>
         <ThemeProvider theme={muiTheme}>
           <CssBaseline />
-          <BackStackContext.Provider value={backStack}>
-            <LocalizationScope locale={locale} bundle={bundle}>
-              <DialogHost>
-                <AppNavigator routes={routes} initialRoute="/" onReady={installTestHooks} />
-              </DialogHost>
-            </LocalizationScope>
-          </BackStackContext.Provider>
+          <ThemeModeProvider theme={theme}>
+            <BackStackContext.Provider value={backStack}>
+              <LocalizationScope locale={locale} bundle={bundle}>
+                <DialogHost>
+                  <AppNavigator routes={routes} initialRoute="/" onReady={onNavigatorReady} />
+                </DialogHost>
+              </LocalizationScope>
+            </BackStackContext.Provider>
+          </ThemeModeProvider>
         </ThemeProvider>
       </CacheProvider>
     </PlatformProvider>

@@ -7,8 +7,8 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import { config } from './config';
 import { SlideRightRoute, useNavigator, type NavigatorModel } from '../services/routes';
+import type { AppTheme } from '../services/theme';
 
 declare global {
   interface Window {
@@ -33,10 +33,10 @@ function TestPage() {
   );
 }
 
-export function installTestHooks(model: NavigatorModel): void {
+export function installTestHooks(model: NavigatorModel, theme: AppTheme): void {
   let pushes = 0;
   window.sorkhanTest = {
     pushTestPage: () => model.push(new SlideRightRoute(<TestPage key={pushes++} />)),
-    switchTheme: () => config.currentTheme.switchTheme(),
+    switchTheme: () => theme.switchTheme(),
   };
 }

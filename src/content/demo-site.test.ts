@@ -2,7 +2,7 @@
 // demo site answers is what the app parses.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoSite, type RunningDemoSite } from '../../demo-site/server.mjs';
-import { boxNames } from '../platform/boxes';
+import { boxNames } from '../platform/store-schema';
 import { createFakePlatform } from '../platform/fake/fake-platform';
 import type { HttpPort, HttpResponse } from '../platform/ports';
 import { lettersFeed, fetchTabFeed, fetchPosts, featuredSlider, mediaFeed, type FeedDeps } from './feeds';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { boxNames, type BoxStore } from '../platform/boxes';
+import type { BoxStore } from '../platform/boxes';
+import { boxNames } from '../platform/store-schema';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform';
-import type { HostLookupPort } from '../platform/ports';
 import category258 from './__fixtures__/category-258.json';
 import category260 from './__fixtures__/category-260.json';
 import {
@@ -14,7 +14,6 @@ import {
   isTabFeedStale,
   isSliderStale,
   mediaFeed,
-  probeConnectivity,
   type FeedDeps,
   type SliderFeed,
 } from './feeds';
@@ -46,29 +45,6 @@ describe('isSliderStale', () => {
     ['10:30 back to 10:20', at(15, 10, 30), at(15, 10, 20), false],
   ])('%s: stale is %s', (_name, stored, now, expected) => {
     expect(isSliderStale(stored, now)).toBe(expected);
-  });
-});
-
-describe('probeConnectivity', () => {
-  const lookup = (result: () => Promise<Array<{ rawAddress: Uint8Array }>>): HostLookupPort => ({ lookup: result });
-
-  it.each([
-    ['an address', 'online', 'online'],
-    ['no address', 'empty', 'unknown'],
-    ['a socket error', 'offline', 'offline'],
-  ] as const)('gives %s as %s', async (_name, state, expected) => {
-    const platform = createFakePlatform();
-    platform.hostLookup.state = state;
-    expect(await probeConnectivity(platform.hostLookup, 'probe.test')).toBe(expected);
-    expect(platform.hostLookup.lookups).toEqual(['probe.test']);
-  });
-
-  it('counts a first address with no bytes as passed without an address', async () => {
-    expect(await probeConnectivity(lookup(async () => [{ rawAddress: new Uint8Array() }]), 'probe.test')).toBe('unknown');
-  });
-
-  it('fails with any lookup error other than a socket error', async () => {
-    await expect(probeConnectivity(lookup(() => Promise.reject(new RangeError('bad host'))), 'probe.test')).rejects.toThrow('bad host');
   });
 });
 

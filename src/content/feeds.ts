@@ -1,11 +1,11 @@
-// Loading the four lists: the connectivity probe, the two freshness rules, and
+// Loading the four lists: the two freshness rules, and
 // the loads of the letters and media tabs and of the home sliders. Plain
 // functions over the ports, the boxes and the clock; the screens only call them.
 
-import type { StoreBox, BoxStore } from '../platform/boxes';
+import type { BoxStore } from '../platform/boxes';
+import { hasEntry, putEntry, readEntry, writeEntry, type EntryBox, type EntryKey, type RecordBox } from '../platform/store-schema';
 import type { ClockPort, ErrorLogPort, HostLookupPort, HttpPort } from '../platform/ports';
-import { SocketError } from '../platform/ports';
-import { connectivityProbeHost } from '../settings';
+import { probeConnectivity } from './connectivity';
 import { Post } from './post';
 import { postsRequests } from './post-requests';
 
@@ -19,26 +19,6 @@ export interface FeedDeps {
   errorLog: ErrorLogPort;
   /** The host whose lookup is the connection test; the configured one when absent. */
   probeHost?: string;
-}
-
-/**
- * "online": the lookup gave an address; "unknown": it gave none (the browser cannot look
- * names up), which still counts as passed; "offline": it failed with a socket error.
- */
-export type ProbeOutcome = 'online' | 'unknown' | 'offline';
-
-/**
- * Looks the probe host up; no connection to it is made. Returns "offline" only for a
- * socket error and rethrows any other failure of the lookup.
- */
-export async function probeConnectivity(hostLookup: HostLookupPort, host: string = connectivityProbeHost): Promise<ProbeOutcome> {
-  try {
-    const addresses = await hostLookup.lookup(host);
-    return addresses.length > 0 && addresses[0].rawAddress.length > 0 ? 'online' : 'unknown';
-  } catch (error) {
-    if (error instanceof SocketError) return 'offline';
-    throw error;
-  }
 }
 
 /** True when the list stored at `stored` is from another calendar day than `now` (local time). */
@@ -65,9 +45,9 @@ export function isSliderStale(stored: Date, now: Date): boolean {
 
 /** What differs between the letters and the media tab's loads. */
 export interface TabFeed {
-  boxName: 'articles' | 'medias';
+  boxName: RecordBox;
   /** Key in box "dateTimes" of the moment the list was last replaced from the site. */
-  timeKey: string;
+  timeKey: EntryKey<'dateTimes'>;
   url: string;
   failureMessage: string;
 }
@@ -109,8 +89,7 @@ export interface TabFeedResult {
  */
 export async function fetchTabFeed(feed: TabFeed, deps: FeedDeps, options: TabFeedOptions = {}): Promise<TabFeedResult> {
   const listBox = deps.boxes.box(feed.boxName);
-  const dateTimes = deps.boxes.box('dateTimes');
-  const stored = storedTime(dateTimes, feed.timeKey);
+  const stored = storedTime(deps.boxes, 'dateTimes', feed.timeKey);
   const isStale = stored !== undefined && isTabFeedStale(stored, deps.clock.now());
 
   // The probe runs on every load, also when the cache will be used.
@@ -124,7 +103,7 @@ export async function fetchTabFeed(feed: TabFeed, deps: FeedDeps, options: TabFe
     // time: a load that fails part-way leaves the previous list and time untouched.
     const written = deps.boxes.batch((batch) => {
       batch.replaceAll(listBox, posts.map((post) => post.toRecord()));
-      batch.put(dateTimes, feed.timeKey, deps.clock.now());
+      putEntry(batch, deps.boxes, 'dateTimes', feed.timeKey, deps.clock.now());
     });
     // Not waited for; the store reports a commit that fails.
     void written;
@@ -151,8 +130,8 @@ export function fetchMedias(deps: FeedDeps, options: TabFeedOptions = {}): Promi
 /** A home slider's request and its two keys in box "main". */
 export interface SliderFeed {
   url: string;
-  postsKey: string;
-  updateTimeKey: string;
+  postsKey: 'featured_posts' | 'featured_sub_posts';
+  updateTimeKey: 'featured_posts_update_time' | 'featured_sub_posts_update_time';
 }
 
 export const featuredSlider: SliderFeed = {
@@ -173,11 +152,10 @@ export const featuredSubSlider: SliderFeed = {
  * Writes nothing. Throws a PostFormatError on a malformed cached list.
  */
 export function freshSliderPosts(slider: SliderFeed, boxes: BoxStore, clock: ClockPort): Post[] | undefined {
-  const main = boxes.box('main');
-  if (!main.containsKey(slider.updateTimeKey)) return undefined;
-  const stored = storedTime(main, slider.updateTimeKey);
+  if (!hasEntry(boxes, 'main', slider.updateTimeKey)) return undefined;
+  const stored = storedTime(boxes, 'main', slider.updateTimeKey);
   if (stored === undefined || isSliderStale(stored, clock.now())) return undefined;
-  return cachedSliderPosts(main, slider.postsKey);
+  return cachedSliderPosts(boxes, slider.postsKey);
 }
 
 export interface SliderLoadOptions {
@@ -194,33 +172,32 @@ export interface SliderLoadOptions {
  */
 export async function fetchPosts(slider: SliderFeed, deps: FeedDeps, options: SliderLoadOptions = {}): Promise<Post[]> {
   const loadTime = deps.clock.now();
-  const main = deps.boxes.box('main');
   let isToFetch: boolean;
   let hasOutdatedCache: boolean;
-  if (main.containsKey(slider.updateTimeKey)) {
-    const stored = storedTime(main, slider.updateTimeKey);
+  if (hasEntry(deps.boxes, 'main', slider.updateTimeKey)) {
+    const stored = storedTime(deps.boxes, 'main', slider.updateTimeKey);
     // An unreadable time counts as out of date.
     isToFetch = stored === undefined || isSliderStale(stored, loadTime);
     hasOutdatedCache = isToFetch;
   } else {
     // Stored before anything is fetched: a slider that fails or is offline on its first
     // load waits for the freshness rule before it tries again.
-    void main.put(slider.updateTimeKey, deps.clock.now());
+    void writeEntry(deps.boxes, 'main', slider.updateTimeKey, deps.clock.now());
     isToFetch = true;
     hasOutdatedCache = false;
   }
 
   if (isToFetch && (await probeConnectivity(deps.hostLookup, deps.probeHost)) === 'offline') isToFetch = false;
 
-  if (!isToFetch) return cachedSliderPosts(main, slider.postsKey);
+  if (!isToFetch) return cachedSliderPosts(deps.boxes, slider.postsKey);
 
-  if (hasOutdatedCache && main.containsKey(slider.postsKey)) {
-    options.onOutdated?.(cachedSliderPosts(main, slider.postsKey));
+  if (hasOutdatedCache && hasEntry(deps.boxes, 'main', slider.postsKey)) {
+    options.onOutdated?.(cachedSliderPosts(deps.boxes, slider.postsKey));
   }
   const posts = await requestPosts(deps.http, slider.url, 'Failed to load articles');
   const written = deps.boxes.batch((batch) => {
-    batch.put(main, slider.postsKey, posts.map((post) => post.toRecord()));
-    batch.put(main, slider.updateTimeKey, loadTime);
+    putEntry(batch, deps.boxes, 'main', slider.postsKey, posts.map((post) => post.toRecord()));
+    putEntry(batch, deps.boxes, 'main', slider.updateTimeKey, loadTime);
   });
   void written;
   return posts;
@@ -239,15 +216,17 @@ async function requestPosts(http: HttpPort, url: string, failureMessage: string)
   return answer.map((element: unknown) => Post.fromJson(element));
 }
 
-function cachedSliderPosts(main: StoreBox, postsKey: string): Post[] {
-  const records = main.get(postsKey);
-  if (records === undefined) return [];
-  if (!Array.isArray(records)) throw new TypeError(`The cached list "${postsKey}" is not a list`);
-  return records.map((record: unknown) => Post.fromRecord(record));
+function cachedSliderPosts(boxes: BoxStore, postsKey: SliderFeed['postsKey']): Post[] {
+  return (readEntry(boxes, 'main', postsKey) ?? []).map((record) => Post.fromRecord(record));
 }
 
-function storedTime(box: StoreBox, key: string): Date | undefined {
-  const value = box.get(key);
+/** The stored time of the entry; undefined when it is missing or unreadable. */
+function storedTime<B extends EntryBox>(boxes: BoxStore, box: B, key: EntryKey<B>): Date | undefined {
+  let value: unknown;
+  try {
+    value = readEntry(boxes, box, key);
+  } catch {
+    return undefined;
+  }
   return value instanceof Date && !Number.isNaN(value.getTime()) ? value : undefined;
 }
-

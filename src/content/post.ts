@@ -2,14 +2,7 @@
 // screens and into the cache. This is the one place that reads the site's JSON
 // shape ("title" -> "rendered", "_embedded" -> "wp:featuredmedia", ...).
 
-/** A cached post: the five texts in field order, absent ones stored as null. */
-export type PostRecord = [
-  link: string | null,
-  title: string | null,
-  featuredImageURL: string | null,
-  bodyText: string | null,
-  content: string | null,
-];
+import type { PostRecord } from '../platform/store-schema';
 
 /** One content item of the site. Never changed once built. */
 export class Post {
@@ -64,7 +57,7 @@ export class Post {
     if (!Array.isArray(record) || record.length !== 5) {
       throw new PostFormatError('a cached post must be a list of five texts');
     }
-    const texts = record.map((value, index) => optionalText(value, `cached field ${index}`));
+    const texts = record.map((value: unknown, index) => optionalText(value, `cached field ${index}`));
     return new Post(texts[0], texts[1], texts[2], texts[3], texts[4]);
   }
 

@@ -5,10 +5,6 @@
 
 export type BoxKey = string | number;
 
-/** The four boxes the app keeps, in the order start-up opens them. */
-export const boxNames = ['main', 'articles', 'medias', 'dateTimes'] as const;
-export type BoxName = (typeof boxNames)[number];
-
 export type BoxWrite =
   | { box: string; type: 'put'; key: BoxKey; value: unknown }
   | { box: string; type: 'delete'; keys: BoxKey[] }

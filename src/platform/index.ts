@@ -19,8 +19,9 @@ export async function createPlatform(): Promise<Platform> {
 }
 
 export * from './ports';
-export { StoreBox, BoxStore, boxNames } from './boxes';
-export type { BoxBatch, BoxKey, BoxName } from './boxes';
+export { StoreBox, BoxStore } from './boxes';
+export type { BoxBatch, BoxKey } from './boxes';
+export * from './store-schema';
 export { PlatformProvider, usePlatform, useBoxes } from './platform-context';
 export type { AppEnvironment } from './platform-context';
 export { installGlobalErrorHandlers } from './web/console-error-log';

@@ -4,6 +4,7 @@
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Dialog from '@mui/material/Dialog';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { Observable } from '../lib/observable';
 import { useBackLayer } from './back-stack';
 
 export interface DialogRequest {
@@ -23,21 +24,19 @@ interface DialogEntry extends DialogRequest {
   isOpen: boolean;
 }
 
-class DialogsModel {
-  private entries: DialogEntry[] = [];
-  private listeners = new Set<() => void>();
+class DialogsModel extends Observable<readonly DialogEntry[]> {
   private nextKey = 0;
 
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  constructor() {
+    super([]);
+  }
 
-  getSnapshot = () => this.entries;
+  private get entries(): readonly DialogEntry[] {
+    return this.getSnapshot();
+  }
 
   private update(entries: DialogEntry[]) {
-    this.entries = entries;
-    this.listeners.forEach((listener) => listener());
+    this.publish(entries);
   }
 
   open(request: DialogRequest): DialogHandle {

@@ -32,6 +32,7 @@ describe('NavigatorModel', () => {
     { name: 'a pop with one screen left does nothing', steps: ({ model }) => model.pop(0), entries: ['0 named shown'], layers: 0 },
     { name: 'a pop of a page that is not on top does nothing', steps: ({ model }) => (model.push(page()), model.push(page()), model.pop(1)), entries: ['0 named shown', '1 page entering', '2 page entering'], layers: 2 },
     { name: 'a pop goes to the page below one already leaving', steps: ({ model }) => (model.push(page()), model.push(page()), model.pop(2), model.pop(1)), entries: ['0 named shown', '1 page leaving', '2 page leaving'], layers: 0 },
+    { name: 'a pop from a screen still fading in over the one it replaced does nothing', steps: ({ model }) => (model.replaceNamed(0, '/home'), model.pop(1)), entries: ['0 named shown replaced', '1 named entering'], layers: 0 },
     { name: 'a replace lays the new screen, entering, over the replaced one', steps: ({ model }) => model.replaceNamed(0, '/home'), entries: ['0 named shown replaced', '1 named entering'], layers: 0 },
     { name: 'replaced screens are dropped once the new one has entered', steps: ({ model }) => (model.replaceNamed(0, '/introduction'), model.entered(1)), entries: ['1 named shown'], layers: 0 },
     { name: 'a replace from a screen already replaced (its late timer) does nothing', steps: ({ model }) => (model.replaceNamed(0, '/introduction'), model.replaceNamed(0, '/home')), entries: ['0 named shown replaced', '1 named entering'], layers: 0 },

@@ -3,6 +3,7 @@
 
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
+import { Observable } from '../lib/observable';
 import { useBackStack, type BackLayerHandle, type BackStack } from './back-stack';
 
 export type RouteName = '/' | '/splash' | '/introduction' | '/home';
@@ -38,9 +39,7 @@ interface Entry {
 }
 
 /** The navigation stack behind the app's screens. */
-export class NavigatorModel {
-  private entries: Entry[] = [];
-  private listeners = new Set<() => void>();
+export class NavigatorModel extends Observable<readonly Entry[]> {
   private nextKey = 0;
 
   constructor(
@@ -48,19 +47,16 @@ export class NavigatorModel {
     private readonly backStack: BackStack,
     initialRoute: RouteName,
   ) {
-    this.entries = [this.namedEntry(initialRoute, false)];
+    super([]);
+    this.publish([this.namedEntry(initialRoute, false)]);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): readonly Entry[] => this.entries;
+  private get entries(): readonly Entry[] {
+    return this.getSnapshot();
+  }
 
   private update(entries: Entry[]): void {
-    this.entries = entries;
-    this.listeners.forEach((listener) => listener());
+    this.publish(entries);
   }
 
   private namedEntry(name: RouteName, animate: boolean): Entry {
@@ -101,7 +97,9 @@ export class NavigatorModel {
   /** Pops the entry `key` when it is the current one. */
   pop(key: number): void {
     const top = this.top();
-    if (!top || top.key !== key || this.entries.filter((entry) => entry.phase !== 'leaving').length < 2) return;
+    // A screen that is replaced but still fading out is not something to go back to.
+    const remaining = this.entries.filter((entry) => entry.phase !== 'leaving' && !entry.isReplaced);
+    if (!top || top.key !== key || remaining.length < 2) return;
     top.layer?.close();
     this.update(this.entries.map((entry) => (entry === top ? { ...entry, phase: 'leaving', layer: undefined } : entry)));
   }

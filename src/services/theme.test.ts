@@ -1,21 +1,16 @@
 import { BoxStore, MemoryBoxBackend } from '../platform/boxes';
 import { AppTheme, darkTheme, lightTheme } from './theme';
 
-async function openMain(backend: MemoryBoxBackend) {
-  const store = new BoxStore(backend);
+async function openMain(backend: MemoryBoxBackend, reportError?: (error: unknown) => void) {
+  const store = new BoxStore(backend, reportError);
   return { store, main: await store.openBox('main') };
 }
 
 describe('AppTheme', () => {
-  beforeEach(() => {
-    AppTheme._isDark = false;
-  });
-
   it('starts in the day theme on a fresh install and stores the flag as false at once', async () => {
     const backend = new MemoryBoxBackend();
     const { store, main } = await openMain(backend);
-    new AppTheme(main);
-    expect(AppTheme._isDark).toBe(false);
+    expect(new AppTheme(store).isDark).toBe(false);
     expect(main.get('currentTheme')).toBe(false);
     await store.flush();
     expect(backend.data.get('main')?.get('currentTheme')).toBe(false);
@@ -24,48 +19,45 @@ describe('AppTheme', () => {
   it('switches, notifies at once and starts the next run in the chosen theme', async () => {
     const backend = new MemoryBoxBackend();
     const { store, main } = await openMain(backend);
-    const theme = new AppTheme(main);
+    const theme = new AppTheme(store);
     const seen: boolean[] = [];
-    theme.subscribe(() => seen.push(AppTheme._isDark));
+    theme.subscribe(() => seen.push(theme.isDark));
     theme.switchTheme();
     expect(seen).toEqual([true]);
     expect(main.get('currentTheme')).toBe(true);
     await store.flush();
 
-    AppTheme._isDark = false; // a new process
-    const next = await openMain(backend);
-    new AppTheme(next.main);
-    expect(AppTheme._isDark).toBe(true);
+    const next = await openMain(backend); // a new process
+    expect(new AppTheme(next.store).isDark).toBe(true);
   });
 
   it('returns to the first theme after two switches, in memory and in the box', async () => {
-    const { main } = await openMain(new MemoryBoxBackend());
-    const theme = new AppTheme(main);
+    const { store, main } = await openMain(new MemoryBoxBackend());
+    const theme = new AppTheme(store);
     theme.switchTheme();
     theme.switchTheme();
-    expect(AppTheme._isDark).toBe(false);
+    expect(theme.isDark).toBe(false);
     expect(main.get('currentTheme')).toBe(false);
   });
 
   it('keeps the new choice for the run when the write fails, and reports the failure', async () => {
     const backend = new MemoryBoxBackend();
     const failures: unknown[] = [];
-    const store = new BoxStore(backend, (error) => failures.push(error));
-    const main = await store.openBox('main');
-    const theme = new AppTheme(main);
+    const { store, main } = await openMain(backend, (error) => failures.push(error));
+    const theme = new AppTheme(store);
     await store.flush();
     backend.failCommitsWith = new Error('disk full');
     theme.switchTheme();
     await store.flush();
-    expect(AppTheme._isDark).toBe(true);
+    expect(theme.isDark).toBe(true);
     expect(main.get('currentTheme')).toBe(true);
     expect(failures).toEqual([backend.failCommitsWith]);
   });
 
   it('refuses a stored flag that is not a boolean', async () => {
-    const { main } = await openMain(new MemoryBoxBackend());
+    const { store, main } = await openMain(new MemoryBoxBackend());
     await main.put('currentTheme', 'dark');
-    expect(() => new AppTheme(main)).toThrow(/boolean/);
+    expect(() => new AppTheme(store)).toThrow(/currentTheme/);
   });
 });
 

@@ -1,7 +1,9 @@
 // The day and night themes and the observable choice between them.
 
 import { createTheme, type Theme } from '@mui/material/styles';
-import type { StoreBox } from '../platform/boxes';
+import { Observable } from '../lib/observable';
+import type { BoxStore } from '../platform/boxes';
+import { readEntry, writeEntry } from '../platform/store-schema';
 
 /** The named colour roles every screen uses, valued per theme. */
 export interface ThemeRoles {
@@ -150,47 +152,30 @@ export function bottomBarElevation(theme: Theme): number {
   return theme.app.bottomBar?.elevation ?? defaultBottomBarElevation;
 }
 
-type Listener = () => void;
-
 /**
- * The observable day/night choice, stored under "currentTheme" in box "main". The flag is
- * class-wide: there is one choice for the whole app.
+ * The observable day/night choice, stored under "currentTheme" in box "main". One instance
+ * lives in the app root; screens read it through `useThemeMode()`.
  */
-export class AppTheme {
+export class AppTheme extends Observable<boolean> {
+  /**
+   * Loads the stored flag; on a fresh install writes false so the key exists from then on.
+   * Throws a StoreValueError when the stored flag is not a boolean.
+   */
+  constructor(private readonly boxes: BoxStore) {
+    const stored = readEntry(boxes, 'main', 'currentTheme');
+    super(stored ?? false);
+    if (stored === undefined) void writeEntry(boxes, 'main', 'currentTheme', false);
+  }
+
   /** True while the night theme is in force. */
-  static _isDark = false;
-
-  private listeners: Listener[] = [];
-
-  /** Loads the stored flag; on a fresh install writes false so the key exists from then on. */
-  constructor(private readonly box: StoreBox) {
-    if (box.containsKey('currentTheme')) {
-      const stored = box.get('currentTheme');
-      if (typeof stored !== 'boolean') {
-        throw new TypeError(`The stored theme flag must be a boolean, found ${JSON.stringify(stored)}`);
-      }
-      AppTheme._isDark = stored;
-    } else {
-      void box.put('currentTheme', AppTheme._isDark);
-    }
+  get isDark(): boolean {
+    return this.getSnapshot();
   }
 
   /** Flips the choice, starts writing it without waiting, then notifies every listener. */
   switchTheme = (): void => {
-    AppTheme._isDark = !AppTheme._isDark;
-    void this.box.put('currentTheme', AppTheme._isDark);
-    // Removing a listener builds a new list, so one that unsubscribes here is still safe.
-    for (const listener of this.listeners) listener();
+    const isDark = !this.isDark;
+    void writeEntry(this.boxes, 'main', 'currentTheme', isDark);
+    this.publish(isDark);
   };
-
-  /** Registers a listener; returns the function that removes it. */
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.push(listener);
-    return () => {
-      this.listeners = this.listeners.filter((l) => l !== listener);
-    };
-  };
-
-  /** The flag, for `useSyncExternalStore`. */
-  getSnapshot = (): boolean => AppTheme._isDark;
 }

@@ -3,6 +3,7 @@
 
 import type { DeviceAbis, DeviceInfoPort, ErrorLogPort, FileOpenerPort, FilesPort, HttpPort } from '../../platform/ports';
 import { contentSiteHosts } from '../../content/post-requests';
+import { Observable } from '../../lib/observable';
 
 /** The package type the system installer opens. */
 export const packageMimeType = 'application/vnd.android.package-archive';
@@ -48,13 +49,17 @@ export interface DownloadState {
  * running transfer: its request is cancelled and nothing more is notified, written or
  * opened.
  */
-export class DownloadModel {
-  private state: DownloadState = { progress: 0, finished: false, errorMessage: '', deviceInfo: undefined };
-  private listeners = new Set<() => void>();
+export class DownloadModel extends Observable<DownloadState> {
   private readonly abort = new AbortController();
   private isTransferring = false;
 
-  constructor(private readonly deps: DownloadDeps) {}
+  constructor(private readonly deps: DownloadDeps) {
+    super({ progress: 0, finished: false, errorMessage: '', deviceInfo: undefined });
+  }
+
+  private get state(): DownloadState {
+    return this.getSnapshot();
+  }
 
   get progress() {
     return this.state.progress;
@@ -69,27 +74,19 @@ export class DownloadModel {
     return this.state.deviceInfo;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): DownloadState => this.state;
-
   get isDisposed(): boolean {
     return this.abort.signal.aborted;
   }
 
   private change(next: Partial<DownloadState>): void {
     if (this.isDisposed) return;
-    this.state = { ...this.state, ...next };
-    this.listeners.forEach((listener) => listener());
+    this.publish({ ...this.state, ...next });
   }
 
   /** The dialog left the screen. */
   dispose(): void {
     this.abort.abort();
-    this.listeners.clear();
+    this.unsubscribeAll();
   }
 
   /** The file `name` in the documents directory. */

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
@@ -13,14 +13,13 @@ import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
 import LanguageRounded from '@mui/icons-material/LanguageRounded';
 import LightModeOutlined from '@mui/icons-material/LightModeOutlined';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
-import { config } from '../../app/config';
 import { usePlatform } from '../../platform/platform-context';
 import { aparatChannelUrl, contactPageUrl, eitaaChannelUrl, instagramPageUrl, telegramChannelUrl } from '../../settings';
 import { startDetached, useScreenSignal } from '../../services/detached';
 import { useDialogs } from '../../services/dialogs';
 import { useTranslate } from '../../services/i18n';
 import { useLaunchUrl } from '../../services/links';
-import { AppTheme } from '../../services/theme';
+import { useThemeMode } from '../../services/theme-mode';
 import { FadingCircle } from '../../ui/fading-circle';
 import { contentSiteHosts } from '../../content/post-requests';
 import { newVersionDialog } from './new-version-dialog';
@@ -40,9 +39,8 @@ export function Menu({ closeDrawer }: { closeDrawer: () => void }) {
   const launchUrl = useLaunchUrl();
   const dialogs = useDialogs();
   const getSignal = useScreenSignal();
-  const currentTheme = config.currentTheme;
-  // The label names the theme in force (the class-wide flag), not the one a tap switches to.
-  const isDark = useSyncExternalStore(currentTheme.subscribe, () => AppTheme._isDark);
+  // The label names the theme in force, not the one a tap switches to.
+  const { isDark, switchTheme } = useThemeMode();
   const menuRef = useRef<HTMLDivElement>(null);
   const [packageVersion, setPackageVersionState] = useState<string | undefined>(undefined);
   const [check, setCheck] = useState(initialCheck);
@@ -114,7 +112,7 @@ export function Menu({ closeDrawer }: { closeDrawer: () => void }) {
           </Box>
         </MenuItem>
         {status !== undefined && <StatusLine text={status} />}
-        <MenuItem icon={isDark ? <DarkModeOutlined /> : <LightModeOutlined />} onClick={currentTheme.switchTheme}>
+        <MenuItem icon={isDark ? <DarkModeOutlined /> : <LightModeOutlined />} onClick={switchTheme}>
           {isDark ? t('night_mode') : t('day_mode')}
         </MenuItem>
         <Box sx={{ height: 32 }} />

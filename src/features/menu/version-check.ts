@@ -1,7 +1,7 @@
 // The check of the installed version against the one the site publishes.
 
 import type { HostLookupPort, HttpPort, PackageInfoPort } from '../../platform/ports';
-import { probeConnectivity } from '../../content/feeds';
+import { probeConnectivity } from '../../content/connectivity';
 import { contentSiteHosts } from '../../content/post-requests';
 
 /** The version file, on the site's "www." host. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState, type ReactElement } from 'react';
-import { config } from '../../app/config';
+import { useThemeMode } from '../../services/theme-mode';
 import { createFakePlatform } from '../../platform/fake/fake-platform';
 import { renderScreen } from '../../test-utils';
 import { Post } from '../../content/post';
@@ -87,9 +87,11 @@ describe('PostBody', () => {
   it('keeps the same body through a rebuild, and recolours the block quotes when the theme switches', async () => {
     function Page() {
       const [rebuilds, setRebuilds] = useState(0);
+      const { switchTheme } = useThemeMode();
       return (
         <>
           <button onClick={() => setRebuilds(rebuilds + 1)}>rebuild {rebuilds}</button>
+          <button onClick={switchTheme}>switch theme</button>
           <PostBody content={content} link={postLink} />
         </>
       );
@@ -101,7 +103,7 @@ describe('PostBody', () => {
     fireEvent.click(screen.getByRole('button', { name: 'rebuild 0' }));
     expect(screen.getByRole('button', { name: 'rebuild 1' })).toBeInTheDocument();
     expect(quote()).toBe(first);
-    await act(async () => config.currentTheme.switchTheme());
+    fireEvent.click(screen.getByRole('button', { name: 'switch theme' }));
     expect(quote()?.getAttribute('style')).toContain('background: #303030ff;');
   });
 });

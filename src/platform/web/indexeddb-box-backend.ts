@@ -1,5 +1,6 @@
 import { openDB, type IDBPDatabase } from 'idb';
-import { boxNames, type BoxBackend, type BoxKey, type BoxWrite } from '../boxes';
+import type { BoxBackend, BoxKey, BoxWrite } from '../boxes';
+import { boxNames } from '../store-schema';
 
 const databaseName = 'sorkhan-boxes';
 

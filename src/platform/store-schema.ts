@@ -1,0 +1,122 @@
+// Every box the app keeps and every entry in them, with the type of its value.
+// The keys and box names are stored on the reader's phone: they never change.
+
+import type { BoxBatch, BoxStore } from './boxes';
+
+/** The four boxes the app keeps, in the order start-up opens them. */
+export const boxNames = ['main', 'articles', 'medias', 'dateTimes'] as const;
+export type BoxName = (typeof boxNames)[number];
+
+/** A cached post: the five texts (link, title, featured image, plain text, content), absent ones as null. */
+export type PostRecord = [
+  link: string | null,
+  title: string | null,
+  featuredImageURL: string | null,
+  bodyText: string | null,
+  content: string | null,
+];
+
+/** The named entries of the boxes that hold them, with their value types. */
+export interface StoreSchema {
+  main: {
+    /** True while the night theme is chosen. */
+    currentTheme: boolean;
+    featured_posts: PostRecord[];
+    featured_posts_update_time: Date;
+    featured_sub_posts: PostRecord[];
+    featured_sub_posts_update_time: Date;
+  };
+  dateTimes: {
+    /** When the letters list was last replaced from the site. */
+    lastDateEditArticlesList: Date;
+    /** When the media list was last replaced from the site. */
+    lastDateEditMediasList: Date;
+  };
+}
+
+/** The boxes whose entries are named; "articles" and "medias" hold one `PostRecord` per position instead. */
+export type EntryBox = keyof StoreSchema;
+/** The post lists: one `PostRecord` under each position 0, 1, 2, ... */
+export type RecordBox = Exclude<BoxName, EntryBox>;
+export type EntryKey<B extends EntryBox> = keyof StoreSchema[B] & string;
+
+const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
+const isDate = (value: unknown): value is Date => value instanceof Date;
+const isText = (value: unknown) => value === null || typeof value === 'string';
+
+/** True for a list of five texts or nulls. */
+export function isPostRecord(value: unknown): value is PostRecord {
+  return Array.isArray(value) && value.length === 5 && value.every(isText);
+}
+
+const isPostRecords = (value: unknown): value is PostRecord[] => Array.isArray(value) && value.every(isPostRecord);
+
+const guards: { [B in EntryBox]: { [K in EntryKey<B>]: (value: unknown) => value is StoreSchema[B][K] } } = {
+  main: {
+    currentTheme: isBoolean,
+    featured_posts: isPostRecords,
+    featured_posts_update_time: isDate,
+    featured_sub_posts: isPostRecords,
+    featured_sub_posts_update_time: isDate,
+  },
+  dateTimes: {
+    lastDateEditArticlesList: isDate,
+    lastDateEditMediasList: isDate,
+  },
+};
+
+/** A stored value that is not of its entry's type (written by another version, or damaged). */
+export class StoreValueError extends TypeError {
+  constructor(
+    readonly box: EntryBox,
+    readonly key: string,
+    readonly value: unknown,
+  ) {
+    super(`The stored entry "${key}" of box "${box}" has an unexpected value: ${describeValue(value)}`);
+    this.name = 'StoreValueError';
+  }
+}
+
+function describeValue(value: unknown): string {
+  if (value instanceof Date) return `the date ${value.toISOString?.() ?? value}`;
+  try {
+    const text = JSON.stringify(value);
+    return text === undefined ? String(value) : text.length > 80 ? `${text.slice(0, 80)}…` : text;
+  } catch {
+    return String(value);
+  }
+}
+
+/** True when the entry is stored, whatever its value. */
+export function hasEntry<B extends EntryBox>(boxes: BoxStore, box: B, key: EntryKey<B>): boolean {
+  return boxes.box(box).containsKey(key);
+}
+
+/**
+ * The stored value of the entry; undefined when it is not stored. Throws a StoreValueError
+ * when the stored value is not of the entry's type; nothing is changed then.
+ */
+export function readEntry<B extends EntryBox, K extends EntryKey<B>>(boxes: BoxStore, box: B, key: K): StoreSchema[B][K] | undefined {
+  const store = boxes.box(box);
+  if (!store.containsKey(key)) return undefined;
+  const value = store.get(key);
+  const guard = (guards[box] as Record<string, (value: unknown) => boolean>)[key];
+  if (!guard(value)) throw new StoreValueError(box, key, value);
+  return value as StoreSchema[B][K];
+}
+
+/** Stores the entry: memory holds it at once; the promise is the background commit. */
+export function writeEntry<B extends EntryBox, K extends EntryKey<B>>(boxes: BoxStore, box: B, key: K, value: StoreSchema[B][K]): Promise<void> {
+  return boxes.box(box).put(key, value);
+}
+
+/** Adds the entry's write to a batch of writes committed together. */
+export function putEntry<B extends EntryBox, K extends EntryKey<B>>(
+  batch: BoxBatch,
+  boxes: BoxStore,
+  box: B,
+  key: K,
+  value: StoreSchema[B][K],
+): void {
+  batch.put(boxes.box(box), key, value);
+}
