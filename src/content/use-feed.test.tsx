@@ -1,7 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { boxNames, type BoxStore } from '../platform/boxes';
+import type { BoxStore } from '../platform/boxes';
+import { boxNames } from '../platform/store-schema';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform';
 import { PlatformProvider } from '../platform/platform-context';
 import category260 from './__fixtures__/category-260.json';
@@ -29,12 +30,11 @@ describe('useTabFeed', () => {
   it('shows the placeholder state while the first load runs, then the list', async () => {
     const release = platform.http.hold(lettersFeed.url, { body: body(3) });
     const { result } = renderHook(() => useTabFeed(lettersFeed), { wrapper });
-    expect(result.current).toMatchObject({ posts: undefined, isLoading: true, isOffline: false, generation: 0 });
+    expect(result.current).toMatchObject({ posts: undefined, isLoading: true, isOffline: false });
 
     release();
     await waitFor(() => expect(result.current.isLoading).toBe(false));
     expect(result.current.posts).toHaveLength(3);
-    expect(result.current.generation).toBe(1);
   });
 
   it('shows the offline notice with nothing cached, and the list once a retry finds the site', async () => {
@@ -58,7 +58,7 @@ describe('useTabFeed', () => {
     platform.http.answer(lettersFeed.url, { status: 500 });
     act(() => result.current.refresh());
     await waitFor(() => expect(platform.errorLog.messages).toEqual(['Failed to load articles']));
-    expect(result.current).toMatchObject({ isLoading: true, generation: 1 });
+    expect(result.current.isLoading).toBe(true);
     expect(result.current.posts).toHaveLength(2);
   });
 
@@ -77,7 +77,6 @@ describe('useTabFeed', () => {
     await waitFor(() => expect(result.current.posts).toHaveLength(2));
     gates[0]();
     await waitFor(() => expect(result.current.posts).toHaveLength(1));
-    expect(result.current.generation).toBe(2);
   });
 
   it('still writes the store when its screen is gone before the load ends', async () => {
@@ -119,6 +118,5 @@ describe('useSliderPosts', () => {
 
     release();
     await waitFor(() => expect(result.current.posts).toHaveLength(2));
-    expect(result.current.generation).toBe(2);
   });
 });

@@ -16,8 +16,6 @@ export interface TabFeedState {
   isLoading: boolean;
   /** The probe failed and nothing is cached: the tab shows the offline notice. */
   isOffline: boolean;
-  /** Goes up each time a load replaces `posts`: a tab keying its image map by position clears it then. */
-  generation: number;
   /** The tab's `_refresh`: starts a forced load and returns at once. */
   refresh: () => void;
 }
@@ -42,7 +40,6 @@ export function useTabFeed(feed: TabFeed): TabFeedState {
     posts: undefined,
     isLoading: false,
     isOffline: false,
-    generation: 0,
   });
 
   const load = useCallback(
@@ -63,7 +60,6 @@ export function useTabFeed(feed: TabFeed): TabFeedState {
           // A list that came from the site proves the connection, also where the lookup
           // cannot give an address (the browser).
           isOffline: source === 'site' ? false : previous.isOffline,
-          generation: previous.generation + 1,
         })),
       );
       startDetached(task, deps.errorLog);
@@ -80,8 +76,6 @@ export function useTabFeed(feed: TabFeed): TabFeedState {
 export interface SliderState {
   /** Undefined until the first list is known (a fresh cache is known in the first frame). */
   posts: Post[] | undefined;
-  /** Goes up each time `posts` is replaced. */
-  generation: number;
 }
 
 /**
@@ -92,10 +86,7 @@ export interface SliderState {
 export function useSliderPosts(slider: SliderFeed): SliderState {
   const deps = useFeedDeps();
   const screenSignal = useScreenSignal();
-  const [state, setState] = useState<SliderState>(() => ({
-    posts: readFreshSlider(slider, deps),
-    generation: 0,
-  }));
+  const [state, setState] = useState<SliderState>(() => ({ posts: readFreshSlider(slider, deps) }));
   // Whether the first frame already had the fresh cache: that load has ended.
   const [isFreshAtStart] = useState(() => state.posts !== undefined);
 
@@ -103,7 +94,7 @@ export function useSliderPosts(slider: SliderFeed): SliderState {
     if (isFreshAtStart) return;
     const signal = screenSignal();
     const show = (posts: Post[]) => {
-      if (!signal.aborted) setState((previous) => ({ posts, generation: previous.generation + 1 }));
+      if (!signal.aborted) setState({ posts });
     };
     startDetached(fetchPosts(slider, deps, { onOutdated: show }).then(show), deps.errorLog);
   }, [deps, isFreshAtStart, screenSignal, slider]);

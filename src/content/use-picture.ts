@@ -1,91 +1,92 @@
-// The image map of a list screen (letters, media grid, a slider): the showable
-// address of each position's featured image, filled as cards near the view ask
-// for them. A load that replaces the list starts a new map, so no card shows the
-// picture of the post that used to stand at its position.
+// The pictures of the cards, tiles and slides: one store per files port and folder,
+// keyed by the image's address, shared by every screen of a run. A card follows only
+// its own address, so an arriving picture rebuilds that card alone; a list refreshed
+// with the same posts keeps its pictures, and a list in another order cannot show one
+// post's picture on another, because nothing is keyed by position.
 
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type RefObject } from 'react';
+import { useEffect, useState, useSyncExternalStore, type RefObject } from 'react';
+import { Observable } from '../lib/observable';
+import type { ErrorLogPort, FilesPort } from '../platform/ports';
 import { usePlatform } from '../platform/platform-context';
-import { startDetached, useScreenSignal } from '../services/detached';
-import { getImage, type ImageFolder } from './image-files';
+import { startDetached } from '../services/detached';
+import { getImage, type ImageDeps, type ImageFolder } from './image-files';
 
-/** The image map a list hands to its cards. */
-export interface ListImages {
-  /** The showable address stored for `position`, or undefined while there is none. */
-  get(position: number): string | undefined;
-  /**
-   * Starts the download of `address` for `position` unless one is running or a view is
-   * stored. A failure goes to the log and stores nothing: the next build tries again.
-   */
-  request(position: number, address: string): void;
-}
+/** One address's picture: its showable url once stored, and whether a download runs. */
+class Picture extends Observable<string | undefined> {
+  isRunning = false;
 
-interface ImageMap {
-  generation: number;
-  views: Map<number, string>;
-  running: Set<number>;
-}
-
-/**
- * The image map of one list screen. `generation` is the feed's counter of replaced lists:
- * when it changes, the map starts empty.
- */
-export function useListImages(folder: ImageFolder, generation: number): ListImages {
-  const { files, http, errorLog } = usePlatform();
-  const screenSignal = useScreenSignal();
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const map = useRef<ImageMap>({ generation, views: new Map(), running: new Set() });
-  if (map.current.generation !== generation) {
-    map.current = { generation, views: new Map(), running: new Set() };
+  constructor() {
+    super(undefined);
   }
 
-  const get = useCallback((position: number) => map.current.views.get(position), []);
-  const request = useCallback(
-    (position: number, address: string) => {
-      const current = map.current;
-      if (current.views.has(position) || current.running.has(position)) return;
-      current.running.add(position);
-      const signal = screenSignal();
-      const task = getImage(folder, address, { files, http })
-        .then((url) => {
-          // The file stays on disk either way; only a live screen with the same list takes the view.
-          if (url === undefined || signal.aborted || map.current !== current) return;
-          current.views.set(position, url);
-          rebuild();
-        })
-        .finally(() => current.running.delete(position));
-      startDetached(task, errorLog);
-    },
-    [errorLog, files, folder, http, screenSignal],
-  );
-  // The same object for the screen's whole life: the screen rebuilds when a view arrives,
-  // and a card that is memoised on its own image (`get(position)`) rebuilds with it.
-  return useMemo(() => ({ get, request }), [get, request]);
+  show(url: string): void {
+    this.publish(url);
+  }
 }
 
+// Per files port, as getImage joins its downloads: a test's fresh fake platform starts
+// with an empty store, and the app has one port for its whole run.
+const stores = new WeakMap<FilesPort, Map<string, Picture>>();
+
+function pictureOf(files: FilesPort, folder: ImageFolder, address: string): Picture {
+  let store = stores.get(files);
+  if (!store) {
+    store = new Map();
+    stores.set(files, store);
+  }
+  // One map for both folders: the key names the folder, as the file path does.
+  const key = `${folder} ${address}`;
+  let picture = store.get(key);
+  if (!picture) {
+    picture = new Picture();
+    store.set(key, picture);
+  }
+  return picture;
+}
+
+function request(picture: Picture, folder: ImageFolder, address: string, deps: ImageDeps, errorLog: ErrorLogPort): void {
+  if (picture.getSnapshot() !== undefined || picture.isRunning) return;
+  picture.isRunning = true;
+  // The store outlives the screen that asked: a late result is kept for the next card to
+  // show, and a card that is gone has already dropped its subscription.
+  const task = getImage(folder, address, deps)
+    .then((url) => {
+      // No picture (an unsafe name, an error page) and a failure both store nothing, so the
+      // card's next showing asks again.
+      if (url !== undefined) picture.show(url);
+    })
+    .finally(() => {
+      picture.isRunning = false;
+    });
+  startDetached(task, errorLog);
+}
+
+const noSubscription = () => () => undefined;
+const noUrl = () => undefined;
+
 /**
- * The image of one card: the stored view, or undefined while the placeholder shows. Asks
- * for the download on every build while the card is near the view and has no view yet.
+ * The showable url of the picture at `address` in `folder`, or undefined while there is
+ * none. Starts its download while `element` is on screen or near it, unless the picture
+ * is stored or already downloading; asks for nothing when `address` is undefined. A
+ * failure goes to the log and stores nothing: the next showing of a card asks again.
  */
-export function useCardImage(
-  images: ListImages,
-  position: number,
-  address: string | undefined,
-  element: RefObject<Element | null>,
-): string | undefined {
+export function usePicture(folder: ImageFolder, address: string | undefined, element: RefObject<Element | null>): string | undefined {
+  const { files, http, errorLog } = usePlatform();
+  const picture = address === undefined ? undefined : pictureOf(files, folder, address);
+  const url = useSyncExternalStore(picture?.subscribe ?? noSubscription, picture?.getSnapshot ?? noUrl);
   const isNear = useIsNearView(element);
-  const url = images.get(position);
   useEffect(() => {
-    if (url === undefined && address !== undefined && isNear) images.request(position, address);
-  });
+    if (isNear && picture && address !== undefined) request(picture, folder, address, { files, http }, errorLog);
+  }, [address, errorLog, files, folder, http, isNear, picture]);
   return url;
 }
 
 /**
  * Whether `element` is on screen or within a screen's length of it, in either direction:
- * the part of a list that is built ahead of the view. Where the browser cannot tell (no
+ * the stretch of a list that is built ahead of the view. Where the browser cannot tell (no
  * IntersectionObserver), every element counts as near.
  */
-export function useIsNearView(element: RefObject<Element | null>): boolean {
+function useIsNearView(element: RefObject<Element | null>): boolean {
   const [isNear, setIsNear] = useState(() => typeof IntersectionObserver === 'undefined');
   useEffect(() => {
     const target = element.current;

@@ -1,7 +1,7 @@
 import en from '../../public/assets/i18n/en.json';
 import fa from '../../public/assets/i18n/fa.json';
 import { FakeAssets } from '../platform/fake/fake-platform';
-import { AppLocalizations, AssetBundle, appLocalizationsDelegate, parseLocale, resolveLocale, textDirection } from './i18n';
+import { AppLocalizations, AssetBundle, isSupportedLocale, loadLocalizations, parseLocale, resolveLocale, textDirection } from './i18n';
 
 const allKeys = [
   'app_name', 'app_desc', 'begin-introduction-media-title', 'begin-introduction-media-desc',
@@ -28,8 +28,8 @@ describe('choosing the language', () => {
   });
 
   it('ignores the region when telling supported languages', () => {
-    expect(appLocalizationsDelegate.isSupported(parseLocale('fa-AF'))).toBe(true);
-    expect(appLocalizationsDelegate.isSupported(parseLocale('de'))).toBe(false);
+    expect(isSupportedLocale(parseLocale('fa-AF'))).toBe(true);
+    expect(isSupportedLocale(parseLocale('de'))).toBe(false);
   });
 });
 
@@ -47,7 +47,7 @@ describe('string tables', () => {
 
   it('shows non-text values in their printed form and missing keys as empty text', async () => {
     const { bundle } = localizationsWith({ retry: 3, flag: true, none: null, list: [1, 'a'] });
-    const localizations = await appLocalizationsDelegate.load(parseLocale('en-US'), bundle);
+    const localizations = await loadLocalizations(parseLocale('en-US'), bundle);
     expect(localizations.translate('retry')).toBe('3');
     expect(localizations.translate('flag')).toBe('true');
     expect(localizations.translate('none')).toBe('null');

@@ -107,23 +107,17 @@ export class AppLocalizations {
 
 export const LocalizationsContext = createContext<AppLocalizations | null>(null);
 
-/** Tells which languages have a table and loads it. */
-export const appLocalizationsDelegate = {
-  /** True exactly for the language codes "en" and "fa"; the region plays no part. */
-  isSupported(locale: Locale): boolean {
-    return supportedLocales.some((supported) => supported.languageCode === locale.languageCode);
-  },
-  /** Creates the localisations for `locale` and waits for their table. */
-  async load(locale: Locale, bundle: AssetBundle): Promise<AppLocalizations> {
-    const localizations = new AppLocalizations(locale, bundle);
-    await localizations.load();
-    return localizations;
-  },
-  /** A rebuild never reloads the table; only a new locale does. */
-  shouldReload(): boolean {
-    return false;
-  },
-};
+/** True exactly for the language codes "en" and "fa"; the region plays no part. */
+export function isSupportedLocale(locale: Locale): boolean {
+  return supportedLocales.some((supported) => supported.languageCode === locale.languageCode);
+}
+
+/** Creates the localisations for `locale` and waits for their table; rejects when the table cannot be read. */
+export async function loadLocalizations(locale: Locale, bundle: AssetBundle): Promise<AppLocalizations> {
+  const localizations = new AppLocalizations(locale, bundle);
+  await localizations.load();
+  return localizations;
+}
 
 /**
  * The locale whose table the app loads for the device's language: the device's own when it
@@ -131,7 +125,7 @@ export const appLocalizationsDelegate = {
  */
 export function resolveLocale(deviceTag: string): Locale {
   const device = parseLocale(deviceTag);
-  return appLocalizationsDelegate.isSupported(device) ? device : fallbackLocale;
+  return isSupportedLocale(device) ? device : fallbackLocale;
 }
 
 /** The writing direction of a language. */

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ErrorScreen } from '../ui/error-screen';
-import { appLocalizationsDelegate, LocalizationsContext, type AppLocalizations, type AssetBundle, type Locale } from './i18n';
+import { loadLocalizations, LocalizationsContext, type AppLocalizations, type AssetBundle, type Locale } from './i18n';
 
 type LoadState = { status: 'loading' } | { status: 'ready'; localizations: AppLocalizations } | { status: 'failed'; error: unknown };
 
@@ -14,7 +14,7 @@ export function LocalizationScope({ locale, bundle, children }: { locale: Locale
   useEffect(() => {
     let isCurrent = true;
     setState({ status: 'loading' });
-    appLocalizationsDelegate.load(locale, bundle).then(
+    loadLocalizations(locale, bundle).then(
       (localizations) => isCurrent && setState({ status: 'ready', localizations }),
       (error: unknown) => isCurrent && setState({ status: 'failed', error }),
     );

@@ -57,7 +57,7 @@ describe('Home', () => {
     expect(platform.http.requests).toEqual([]);
   });
 
-  it('shows placeholder pages while the lists load, then the posts', async () => {
+  it('shows placeholder pages while the lists load, then the posts, each repeated page with its own picture asked for once', async () => {
     const platform = createFakePlatform();
     const answer = (prefix: string) =>
       JSON.stringify(
@@ -70,12 +70,23 @@ describe('Home', () => {
       );
     const release = platform.http.hold(featuredSlider.url, { body: answer('first') });
     platform.http.answer(featuredSubSlider.url, { body: answer('second') });
+    for (const i of [0, 1, 2]) platform.http.answer(`http://localhost/first-${i}.png`, { body: new Uint8Array([137, 80, 78, 71]) });
     await renderHome(platform);
     expect(slider(featuredSlider)).toHaveAttribute('aria-busy', 'true');
 
     await act(async () => release());
     await waitFor(() => expect(currentTitle(featuredSlider)).toBe('first 0'));
     expect(slider(featuredSlider)).not.toHaveAttribute('aria-busy');
+
+    const pages = within(slider(featuredSlider)).getAllByRole('button');
+    await waitFor(() => expect(pages.every((page) => page.querySelector('img'))).toBe(true));
+    expect(pages).toHaveLength(9);
+    for (const page of pages) {
+      const index = page.getAttribute('aria-label')!.split(' ')[1];
+      expect(page.querySelector('img')).toHaveAttribute('src', `fake-file:///documents/assets/img/articles/first-${index}.png`);
+    }
+    const asked = platform.http.requests.filter((request) => request.startsWith('http://localhost/first-'));
+    expect(asked.sort()).toEqual([0, 1, 2].map((i) => `http://localhost/first-${i}.png`));
   });
 
   it('keeps the placeholder pages when a list is empty', async () => {

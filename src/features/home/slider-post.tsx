@@ -8,11 +8,11 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import useEmblaCarousel from 'embla-carousel-react';
 import { SlideRightRoute, useNavigator } from '../../services/routes';
-import { LoadedImage } from '../../ui/loaded-image';
+import { Placeholder } from '../../ui/placeholder';
 import type { SliderFeed } from '../../content/feeds';
 import type { Post } from '../../content/post';
 import { PagePost } from '../reading/page-post';
-import { useCardImage, useListImages, type ListImages } from '../../content/use-picture';
+import { PostPicture } from '../reading/post-picture';
 import { useSliderPosts } from '../../content/use-feed';
 
 /** The page a new slider opens on; position 9999 modulo the list length. */
@@ -51,8 +51,7 @@ const minimumSlides = 8;
 
 export function SliderPost({ height, postsKey, updateTimeKey, url, viewportFraction }: SliderPostProps) {
   const feed = useMemo<SliderFeed>(() => ({ url, postsKey, updateTimeKey }), [url, postsKey, updateTimeKey]);
-  const { posts, generation } = useSliderPosts(feed);
-  const images = useListImages('letters', generation);
+  const { posts } = useSliderPosts(feed);
   // The pager position, shared by the placeholder pages and the real ones.
   const pageController = useRef(initialSliderPage);
   const { push } = useNavigator();
@@ -70,17 +69,8 @@ export function SliderPost({ height, postsKey, updateTimeKey, url, viewportFract
       pageController={pageController}
       slideCount={slideCountFor(posts.length, minimumSlides)}
       renderSlide={(slide, isCurrent) => {
-        const position = positionOf(slide, posts.length);
-        return (
-          <SliderPage
-            post={posts[position]}
-            position={position}
-            height={height}
-            images={images}
-            isCurrent={isCurrent}
-            onOpen={() => push(new SlideRightRoute(<PagePost post={posts[position]} />))}
-          />
-        );
+        const post = posts[positionOf(slide, posts.length)];
+        return <SliderPage post={post} height={height} isCurrent={isCurrent} onOpen={() => push(new SlideRightRoute(<PagePost post={post} />))} />;
       }}
     />
   );
@@ -114,36 +104,12 @@ export function examplePostSlider({
 
 /** A placeholder page: a grey rounded box, as high as given or as what holds it. */
 export function examplePost({ height }: { height?: number } = {}) {
-  return (
-    <Box
-      aria-hidden
-      sx={(theme) => ({
-        height: height ?? '100%',
-        bgcolor: theme.app.roles.shadowColor,
-        borderRadius: '10px',
-        mx: '5px',
-      })}
-    />
-  );
+  // A span: inside a page it sits in a button, which holds only phrasing content.
+  return <Placeholder component="span" height={height} radius={10} margin="0 5px" />;
 }
 
-function SliderPage({
-  post,
-  position,
-  height,
-  images,
-  isCurrent,
-  onOpen,
-}: {
-  post: Post;
-  position: number;
-  height: number;
-  images: ListImages;
-  isCurrent: boolean;
-  onOpen: () => void;
-}) {
+function SliderPage({ post, height, isCurrent, onOpen }: { post: Post; height: number; isCurrent: boolean; onOpen: () => void }) {
   const element = useRef<HTMLButtonElement>(null);
-  const url = useCardImage(images, position, post.featuredImageURL, element);
   return (
     <ButtonBase
       ref={element}
@@ -152,15 +118,13 @@ function SliderPage({
       aria-current={isCurrent ? 'true' : undefined}
       sx={{ display: 'block', width: 'calc(100% - 5px)', height, ml: '5px', p: 0, borderRadius: '10px', overflow: 'hidden' }}
     >
-      {url === undefined ? (
-        examplePost()
-      ) : (
-        <LoadedImage
-          src={url}
-          placeholder={examplePost()}
-          style={{ display: 'block', width: '100%', height, objectFit: 'cover', borderRadius: 10 }}
-        />
-      )}
+      <PostPicture
+        folder="letters"
+        address={post.featuredImageURL}
+        placeholder={examplePost()}
+        style={{ display: 'block', width: '100%', height, objectFit: 'cover', borderRadius: 10 }}
+        element={element}
+      />
     </ButtonBase>
   );
 }

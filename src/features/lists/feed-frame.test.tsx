@@ -130,4 +130,39 @@ describe.each(tabs)('the $tab tab', ({ tab, Tab, url, answer, folder, placeholde
     expect(without.firstElementChild).toHaveAttribute('aria-hidden', 'true');
     expect(platform.http.requests.filter((request) => request !== url)).toEqual([image]);
   });
+
+  it('keeps every shown picture through a refresh with the same posts, and shows each post its own after a reorder, asking for none again', async () => {
+    const posts = answer.slice(0, 2);
+    const images = posts.map((json) => Post.fromJson(json).featuredImageURL!);
+    const ownPictures = (shown: PostJson[]) =>
+      shown.map((json) => {
+        const post = Post.fromJson(json);
+        return { title: post.title, src: `fake-file:///documents/assets/img/${folder}/${post.featuredImageURL!.split('/').at(-1)}` };
+      });
+    platform.http.answer(url, body(posts));
+    for (const image of images) platform.http.answer(image, { body: new Uint8Array([137, 80, 78, 71]) });
+    await renderScreen(() => <Tab />, { platform });
+    await waitFor(() => expect(list().querySelectorAll('img')).toHaveLength(2));
+    for (const img of list().querySelectorAll('img')) fireEvent.load(img);
+    const refresh = async (next: PostJson[]) => {
+      const release = platform.http.hold(url, body(next));
+      pull(list());
+      await waitFor(() => expect(screen.getByRole('progressbar')).toBeInTheDocument());
+      release();
+      await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
+    };
+    const pictures = () =>
+      within(list())
+        .getAllByRole('button')
+        .map((button) => ({ title: button.getAttribute('aria-label'), src: button.querySelector('img')?.getAttribute('src') }));
+
+    await refresh(posts);
+    // Still loaded: no placeholder came back in between.
+    for (const img of list().querySelectorAll('img')) expect(img).toBeVisible();
+    expect(pictures()).toEqual(ownPictures(posts));
+
+    await refresh(posts.toReversed());
+    expect(pictures()).toEqual(ownPictures(posts.toReversed()));
+    expect(platform.http.requests.filter((request) => request !== url)).toEqual(images);
+  });
 });

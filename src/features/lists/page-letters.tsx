@@ -9,13 +9,13 @@ import { styled } from '@mui/material/styles';
 import ArticleOutlined from '@mui/icons-material/ArticleOutlined';
 import { useTranslate } from '../../services/i18n';
 import { SlideRightRoute, useNavigator } from '../../services/routes';
-import { LoadedImage } from '../../ui/loaded-image';
+import { Placeholder } from '../../ui/placeholder';
 import { FeedFrame } from './feed-frame';
 import type { Post } from '../../content/post';
 import { PagePost } from '../reading/page-post';
+import { PostPicture } from '../reading/post-picture';
 import { lettersFeed } from '../../content/feeds';
 import { useTabFeed } from '../../content/use-feed';
-import { useCardImage, useListImages, type ListImages } from '../../content/use-picture';
 
 const titleLength = 39;
 
@@ -41,7 +41,7 @@ function isHighSurrogate(code: number): boolean {
 /** The image slot of a card while it has no image: a box 180 high in the shadow colour. */
 export function exampleImage(): ReactElement {
   // A span: the slot sits inside the card's button, which holds only phrasing content.
-  return <Box component="span" aria-hidden sx={(theme) => ({ display: 'block', height: 180, bgcolor: theme.app.roles.shadowColor })} />;
+  return <Placeholder component="span" height={180} />;
 }
 
 /** The placeholder list shown until the first load ends: nine grey cards, busy for readers. */
@@ -49,7 +49,7 @@ export function PreloadListView() {
   return (
     <Box aria-busy="true">
       {Array.from({ length: 9 }, (_, index) => (
-        <Box key={index} aria-hidden sx={(theme) => ({ height: 200, m: '15px', borderRadius: '10px', bgcolor: theme.app.roles.shadowColor })} />
+        <Placeholder key={index} height={200} radius={10} margin="15px" />
       ))}
     </Box>
   );
@@ -62,8 +62,7 @@ export function PreloadListView() {
  */
 export function Letters() {
   const feed = useTabFeed(lettersFeed);
-  const { posts, generation } = feed;
-  const images = useListImages('letters', generation);
+  const { posts } = feed;
   const t = useTranslate();
   const navigator = useNavigator();
   const open = useCallback((post: Post) => navigator.push(new SlideRightRoute(<PagePost post={post} />)), [navigator]);
@@ -75,7 +74,7 @@ export function Letters() {
       ) : (
         <CardList>
           {posts.map((post, position) => (
-            <LetterCard key={position} post={post} position={position} imageUrl={images.get(position)} images={images} onOpen={open} />
+            <LetterCard key={position} post={post} onOpen={open} />
           ))}
         </CardList>
       )}
@@ -101,18 +100,13 @@ const cardImageStyle = { display: 'block', width: '100%', height: 'auto', border
 
 interface LetterCardProps {
   post: Post;
-  position: number;
-  /** The stored image of this position; a prop so the card rebuilds only when its own image arrives. */
-  imageUrl: string | undefined;
-  images: ListImages;
   onOpen: (post: Post) => void;
 }
 
-/** One card; rebuilt only when its post, its image or its position changes. */
+/** One card; rebuilt when its post changes, and only its picture when that arrives. */
 const LetterCard = memo(
-  function LetterCard({ post, position, images, onOpen }: LetterCardProps) {
+  function LetterCard({ post, onOpen }: LetterCardProps) {
     const element = useRef<HTMLLIElement>(null);
-    const imageUrl = useCardImage(images, position, post.featuredImageURL, element);
     const title = post.title ?? '';
     return (
       <Card ref={element}>
@@ -129,7 +123,7 @@ const LetterCard = memo(
             '&.Mui-focusVisible': { outline: `2px solid ${theme.app.roles.primaryColor}`, outlineOffset: -2, borderRadius: '10px' },
           })}
         >
-          {imageUrl === undefined ? exampleImage() : <LoadedImage src={imageUrl} placeholder={exampleImage()} style={cardImageStyle} />}
+          <PostPicture folder="letters" address={post.featuredImageURL} placeholder={exampleImage()} style={cardImageStyle} element={element} />
           <Box
             component="span"
             sx={{ display: 'flex', alignItems: 'center', gap: '16px', minHeight: 56, paddingBlock: '8px', paddingInlineStart: '8px', paddingInlineEnd: '16px' }}

@@ -7,22 +7,20 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTranslate } from '../../services/i18n';
 import { SlideRightRoute, useNavigator } from '../../services/routes';
 import { Masonry } from '../../ui/masonry';
-import { LoadedImage } from '../../ui/loaded-image';
+import { Placeholder } from '../../ui/placeholder';
 import { FeedFrame } from './feed-frame';
 import type { Post } from '../../content/post';
 import { PageImage } from '../reading/page-image';
+import { PostPicture } from '../reading/post-picture';
 import { mediaFeed } from '../../content/feeds';
 import { useTabFeed } from '../../content/use-feed';
-import { useCardImage, useListImages, type ListImages } from '../../content/use-picture';
 
 const gridGap = 2;
 
 /** The image slot of a tile while it has no image: a box 180 high in the shadow colour, all corners rounded. */
-export function examplePost(): ReactElement {
+export function exampleTile(): ReactElement {
   // A span: inside a tile it sits in a button, which holds only phrasing content.
-  return (
-    <Box component="span" aria-hidden sx={(theme) => ({ display: 'block', height: 180, borderRadius: '10px', bgcolor: theme.app.roles.shadowColor })} />
-  );
+  return <Placeholder component="span" height={180} radius={10} />;
 }
 
 /** The placeholder grid shown until the first load ends: eight bare placeholders, busy for readers. */
@@ -30,7 +28,7 @@ export function exampleGrid(): ReactElement {
   return (
     <Masonry gap={gridGap} aria-busy="true">
       {Array.from({ length: 8 }, (_, index) => (
-        <Box key={index}>{examplePost()}</Box>
+        <Box key={index}>{exampleTile()}</Box>
       ))}
     </Masonry>
   );
@@ -43,8 +41,7 @@ export function exampleGrid(): ReactElement {
  */
 export function Medias() {
   const feed = useTabFeed(mediaFeed);
-  const { posts, generation } = feed;
-  const images = useListImages('media', generation);
+  const { posts } = feed;
   const t = useTranslate();
   const navigator = useNavigator();
   const open = useCallback((post: Post) => navigator.push(new SlideRightRoute(<PageImage post={post} />)), [navigator]);
@@ -56,7 +53,7 @@ export function Medias() {
       ) : (
         <Masonry gap={gridGap}>
           {posts.map((post, position) => (
-            <MediaTile key={position} post={post} position={position} imageUrl={images.get(position)} images={images} onOpen={open} />
+            <MediaTile key={position} post={post} onOpen={open} />
           ))}
         </Masonry>
       )}
@@ -68,18 +65,13 @@ const tileImageStyle = { display: 'block', width: '100%', height: 'auto', border
 
 interface MediaTileProps {
   post: Post;
-  position: number;
-  /** The stored image of this position; a prop so the tile rebuilds only when its own image arrives. */
-  imageUrl: string | undefined;
-  images: ListImages;
   onOpen: (post: Post) => void;
 }
 
-/** One tile: a white rounded box holding only the image slot; rebuilt only when its post, image or position changes. */
+/** One tile: a white rounded box holding only the image slot; rebuilt when its post changes, and only its picture when that arrives. */
 const MediaTile = memo(
-  function MediaTile({ post, position, images, onOpen }: MediaTileProps) {
+  function MediaTile({ post, onOpen }: MediaTileProps) {
     const element = useRef<HTMLButtonElement>(null);
-    const imageUrl = useCardImage(images, position, post.featuredImageURL, element);
     return (
       <ButtonBase
         ref={element}
@@ -99,7 +91,7 @@ const MediaTile = memo(
           '&.Mui-focusVisible': { outline: `2px solid ${theme.app.roles.primaryColor}`, outlineOffset: 2 },
         })}
       >
-        {imageUrl === undefined ? examplePost() : <LoadedImage src={imageUrl} placeholder={examplePost()} style={tileImageStyle} />}
+        <PostPicture folder="media" address={post.featuredImageURL} placeholder={exampleTile()} style={tileImageStyle} element={element} />
       </ButtonBase>
     );
   },

@@ -1,6 +1,5 @@
 import posts from '../../content/__fixtures__/category-260.json';
 import {
-  argbFromCssColor,
   blockQuoteColor,
   emptyView,
   hideLikeBlocks,
@@ -9,7 +8,7 @@ import {
   type BodyElement,
 } from './post-body-hooks';
 
-const light = 0xfff5f5f5;
+const light = '#F5F5F5';
 
 function element(localName: string, attributes: Record<string, string> = {}): BodyElement {
   return { localName, getAttribute: (name) => attributes[name] ?? null };
@@ -82,34 +81,18 @@ describe('postBodyStyles', () => {
 
 describe('blockQuoteColor', () => {
   it.each([
-    [0xfff5f5f5, '#f5f5f5ff'],
-    [0xff303030, '#303030ff'],
-    [0x00ffffff, '#ffffff00'],
-    [0x0a000000, '#0000000a'],
-    [0, '#00000000'],
-    // A signed 32-bit value (opaque red as a signed int) means the same colour.
-    [0xffff0000 | 0, '#ff0000ff'],
-  ])('0x%s becomes %s', (argb, css) => {
-    expect(blockQuoteColor(argb)).toBe(css);
-  });
-
-  it.each([
-    ['#F5F5F5', 0xfff5f5f5],
-    ['#303030', 0xff303030],
-    ['#00000000', 0x00000000],
-    ['#FFFFFF0A', 0x0affffff],
-    ['#abc', 0xffaabbcc],
-  ])('reads the theme colour %s as ARGB', (css, argb) => {
-    expect(argbFromCssColor(css)).toBe(argb);
-  });
-
-  it('turns the themes\' shadow colours into the quote backgrounds', () => {
-    expect(blockQuoteColor(argbFromCssColor('#F5F5F5'))).toBe('#f5f5f5ff');
-    expect(blockQuoteColor(argbFromCssColor('#303030'))).toBe('#303030ff');
+    ['#F5F5F5', '#f5f5f5ff'],
+    ['#303030', '#303030ff'],
+    ['#00000000', '#00000000'],
+    ['#FFFFFF0A', '#ffffff0a'],
+    ['#abc', '#aabbccff'],
+    ['#abcd', '#aabbccdd'],
+  ])('gives the theme colour %s as %s', (css, expected) => {
+    expect(blockQuoteColor(css)).toBe(expected);
   });
 
   it('rejects a colour that is not hex', () => {
-    expect(() => argbFromCssColor('rgb(0, 0, 0)')).toThrow(/Not a CSS hex colour/);
+    expect(() => blockQuoteColor('rgb(0, 0, 0)')).toThrow(/Not a CSS hex colour/);
   });
 });
 

@@ -28,9 +28,9 @@ export function hideLikeBlocks(element: BodyElement): EmptyView | undefined {
 /**
  * Style hook: the app's own declarations for links, block quotes and paragraphs styled
  * exactly "text-align: justify;", or undefined. The first matching rule decides.
- * `shadowColor` is the current theme's shadow colour as a 32-bit ARGB value.
+ * `shadowColor` is the current theme's shadow colour, a CSS hex colour.
  */
-export function postBodyStyles(element: BodyElement, shadowColor: number): StyleDeclarations | undefined {
+export function postBodyStyles(element: BodyElement, shadowColor: string): StyleDeclarations | undefined {
   if (element.localName === 'a') return { color: 'green' };
   if (element.localName === 'blockquote') {
     return { background: blockQuoteColor(shadowColor), padding: '16px', margin: '0px 0px 15px 0px' };
@@ -39,27 +39,19 @@ export function postBodyStyles(element: BodyElement, shadowColor: number): Style
   return undefined;
 }
 
-/** The CSS "#rrggbbaa" form of a 32-bit ARGB colour: lower-case, alpha moved last. */
-export function blockQuoteColor(argb: number): string {
-  const hex = (argb >>> 0).toString(16).padStart(8, '0');
-  return `#${hex.slice(2)}${hex.slice(0, 2)}`;
-}
-
 const cssHexColor = /^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
 
 /**
- * The 32-bit ARGB value of a CSS hex colour ("#RGB", "#RGBA", "#RRGGBB", "#RRGGBBAA");
- * a colour without alpha is opaque. Throws a TypeError for any other text.
+ * The block-quote background for a CSS hex colour ("#RGB", "#RGBA", "#RRGGBB",
+ * "#RRGGBBAA"): its lower-case "#rrggbbaa" form, opaque where it has no alpha. Throws a
+ * TypeError for any other text.
  */
-export function argbFromCssColor(color: string): number {
+export function blockQuoteColor(color: string): string {
   const match = cssHexColor.exec(color);
   if (!match) throw new TypeError(`Not a CSS hex colour: ${JSON.stringify(color)}`);
-  let digits = match[1];
+  let digits = match[1].toLowerCase();
   if (digits.length <= 4) digits = [...digits].map((digit) => digit + digit).join('');
-  if (digits.length === 6) digits += 'ff';
-  const rgb = digits.slice(0, 6);
-  const alpha = digits.slice(6);
-  return Number.parseInt(alpha + rgb, 16) >>> 0;
+  return `#${digits.length === 6 ? `${digits}ff` : digits}`;
 }
 
 /**
@@ -129,10 +121,10 @@ let parser: DOMParser | undefined;
  * The safe HTML of a post's body: the like blocks removed, the hooks' declarations placed
  * before each element's own style, frames shown as their address, videos playing in
  * place, blocks with their own text direction, images lazy; then sanitised, so the
- * result never runs code whatever the site sent. `shadowColor` is the theme's, as ARGB;
+ * result never runs code whatever the site sent. `shadowColor` is the theme's, as CSS hex;
  * `base` is the post's own address, against which relative frame addresses resolve.
  */
-export function postBodyHtml(content: string, shadowColor: number, base: string | undefined): string {
+export function postBodyHtml(content: string, shadowColor: string, base: string | undefined): string {
   if (content === '') return '';
   parser ??= new DOMParser();
   // A parsed document is inert: nothing in it runs or loads while we rewrite it.
@@ -164,7 +156,7 @@ export function postBodyHtml(content: string, shadowColor: number, base: string 
   return DOMPurify.sanitize(parsed.body.innerHTML, sanitiserConfig);
 }
 
-function applyStyleHook(element: Element, shadowColor: number): void {
+function applyStyleHook(element: Element, shadowColor: string): void {
   const declarations = postBodyStyles(element, shadowColor);
   if (!declarations) return;
   const added = Object.entries(declarations)

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { useLaunchUrl } from '../../services/links';
 import type { Post } from '../../content/post';
-import { argbFromCssColor, findAnchorTarget, outsideAddress, postBodyHtml } from './post-body-hooks';
+import { findAnchorTarget, outsideAddress, postBodyHtml } from './post-body-hooks';
 
 /**
  * The body view of a reading page, built from `post.content` (empty when absent).
@@ -27,7 +27,7 @@ export function createBody(post: Post | undefined): Promise<ReactElement> {
  */
 export function PostBody({ content, link }: { content: string; link?: string }) {
   const theme = useTheme();
-  const shadowColor = argbFromCssColor(theme.app.roles.shadowColor);
+  const shadowColor = theme.app.roles.shadowColor;
   const launchUrl = useLaunchUrl();
   // The same object while content and colour stay, so a rebuild leaves the DOM in place
   // (and the reader's video, scroll and selection with it).

@@ -1,0 +1,120 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { useRef } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform';
+import { PlatformProvider, type AppEnvironment } from '../platform/platform-context';
+import { usePicture } from './use-picture';
+
+const cover = 'http://localhost/wp-content/uploads/2025/09/cover.png';
+const coverFile = 'fake-file:///documents/assets/img/articles/cover.png';
+const png = { body: new Uint8Array([137, 80, 78, 71]) };
+
+let platform: FakePlatform;
+let environment: AppEnvironment;
+
+beforeEach(async () => {
+  platform = createFakePlatform();
+  environment = { platform, boxes: await platform.openBoxStore() };
+});
+
+/** A card that shows the url it got, or "none". */
+function Card({ name, address }: { name: string; address: string | undefined }) {
+  const element = useRef<HTMLDivElement>(null);
+  const url = usePicture('letters', address, element);
+  return (
+    <div ref={element} data-testid={name}>
+      {url ?? 'none'}
+    </div>
+  );
+}
+
+function renderCards(cards: Array<{ name: string; address: string | undefined }>) {
+  return render(
+    <PlatformProvider environment={environment}>
+      {cards.map((card) => (
+        <Card key={card.name} {...card} />
+      ))}
+    </PlatformProvider>,
+  );
+}
+
+const shown = (name: string) => screen.getByTestId(name).textContent;
+
+describe('usePicture', () => {
+  it('asks once for an address two cards show, keeps a result that arrives after they are gone, and shows it at once to a later card', async () => {
+    const release = platform.http.hold(cover, png);
+    const first = renderCards([
+      { name: 'a', address: cover },
+      { name: 'b', address: cover },
+      { name: 'bare', address: undefined },
+    ]);
+    await waitFor(() => expect(platform.http.requests).toEqual([cover]));
+    first.unmount();
+
+    release();
+    await waitFor(() => expect(platform.files.writes).toHaveLength(1));
+    renderCards([{ name: 'c', address: cover }]);
+    expect(shown('c')).toBe(coverFile);
+    await act(async () => undefined);
+    expect(platform.http.requests).toEqual([cover]);
+    expect(platform.errorLog.errors).toEqual([]);
+  });
+
+  it.each([
+    { case: 'a failed request, which goes to the log', answer: { error: new TypeError('Failed to fetch') }, logged: ['Failed to fetch'] },
+    { case: 'an error page, which is no failure', answer: { status: 404, body: 'Not found' }, logged: [] },
+  ])('stores nothing after $case, and asks again at the next showing', async ({ answer, logged }) => {
+    platform.http.answer(cover, answer);
+    const first = renderCards([{ name: 'a', address: cover }]);
+    await waitFor(() => expect(platform.http.requests).toEqual([cover]));
+    await act(async () => undefined);
+    expect(platform.errorLog.messages).toEqual(logged);
+    expect(shown('a')).toBe('none');
+    first.unmount();
+
+    platform.http.answer(cover, png);
+    renderCards([{ name: 'a', address: cover }]);
+    await waitFor(() => expect(shown('a')).toBe(coverFile));
+    expect(platform.http.requests).toEqual([cover, cover]);
+  });
+
+  describe('where the browser can tell how near a card is', () => {
+    const observers: Array<{ callback: IntersectionObserverCallback; options?: IntersectionObserverInit }> = [];
+    const scroll = (isIntersecting: boolean) =>
+      act(() => {
+        for (const { callback } of observers) callback([{ isIntersecting } as IntersectionObserverEntry], {} as IntersectionObserver);
+      });
+
+    beforeEach(() => {
+      observers.length = 0;
+      vi.stubGlobal(
+        'IntersectionObserver',
+        class {
+          constructor(callback: IntersectionObserverCallback, options?: IntersectionObserverInit) {
+            observers.push({ callback, options });
+          }
+          observe() {}
+          disconnect() {}
+        },
+      );
+    });
+
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('asks only once the card is within a screen of the view, and again when it comes back after a failure', async () => {
+      platform.http.answer(cover, { error: new TypeError('Failed to fetch') });
+      renderCards([{ name: 'a', address: cover }]);
+      await act(async () => undefined);
+      expect(platform.http.requests).toEqual([]);
+      expect(observers.map(({ options }) => options?.rootMargin)).toEqual(['100% 100%']);
+
+      scroll(true);
+      await waitFor(() => expect(platform.errorLog.messages).toEqual(['Failed to fetch']));
+      scroll(false);
+      platform.http.answer(cover, png);
+      scroll(true);
+      await waitFor(() => expect(shown('a')).toBe(coverFile));
+      expect(platform.http.requests).toEqual([cover, cover]);
+    });
+  });
+});

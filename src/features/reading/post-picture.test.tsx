@@ -1,0 +1,53 @@
+import { Profiler, useRef, type ProfilerOnRenderCallback } from 'react';
+import { screen, waitFor } from '@testing-library/react';
+import { createFakePlatform } from '../../platform/fake/fake-platform';
+import { renderScreen } from '../../test-utils';
+import { Placeholder } from '../../ui/placeholder';
+import { PostPicture } from './post-picture';
+
+const address = (name: string) => `http://localhost/wp-content/uploads/2025/09/${name}.png`;
+const png = { body: new Uint8Array([137, 80, 78, 71]) };
+
+function Card({ name, image }: { name: string; image: string | undefined }) {
+  const element = useRef<HTMLDivElement>(null);
+  return (
+    <div ref={element} role="group" aria-label={name}>
+      <PostPicture folder="letters" address={image} placeholder={<Placeholder height={180} />} style={{ width: '100%' }} element={element} />
+    </div>
+  );
+}
+
+describe('PostPicture', () => {
+  it('shows the placeholder until its file is there, and an arriving picture rebuilds its own card only', async () => {
+    const platform = createFakePlatform();
+    const release = platform.http.hold(address('a'), png);
+    platform.http.hold(address('b'), png);
+    const updates: string[] = [];
+    let listRenders = 0;
+    const onRender: ProfilerOnRenderCallback = (id, phase) => {
+      if (phase !== 'mount') updates.push(id);
+    };
+    function List() {
+      listRenders += 1;
+      return (['a', 'b', 'bare'] as const).map((name) => (
+        <Profiler key={name} id={name} onRender={onRender}>
+          <Card name={name} image={name === 'bare' ? undefined : address(name)} />
+        </Profiler>
+      ));
+    }
+    await renderScreen(() => <List />, { platform });
+    await waitFor(() => expect(platform.http.requests).toEqual([address('a'), address('b')]));
+    for (const name of ['a', 'b', 'bare']) {
+      expect(screen.getByRole('group', { name }).querySelector('img')).toBeNull();
+      expect(screen.getByRole('group', { name }).firstElementChild).toHaveAttribute('aria-hidden', 'true');
+    }
+    const rendersBefore = listRenders;
+    updates.length = 0;
+
+    release();
+    await waitFor(() => expect(screen.getByRole('group', { name: 'a' }).querySelector('img')).toHaveAttribute('src', 'fake-file:///documents/assets/img/articles/a.png'));
+    expect(updates).toEqual(['a']);
+    expect(listRenders).toBe(rendersBefore);
+    expect(screen.getByRole('group', { name: 'b' }).querySelector('img')).toBeNull();
+  });
+});
