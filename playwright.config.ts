@@ -1,9 +1,10 @@
 import { defineConfig } from '@playwright/test';
 
 // Browser tests run the app in the Vite dev server against the demo content site, on
-// ports of their own so that a running `npm start` does not get in the way.
-const appPort = 5174;
-const demoSitePort = 8788;
+// ports of their own so that a running `npm start` does not get in the way
+// (E2E_APP_PORT and E2E_SITE_PORT move them, to run two suites side by side).
+const appPort = Number(process.env.E2E_APP_PORT ?? 5174);
+const demoSitePort = Number(process.env.E2E_SITE_PORT ?? 8788);
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 export default defineConfig({
@@ -41,7 +42,7 @@ export default defineConfig({
     {
       command: `npx vite --port ${appPort} --strictPort --bypass-lock`,
       url: `http://localhost:${appPort}/`,
-      env: { VITE_CONTENT_SITE_URL: `http://localhost:${demoSitePort}`, VITE_CACHE_DIR: 'node_modules/.vite-e2e' },
+      env: { VITE_CONTENT_SITE_URL: `http://localhost:${demoSitePort}`, VITE_CACHE_DIR: `node_modules/.vite-e2e-${appPort}` },
       reuseExistingServer: false,
       timeout: 60_000,
     },

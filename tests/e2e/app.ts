@@ -43,7 +43,7 @@ export async function touchSwipe(page: Page, x: number, y: number, dx: number): 
 }
 
 /** The demo content site the browser tests run against. */
-export const demoSiteUrl = 'http://localhost:8788';
+export const demoSiteUrl = `http://localhost:${process.env.E2E_SITE_PORT ?? 8788}`;
 
 /** Flips one of the demo site's switches (see demo-site/server.mjs). */
 export async function demoSite(page: Page, path: 'reset' | 'mode' | 'version' | 'content', body: object = {}): Promise<void> {

@@ -1,11 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { demoSite, openShell } from './app';
+import { demoSite, demoSiteUrl, openShell } from './app';
 
 test.beforeEach(async ({ page }) => {
   await demoSite(page, 'reset');
 });
 test.afterAll(async ({ request }) => {
-  await request.post('http://localhost:8788/__demo/reset');
+  await request.post(`${demoSiteUrl}/__demo/reset`);
 });
 
 const firstSlider = (page: Page) => page.locator('[data-slider="featured_posts"]');

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { demoSite, lettersList, openLetters, openShell, touchDrag } from './app';
+import { demoSite, demoSiteUrl, lettersList, openLetters, openShell, touchDrag } from './app';
 
 // Touch gestures run one at a time: a machine busy with parallel browsers drops the
 // touch moves of a synthetic drag.
@@ -8,7 +8,7 @@ test.beforeEach(async ({ page }) => {
   await demoSite(page, 'reset');
 });
 test.afterAll(async ({ request }) => {
-  await request.post('http://localhost:8788/__demo/reset');
+  await request.post(`${demoSiteUrl}/__demo/reset`);
 });
 
 const lettersRequest = (url: string) => url.includes('/wp-json/wp/v2/posts') && url.includes('categories=260');

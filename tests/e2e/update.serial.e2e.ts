@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { demoSite, demoSiteRequests, openMenu, openShell } from './app';
+import { demoSite, demoSiteUrl, demoSiteRequests, openMenu, openShell } from './app';
 
 const packagePath = '/wp-content/uploads/apps_data/sorkhan/sorkhan';
 
@@ -7,7 +7,7 @@ test.beforeEach(async ({ page }) => {
   await demoSite(page, 'reset');
 });
 test.afterAll(async ({ request }) => {
-  await request.post('http://localhost:8788/__demo/reset');
+  await request.post(`${demoSiteUrl}/__demo/reset`);
 });
 
 test('an up-to-date install reports the latest version and keeps the drawer open', async ({ page }) => {
