@@ -5,6 +5,9 @@ import { defineConfig } from '@playwright/test';
 // (E2E_APP_PORT and E2E_SITE_PORT move them, to run two suites side by side).
 const appPort = Number(process.env.E2E_APP_PORT ?? 5174);
 const demoSitePort = Number(process.env.E2E_SITE_PORT ?? 8788);
+// The production build, served as a browser gets it, for the tests that hold for any site.
+const buildPort = Number(process.env.E2E_BUILD_PORT ?? appPort + 1000);
+const demoSiteUrl = `http://localhost:${demoSitePort}`;
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 export default defineConfig({
@@ -24,12 +27,15 @@ export default defineConfig({
     launchOptions: { executablePath: chromium },
     trace: 'retain-on-failure',
   },
-  metadata: { demoSiteUrl: `http://localhost:${demoSitePort}` },
+  metadata: { demoSiteUrl, contentSiteUrl: demoSiteUrl },
   projects: [
-    { name: 'app', testIgnore: '**/*.serial.e2e.ts' },
+    { name: 'app', testIgnore: ['**/*.serial.e2e.ts', 'site/**'] },
+    // The tests that hold for any content site, on the production build (also run against a
+    // real WordPress by `npm run test:wordpress`).
+    { name: 'site', testMatch: 'site/**/*.e2e.ts', use: { baseURL: `http://localhost:${buildPort}/` } },
     // Tests that flip the demo site's switches change it for every page: they run one at a
     // time, after the rest.
-    { name: 'site-switches', testMatch: '**/*.serial.e2e.ts', dependencies: ['app'], fullyParallel: false, workers: 1 },
+    { name: 'site-switches', testMatch: '**/*.serial.e2e.ts', dependencies: ['app', 'site'], fullyParallel: false, workers: 1 },
   ],
   webServer: [
     {
@@ -40,9 +46,15 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
+      command: `node scripts/serve-build.mjs --site ${demoSiteUrl} --port ${buildPort} --out dist-e2e-${buildPort}`,
+      url: `http://localhost:${buildPort}/`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+    {
       command: `npx vite --port ${appPort} --strictPort --bypass-lock`,
       url: `http://localhost:${appPort}/`,
-      env: { VITE_CONTENT_SITE_URL: `http://localhost:${demoSitePort}`, VITE_CACHE_DIR: `node_modules/.vite-e2e-${appPort}` },
+      env: { VITE_CONTENT_SITE_URL: demoSiteUrl, VITE_CACHE_DIR: `node_modules/.vite-e2e-${appPort}` },
       reuseExistingServer: false,
       timeout: 60_000,
     },

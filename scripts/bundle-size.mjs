@@ -1,7 +1,7 @@
 // Prints the gzip size of the JavaScript the built app loads before its first frame:
 // the entry script and the modules it preloads (chunks loaded later on demand are listed apart).
 
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -30,6 +30,17 @@ export function bundleSizes(dist) {
   };
 }
 
+/**
+ * What the service worker precaches: the files its precache list names, with their sizes.
+ * @param {string} dist
+ */
+export function precacheSize(dist) {
+  const worker = readFileSync(join(dist, 'sw.js'), 'utf8');
+  const files = [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]);
+  const bytes = files.reduce((sum, file) => sum + statSync(join(dist, file)).size, 0);
+  return { files: files.length, bytes };
+}
+
 /** Prints `bundleSizes(dist)`. @param {string} dist */
 export function printBundleSizes(dist) {
   const { initial, initialGzip, later } = bundleSizes(dist);
@@ -39,6 +50,14 @@ export function printBundleSizes(dist) {
   if (later.length) {
     console.log('Loaded on demand:');
     for (const { file, gzip } of later) console.log(`  ${file}  gzip ${kb(gzip)}`);
+  }
+  const precache = precacheSize(dist);
+  console.log(`Precached by the service worker: ${precache.files} files, ${kb(precache.bytes)}`);
+  const maps = readdirSync(dist, { recursive: true }).filter((name) => String(name).endsWith('.map'));
+  if (maps.length) {
+    // Source maps would ship inside the native packages.
+    console.error(`Source maps in the build: ${maps.join(', ')}`);
+    process.exitCode = 1;
   }
   return initialGzip;
 }

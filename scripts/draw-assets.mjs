@@ -29,6 +29,10 @@ const splash = (width, height, iconShare = 0.25) => ({
 const jobs = [
   ['icon-ui.svg', 'public/assets/launcher/icon-ui.png'],
   ['icon-ui.svg', 'public/favicon.png', { size: 64 }],
+  // The web app manifest's launcher icons; the maskable one is full bleed, its mark inside
+  // the central circle every launcher mask keeps.
+  ['icon-ui.svg', 'public/assets/launcher/icon-192.png', { size: 192 }],
+  ['app-icon-ios.svg', 'public/assets/launcher/icon-maskable-512.png', { size: 512, opaque: true }],
   ['sorkhan-typography.svg', 'public/assets/img/sorkhan-typography.png'],
   ['sorkhan-app.svg', 'public/assets/img/sorkhan-app.png'],
   ['drawer-head.svg', 'public/assets/img/drawer-head.png'],

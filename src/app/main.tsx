@@ -1,11 +1,15 @@
 import { createRoot } from 'react-dom/client';
-import '@fontsource/estedad/400.css';
-import '@fontsource/estedad/700.css';
+// Only the Arabic and Latin subsets of Estedad: the app writes Persian and English.
+import '@fontsource/estedad/arabic-400.css';
+import '@fontsource/estedad/latin-400.css';
+import '@fontsource/estedad/arabic-700.css';
+import '@fontsource/estedad/latin-700.css';
 import { createPlatform, installGlobalErrorHandlers } from '../platform';
 import { boxNames } from '../platform/store-schema';
 import { AssetBundle, parseLocale, resolveLocale, tablePath } from '../services/i18n';
 import { ErrorScreen } from '../ui/error-screen';
 import { MyApp } from './my-app';
+import { linkManifest, registerServiceWorker } from './service-worker';
 
 /**
  * Start-up: the platform, the documents directory, the push core, the store and its four
@@ -19,7 +23,9 @@ async function main(): Promise<void> {
     const platform = await createPlatform();
     // Tasks nobody waits for end in the log of unhandled errors.
     installGlobalErrorHandlers(platform.errorLog);
+    registerServiceWorker((error) => platform.errorLog.report(error));
     languageCode = parseLocale(platform.locale.preferredLanguage()).languageCode;
+    linkManifest(resolveLocale(platform.locale.preferredLanguage()).languageCode);
     const bundle = new AssetBundle(platform.assets);
     // Reading the string table is the slowest step on a cold start; it runs beside the
     // store steps, and the root waits for it as before.
