@@ -21,10 +21,10 @@ if (!values.site) {
 
 const viteBin = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
 const env = { ...process.env, VITE_CONTENT_SITE_URL: values.site };
-const build = spawnSync(process.execPath, [viteBin, 'build', '--outDir', values.out, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env });
+const build = spawnSync(process.execPath, [viteBin, 'build', '--outDir', values.out, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], { stdio: 'inherit', env });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const preview = spawn(process.execPath, [viteBin, 'preview', '--outDir', values.out, '--port', values.port, '--strictPort'], { stdio: 'inherit', env });
+const preview = spawn(process.execPath, [viteBin, 'preview', '--outDir', values.out, '--port', values.port, '--strictPort', '--bypass-lock'], { stdio: 'inherit', env });
 const stop = () => preview.kill('SIGTERM');
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -16,6 +16,8 @@ import { PushNotificationService } from '../services/push-notification';
 import { AppNavigator, type NavigatorModel, type RouteTable } from '../services/routes';
 import { AppTheme, darkTheme, lightTheme } from '../services/theme';
 import { ThemeModeProvider } from '../services/theme-mode';
+import { ErrorBoundary } from '../ui/error-boundary';
+import { ErrorScreen } from '../ui/error-screen';
 import { routeTable } from './route-table';
 
 // Development builds let the browser tests reach into the app (push a test page,
@@ -36,11 +38,29 @@ const styleCaches = {
   rtl: createCache({ key: 'mui-rtl', stylisPlugins: [prefixer, rtlPlugin] }),
 };
 
+interface MyAppProps {
+  environment: AppEnvironment;
+  bundle: AssetBundle;
+  routes?: RouteTable;
+}
+
 /**
  * The application root: theme mode, direction, localisation and the navigation stack over
- * the opened boxes and the chosen platform.
+ * the opened boxes and the chosen platform. A render failure anywhere below shows the
+ * error screen in place of the app and goes to the error log.
  */
-export function MyApp({ environment, bundle, routes = routeTable }: { environment: AppEnvironment; bundle: AssetBundle; routes?: RouteTable }) {
+export function MyApp(props: MyAppProps) {
+  const { platform } = props.environment;
+  // Outside the boundary: the error screen must not depend on anything that can fail inside it.
+  const [languageCode] = useState(() => resolveLocale(platform.locale.preferredLanguage()).languageCode);
+  return (
+    <ErrorBoundary onError={(error) => platform.errorLog.report(error)} renderFallback={(error) => <ErrorScreen error={error} languageCode={languageCode} />}>
+      <AppRoot {...props} />
+    </ErrorBoundary>
+  );
+}
+
+function AppRoot({ environment, bundle, routes = routeTable }: MyAppProps) {
   const { platform } = environment;
   // The push service starts in the background while the first screens show; it lives
   // as long as the app.
@@ -52,7 +72,7 @@ export function MyApp({ environment, bundle, routes = routeTable }: { environmen
   });
   // The theme state loads the stored flag before the first frame, so a reader who chose
   // night never sees a day frame.
-  const [theme] = useState(() => new AppTheme(environment.boxes));
+  const [theme] = useState(() => new AppTheme(environment.boxes, platform.errorLog));
   const isDark = useSyncExternalStore(theme.subscribe, theme.getSnapshot);
   const onNavigatorReady = useMemo(() => installTestHooks && ((model: NavigatorModel) => installTestHooks(model, theme)), [theme]);
   // The device's language decides; the app has no setting that overrides it.

@@ -3,7 +3,8 @@ import fa from '../../public/assets/i18n/fa.json';
 import { FakeAssets } from '../platform/fake/fake-platform';
 import { AppLocalizations, AssetBundle, isSupportedLocale, loadLocalizations, parseLocale, resolveLocale, textDirection } from './i18n';
 
-const allKeys = [
+// The keys the app was first given; later keys are added to both tables beside them.
+const givenKeys = [
   'app_name', 'app_desc', 'begin-introduction-media-title', 'begin-introduction-media-desc',
   'begin-introduction-letters-title', 'begin-introduction-letters-desc', 'do_not_have_internet_connection',
   'retry', 'centers', 'centers_desc', 'version', 'contact_us', 'app_share', 'app_share_subject', 'app_share_ctn',
@@ -40,9 +41,13 @@ describe('string tables', () => {
     return { assets, bundle: new AssetBundle(assets) };
   }
 
-  it.each([['en', en], ['fa', fa]])('the %s table holds a non-empty text for each of the 23 keys', (_, table) => {
-    expect(Object.keys(table).sort()).toEqual([...allKeys].sort());
+  it.each([['en', en], ['fa', fa]])('the %s table holds every given key, and each of its texts is non-empty', (_, table) => {
+    expect(Object.keys(table)).toEqual(expect.arrayContaining(givenKeys));
     for (const value of Object.values(table)) expect(value).not.toBe('');
+  });
+
+  it('gives both tables the same keys', () => {
+    expect(Object.keys(fa).sort()).toEqual(Object.keys(en).sort());
   });
 
   it('shows non-text values in their printed form and missing keys as empty text', async () => {

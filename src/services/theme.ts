@@ -3,7 +3,8 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { Observable } from '../lib/observable';
 import type { BoxStore } from '../platform/boxes';
-import { readEntry, writeEntry } from '../platform/store-schema';
+import type { ErrorLogPort } from '../platform/ports';
+import { readEntry, StoreValueError, writeEntry } from '../platform/store-schema';
 
 /** The named colour roles every screen uses, valued per theme. */
 export interface ThemeRoles {
@@ -22,6 +23,11 @@ export interface ThemeRoles {
 
 export interface AppThemeSettings {
   roles: ThemeRoles;
+  /**
+   * The tone of every grey placeholder box. Not a role: at night the shadow colour is the
+   * screen background itself, so a placeholder drawn in it would not show.
+   */
+  placeholderColor: string;
   appBar: { color: string; elevation: number };
   /** Bottom bar settings; the night theme sets none and keeps the toolkit's default. */
   bottomBar: { color: string; elevation: number } | undefined;
@@ -113,6 +119,7 @@ export function lightTheme(): Theme {
         iconColor: '#9E9E9E',
         primaryIconColor: '#1CAE81',
       },
+      placeholderColor: '#F5F5F5',
       appBar: { color: '#FAFAFA', elevation: 3 },
       bottomBar: { color: '#00000000', elevation: 3 },
       floatingButtonElevation: 1,
@@ -138,6 +145,9 @@ export function darkTheme(): Theme {
         iconColor: '#9E9E9E',
         primaryIconColor: '#20A464',
       },
+      // Against the screen background #303030 this is 1.77:1 and against the cards' #424242
+      // 1.35:1 (WCAG relative-luminance contrast), so a placeholder shows on both.
+      placeholderColor: '#555555',
       appBar: { color: '#424242', elevation: 3 },
       bottomBar: undefined,
       floatingButtonElevation: 3,
@@ -159,10 +169,14 @@ export function bottomBarElevation(theme: Theme): number {
 export class AppTheme extends Observable<boolean> {
   /**
    * Loads the stored flag; on a fresh install writes false so the key exists from then on.
-   * Throws a StoreValueError when the stored flag is not a boolean.
+   * A stored value that is not a boolean goes to `errorLog`, is taken as day and is
+   * rewritten as false, so one damaged entry cannot keep the app from starting.
    */
-  constructor(private readonly boxes: BoxStore) {
-    const stored = readEntry(boxes, 'main', 'currentTheme');
+  constructor(
+    private readonly boxes: BoxStore,
+    errorLog: ErrorLogPort,
+  ) {
+    const stored = readStoredTheme(boxes, errorLog);
     super(stored ?? false);
     if (stored === undefined) void writeEntry(boxes, 'main', 'currentTheme', false);
   }
@@ -178,4 +192,15 @@ export class AppTheme extends Observable<boolean> {
     void writeEntry(this.boxes, 'main', 'currentTheme', isDark);
     this.publish(isDark);
   };
+}
+
+/** The stored flag; undefined when none is stored or the stored one was refused (and reported). */
+function readStoredTheme(boxes: BoxStore, errorLog: ErrorLogPort): boolean | undefined {
+  try {
+    return readEntry(boxes, 'main', 'currentTheme');
+  } catch (error) {
+    if (!(error instanceof StoreValueError)) throw error;
+    errorLog.report(error);
+    return undefined;
+  }
 }

@@ -1,6 +1,8 @@
 // The grey box that stands in for a picture or a card until it is there, in the
-// theme's shadow colour so it follows a theme switch.
+// theme's placeholder tone so it follows a theme switch and shows on the night
+// screen and cards alike.
 
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 
 export interface PlaceholderProps {
@@ -12,24 +14,33 @@ export interface PlaceholderProps {
   margin?: string;
   /** A span wherever the box sits in a button, which holds only phrasing content. */
   component?: 'div' | 'span';
+  /** Shown centred on the box, such as the title of a post that has no picture. */
+  children?: ReactNode;
   'aria-hidden'?: boolean;
 }
 
-/** A block box in the shadow colour, hidden from readers unless told otherwise. */
-export function Placeholder({ height = '100%', radius, margin, component = 'div', 'aria-hidden': isHidden = true }: PlaceholderProps) {
+/** A block box in the placeholder tone, with `children` centred on it; hidden from readers unless told otherwise. */
+export function Placeholder({ height = '100%', radius, margin, component = 'div', children, 'aria-hidden': isHidden = true }: PlaceholderProps) {
   return (
     <Box
       component={component}
       aria-hidden={isHidden}
+      // Hidden from readers, so the browser tests know it by this alone.
+      data-testid="placeholder"
       sx={(theme) => ({
-        display: 'block',
+        display: children === undefined ? 'block' : 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
         // Lengths go out in px: the sx shorthands would read small numbers as fractions and
         // radii as multiples of the theme's shape.
         height: typeof height === 'number' ? `${height}px` : height,
         borderRadius: radius === undefined ? undefined : `${radius}px`,
         margin,
-        bgcolor: theme.app.roles.shadowColor,
+        bgcolor: theme.app.placeholderColor,
       })}
-    />
+    >
+      {children}
+    </Box>
   );
 }

@@ -1,6 +1,6 @@
 // Helpers shared by the browser tests.
 
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type Route } from '@playwright/test';
 
 /** Waits until the main shell is on screen. */
 export async function waitForShell(page: Page): Promise<void> {
@@ -87,4 +87,18 @@ export async function openLetters(page: Page): Promise<void> {
   await expect(lettersList(page).getByRole('button', { name: /Notes from a parent-teacher evening/ })).toBeVisible();
   // The pager has come to rest on the tab.
   await expect(alivePages(page)).toHaveCount(1);
+}
+
+/**
+ * Leaves every request matching `pattern` unanswered until the returned release is
+ * called, which lets them go on to the server.
+ */
+export async function holdRequests(page: Page, pattern: string): Promise<() => Promise<void>> {
+  const held: Route[] = [];
+  let isHolding = true;
+  await page.route(pattern, (route) => (isHolding ? held.push(route) : route.continue()));
+  return async () => {
+    isHolding = false;
+    await Promise.all(held.splice(0).map((route) => route.continue()));
+  };
 }

@@ -20,7 +20,7 @@ describe('shortenTitle', () => {
 });
 
 describe('Letters', () => {
-  it("shows each card's title shortened, and reads out the whole title", async () => {
+  it("shows each card's title shortened in its own direction, and reads out the whole title", async () => {
     const platform = createFakePlatform();
     const title = 'Notes from a parent-teacher evening at the northern centre';
     platform.http.answer(lettersFeed.url, {
@@ -31,5 +31,6 @@ describe('Letters', () => {
     await renderScreen(() => <Letters />, { platform });
     const card = await within(screen.getByRole('region', { name: 'Letters' })).findByRole('button', { name: title });
     expect(card).toHaveTextContent(/^Notes from a parent-teacher evening at \.\.\.$/);
+    expect(within(card).getByText(/^Notes from/)).toHaveAttribute('dir', 'auto');
   });
 });

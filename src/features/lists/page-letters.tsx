@@ -38,7 +38,7 @@ function isHighSurrogate(code: number): boolean {
   return code >= 0xd800 && code <= 0xdbff;
 }
 
-/** The image slot of a card while it has no image: a box 180 high in the shadow colour. */
+/** The image slot of a card while it has no image: a box 180 high in the placeholder tone. */
 export function exampleImage(): ReactElement {
   // A span: the slot sits inside the card's button, which holds only phrasing content.
   return <Placeholder component="span" height={180} />;
@@ -129,7 +129,10 @@ const LetterCard = memo(
             sx={{ display: 'flex', alignItems: 'center', gap: '16px', minHeight: 56, paddingBlock: '8px', paddingInlineStart: '8px', paddingInlineEnd: '16px' }}
           >
             <ArticleOutlined sx={(theme) => ({ fontSize: 28, color: theme.app.roles.iconColor, flexShrink: 0 })} />
-            <Typography component="span" sx={{ fontSize: 14 }}>{shortenTitle(title)}</Typography>
+            {/* Its own direction: an English title in the Persian app still ends with its " ..." on the right. */}
+            <Typography component="span" dir="auto" sx={{ fontSize: 14 }}>
+              {shortenTitle(title)}
+            </Typography>
           </Box>
         </ButtonBase>
       </Card>

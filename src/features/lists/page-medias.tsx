@@ -4,6 +4,7 @@
 import { memo, useCallback, useRef, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
 import { useTranslate } from '../../services/i18n';
 import { SlideRightRoute, useNavigator } from '../../services/routes';
 import { Masonry } from '../../ui/masonry';
@@ -17,10 +18,34 @@ import { useTabFeed } from '../../content/use-feed';
 
 const gridGap = 2;
 
-/** The image slot of a tile while it has no image: a box 180 high in the shadow colour, all corners rounded. */
-export function exampleTile(): ReactElement {
-  // A span: inside a tile it sits in a button, which holds only phrasing content.
-  return <Placeholder component="span" height={180} radius={10} />;
+/**
+ * The image slot of a tile while it has no image: a box 180 high in the placeholder tone,
+ * all corners rounded, with `title` on it when given.
+ */
+export function exampleTile(title?: string): ReactElement {
+  // Spans: inside a tile it sits in a button, which holds only phrasing content.
+  return (
+    <Placeholder component="span" height={180} radius={10}>
+      {title !== undefined && (
+        <Typography
+          component="span"
+          variant="body2"
+          dir="auto"
+          sx={{
+            p: '12px',
+            textAlign: 'center',
+            overflowWrap: 'anywhere',
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: 6,
+            overflow: 'hidden',
+          }}
+        >
+          {title}
+        </Typography>
+      )}
+    </Placeholder>
+  );
 }
 
 /** The placeholder grid shown until the first load ends: eight bare placeholders, busy for readers. */
@@ -68,10 +93,15 @@ interface MediaTileProps {
   onOpen: (post: Post) => void;
 }
 
-/** One tile: a white rounded box holding only the image slot; rebuilt when its post changes, and only its picture when that arrives. */
+/**
+ * One tile: a white rounded box holding only the image slot; rebuilt when its post changes,
+ * and only its picture when that arrives. A post without a featured image will never have
+ * a picture, so its placeholder carries the title instead.
+ */
 const MediaTile = memo(
   function MediaTile({ post, onOpen }: MediaTileProps) {
     const element = useRef<HTMLButtonElement>(null);
+    const placeholder = exampleTile(post.featuredImageURL === undefined ? (post.title ?? '') : undefined);
     return (
       <ButtonBase
         ref={element}
@@ -91,7 +121,7 @@ const MediaTile = memo(
           '&.Mui-focusVisible': { outline: `2px solid ${theme.app.roles.primaryColor}`, outlineOffset: 2 },
         })}
       >
-        <PostPicture folder="media" address={post.featuredImageURL} placeholder={exampleTile()} style={tileImageStyle} element={element} />
+        <PostPicture folder="media" address={post.featuredImageURL} placeholder={placeholder} style={tileImageStyle} element={element} />
       </ButtonBase>
     );
   },

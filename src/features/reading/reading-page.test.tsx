@@ -1,13 +1,23 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakeAnswer } from '../../platform/fake/fake-platform';
 import { SlideRightRoute, useNavigator } from '../../services/routes';
 import { renderScreen } from '../../test-utils';
 import { Post } from '../../content/post';
 import { PageImage } from './page-image';
 import { PagePost } from './page-post';
+
+// The renderer chunk, with a body builder each test may replace.
+const renderer = vi.hoisted(() => ({ createBody: undefined as undefined | ((post: Post | undefined) => Promise<ReactElement>) }));
+vi.mock('./post-body', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./post-body')>();
+  return { ...actual, createBody: (post: Post | undefined) => (renderer.createBody ?? actual.createBody)(post) };
+});
+afterEach(() => {
+  renderer.createBody = undefined;
+});
 
 const imageUrl = 'http://localhost/wp-content/uploads/2025/09/cover.png';
 const articlesFolder = '/documents/assets/img/articles';
@@ -26,7 +36,7 @@ function Opener({ page }: { page: () => ReactElement }) {
 
 async function openPage(page: () => ReactElement, platform = createFakePlatform()) {
   const view = await renderScreen(() => <Opener page={page} />, { platform });
-  // A plain click: the body is ready one turn later, so "loading" is still there afterwards.
+  // A plain click: the body is ready one turn later, so the page is still loading afterwards.
   act(() => fireEvent.click(screen.getByRole('button', { name: 'open' })));
   return view;
 }
@@ -35,15 +45,15 @@ describe.each([
   ['the article page', (p: Post) => <PagePost post={p} />],
   ['the media post page', (p: Post) => <PageImage post={p} />],
 ])('%s', (_, page) => {
-  it('shows "loading" first, then the title and the body, and the picture once its file is written', async () => {
+  it('shows a progress bar first, then the title and the body, and the picture once its file is written', async () => {
     const platform = createFakePlatform();
     const release = platform.http.hold(imageUrl, { body: new Uint8Array([1, 2, 3]) });
     await openPage(() => page(post(imageUrl)), platform);
-    expect(screen.getByText('loading')).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: 'loading' })).toBeInTheDocument();
 
     expect(await screen.findByText('The body of the letter.')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'A letter' })).toBeInTheDocument();
-    expect(screen.queryByText('loading')).not.toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
     expect(imageShown()).toBeUndefined();
 
     await act(async () => release());
@@ -87,11 +97,28 @@ describe.each([
     expect(screen.getByRole('button', { name: 'open' })).toBeInTheDocument();
   });
 
-  it('closes itself when its body cannot be built', async () => {
-    const platform = createFakePlatform();
-    await openPage(() => page(undefined as unknown as Post), platform);
-    await waitFor(() => expect(screen.queryByText('loading')).not.toBeInTheDocument());
+  it('shows its app bar and a progress bar while the body is on its way, and closes with the back button then', async () => {
+    renderer.createBody = () => new Promise(() => {});
+    await openPage(() => page(post(undefined)));
+    const article = screen.getByRole('article', { name: 'A letter' });
+    expect(within(article).getByRole('heading', { name: 'A letter' })).toHaveAttribute('dir', 'auto');
+    expect(within(article).getByRole('progressbar', { name: 'loading' })).toBeInTheDocument();
+
+    await userEvent.click(within(article).getByRole('button', { name: 'back' }));
+    await waitFor(() => expect(screen.queryByRole('article')).not.toBeInTheDocument());
     expect(screen.getByRole('button', { name: 'open' })).toBeInTheDocument();
+  });
+
+  it('opens the post on the site and closes itself, once, when its body cannot be built', async () => {
+    const platform = createFakePlatform();
+    const createBody = vi.fn(() => Promise.reject(new Error('The post has no content')));
+    renderer.createBody = createBody;
+    await openPage(() => page(post(undefined)), platform);
+    await waitFor(() => expect(screen.queryByRole('article')).not.toBeInTheDocument());
+    expect(screen.getByRole('button', { name: 'open' })).toBeInTheDocument();
+    await waitFor(() => expect(platform.linkOpener.opened).toEqual(['http://localhost/a-letter/']));
+    expect(createBody).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     expect(platform.errorLog.errors).toEqual([]);
   });
 });

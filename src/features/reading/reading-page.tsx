@@ -1,17 +1,21 @@
 // What the article page and the media post page share: the body built once when
 // the page is first shown, the featured image fetched into the articles folder,
-// "loading" until the body is ready, the app bar, and the reaction to a body that
-// cannot be built (open the post on the site and close the page, once).
+// the app bar with its way back at all times (a progress bar under it until the body
+// is ready), and the two failures: a renderer that cannot be loaded (say so on the
+// page) and a body that cannot be built (open the post on the site and close the
+// page, once).
 
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { usePlatform } from '../../platform/platform-context';
 import { startDetached, useScreenSignal } from '../../services/detached';
+import { useTranslate } from '../../services/i18n';
 import { useLaunchUrl } from '../../services/links';
 import { useNavigator } from '../../services/routes';
 import { getImage, type ImageDeps } from '../../content/image-files';
@@ -36,20 +40,26 @@ export async function getPostImage(url: string | undefined, deps: ImageDeps): Pr
   return getImage('letters', url, deps);
 }
 
+/**
+ * Where the body stands: still coming (the renderer or the body itself), ready, or out of
+ * reach because the renderer could not be loaded. A body that cannot be built has no
+ * state: the page closes then.
+ */
+type BodyState = { status: 'loading' } | { status: 'ready'; view: ReactElement } | { status: 'rendererFailed' };
+
 interface ReadingState {
-  /** The body view once it is built; undefined while it is pending or when it failed. */
-  body: ReactElement | undefined;
+  body: BodyState;
   /** The featured image's showable address once the file is ready. */
   postImage: string | undefined;
 }
 
 /** Starts the page's two tasks when it is first shown and follows their results. */
-function useReadingState(post: Post | undefined): ReadingState {
+function useReadingState(post: Post): ReadingState {
   const { files, http, errorLog } = usePlatform();
   const launch = useLaunchUrl();
   const { pop } = useNavigator();
   const screenSignal = useScreenSignal();
-  const [body, setBody] = useState<ReactElement>();
+  const [body, setBody] = useState<BodyState>({ status: 'loading' });
   const [postImage, setPostImage] = useState<string>();
   // The tasks start when the page is first shown, and only then: the failure reaction
   // below is attached to the one body request, so it runs at most once.
@@ -59,18 +69,28 @@ function useReadingState(post: Post | undefined): ReadingState {
     if (hasStarted.current) return;
     hasStarted.current = true;
     const signal = screenSignal();
-    loadPostBody().then(({ createBody }) => createBody(post)).then(
-      (view) => {
-        if (!signal.aborted) setBody(view);
-      },
+    loadPostBody().then(
+      ({ createBody }) =>
+        createBody(post).then(
+          (view) => {
+            if (!signal.aborted) setBody({ status: 'ready', view });
+          },
+          () => {
+            // The post itself cannot be shown here, but the site may show it.
+            if (signal.aborted) return;
+            if (post.link !== undefined) launch(post.link);
+            pop();
+          },
+        ),
+      // The renderer did not arrive (no connection to fetch it, an interrupted update):
+      // the post is not at fault, so the page stays and says so rather than sending the
+      // reader away.
       () => {
-        if (signal.aborted) return;
-        if (post?.link !== undefined) launch(post.link);
-        pop();
+        if (!signal.aborted) setBody({ status: 'rendererFailed' });
       },
     );
     startDetached(
-      getPostImage(post?.featuredImageURL, { files, http }).then((url) => {
+      getPostImage(post.featuredImageURL, { files, http }).then((url) => {
         if (url !== undefined && !signal.aborted) setPostImage(url);
       }),
       errorLog,
@@ -86,31 +106,21 @@ export interface ReadingPageProps {
   children: (body: ReactElement, postImage: string | undefined) => ReactNode;
 }
 
-/** The frame of a reading page: "loading" until the body is ready, then the app bar and the content. */
+/**
+ * The frame of a reading page: the app bar with the back button and the title from the
+ * first frame on, then under it a progress bar while the body comes, the content once
+ * it is there, or a notice when the renderer could not be loaded.
+ */
 export function ReadingPage({ post, children }: ReadingPageProps) {
   const { body, postImage } = useReadingState(post);
   const { pop } = useNavigator();
-
-  if (body === undefined) {
-    return (
-      <Box
-        sx={(theme) => ({
-          height: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: theme.app.roles.screenBackgroundColor,
-        })}
-      >
-        <Typography>loading</Typography>
-      </Box>
-    );
-  }
+  const t = useTranslate();
 
   return (
     <Box
       component="article"
       aria-label={post.title}
+      aria-busy={body.status === 'loading' || undefined}
       sx={(theme) => ({ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: theme.app.roles.screenBackgroundColor })}
     >
       <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top)', zIndex: 1 }}>
@@ -124,12 +134,21 @@ export function ReadingPage({ post, children }: ReadingPageProps) {
             {/* The arrow points the way back in the reading direction. */}
             <ArrowBackRounded sx={(theme) => ({ fontSize: 24, transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined })} />
           </IconButton>
+          {/* Its own direction: a title in the other language than the app's still ends on its own side. */}
           <Typography component="h1" noWrap dir="auto" sx={(theme) => ({ fontSize: 16, color: theme.app.roles.focusColor, minWidth: 0 })}>
             {post.title}
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', pb: 'env(safe-area-inset-bottom)' }}>{children(body, postImage)}</Box>
+      {body.status === 'loading' && <LinearProgress aria-label="loading" />}
+      {body.status === 'rendererFailed' && (
+        <Typography role="alert" sx={{ p: 3, textAlign: 'center', fontSize: 16 }}>
+          {t('post_could_not_be_opened')}
+        </Typography>
+      )}
+      {body.status === 'ready' && (
+        <Box sx={{ flex: 1, minHeight: 0, position: 'relative', pb: 'env(safe-area-inset-bottom)' }}>{children(body.view, postImage)}</Box>
+      )}
     </Box>
   );
 }

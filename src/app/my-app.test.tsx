@@ -1,0 +1,56 @@
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { createFakePlatform } from '../platform/fake/fake-platform';
+import { StoreValueError } from '../platform/store-schema';
+import { renderApp, renderScreen } from '../test-utils';
+
+const failure = new Error('The list could not be drawn');
+
+function Broken(): never {
+  throw failure;
+}
+
+/** A screen that renders fine until it is tapped. */
+function BreaksOnTap() {
+  const [isBroken, setBroken] = useState(false);
+  if (isBroken) throw failure;
+  return (
+    <button type="button" onClick={() => setBroken(true)}>
+      break
+    </button>
+  );
+}
+
+describe('MyApp', () => {
+  it.each([
+    ['in its first frame', async () => {}, () => <Broken />],
+    ['after a tap', () => userEvent.click(screen.getByRole('button', { name: 'break' })), () => <BreaksOnTap />],
+  ])('shows the error screen and logs the failure when a screen fails %s', async (_, trigger, screenUnderTest) => {
+    // React reports a caught failure on the console as well; the log is what is checked here.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const platform = createFakePlatform();
+    await renderScreen(screenUnderTest, { platform });
+    await trigger();
+
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('The app could not start');
+    expect(alert).toHaveTextContent(failure.message);
+    expect(platform.errorLog.errors).toEqual([failure]);
+  });
+
+  it('starts in day over a stored theme flag that is not a boolean, logs it and stores false', async () => {
+    const platform = createFakePlatform();
+    platform.boxBackend.data.set('main', new Map([['currentTheme', 'dark']]));
+    const { boxes } = await renderApp({ platform });
+
+    expect(screen.getByTestId('route')).toHaveTextContent('/');
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(getComputedStyle(document.body).backgroundColor).toBe('rgb(255, 255, 255)');
+    expect(platform.errorLog.errors).toEqual([expect.any(StoreValueError)]);
+    expect(boxes.box('main').get('currentTheme')).toBe(false);
+    await boxes.flush();
+    expect(platform.boxBackend.data.get('main')?.get('currentTheme')).toBe(false);
+  });
+});
