@@ -1,7 +1,7 @@
 import en from '../../public/assets/i18n/en.json';
 import fa from '../../public/assets/i18n/fa.json';
 import { FakeAssets } from '../platform/fake/fake-platform';
-import { AppLocalizations, AssetBundle, isSupportedLocale, loadLocalizations, parseLocale, resolveLocale, textDirection } from './i18n';
+import { AppLocalizations, AssetBundle, fillText, isSupportedLocale, loadLocalizations, parseLocale, resolveLocale, textDirection } from './i18n';
 
 // The keys the app was first given; later keys are added to both tables beside them.
 const givenKeys = [
@@ -80,3 +80,15 @@ describe('string tables', () => {
     await expect(new AppLocalizations(parseLocale('fa'), bundle).load()).rejects.toThrow(/fa\.json/);
   });
 });
+
+describe('fillText', () => {
+  it.each([
+    ['Page {n} of {m}', { n: 2, m: 12 }, 'en', 'Page 2 of 12'],
+    ['صفحهٔ {n} از {m}', { n: 2, m: 12 }, 'fa', 'صفحهٔ ۲ از ۱۲'],
+    ['{title}, {n}', { title: 'A 10', n: 1000 }, 'en', 'A 10, 1000'],
+    ['{n} of {m}', { n: 1 }, 'en', '1 of {m}'],
+  ])('fills %j with %j in %s', (text, values, language, expected) => {
+    expect(fillText(text, values, language)).toBe(expected);
+  });
+});
+

@@ -133,8 +133,30 @@ export function textDirection(locale: Locale): 'rtl' | 'ltr' {
   return locale.languageCode === 'fa' ? 'rtl' : 'ltr';
 }
 
-/** The current table's `translate`, for screens: `const t = useTranslate(); t("retry")`. */
-export function useTranslate(): (key: string) => string {
+/** Values for the "{name}" places of a text; numbers are written in the language's digits. */
+export type TextValues = Readonly<Record<string, string | number>>;
+
+/**
+ * `text` with each "{name}" replaced by `values[name]`; a number is written with the digits
+ * of `languageCode` (Persian digits in Persian). A place without a value stays as written.
+ */
+export function fillText(text: string, values: TextValues, languageCode: string): string {
+  const numbers = new Intl.NumberFormat(languageCode, { useGrouping: false });
+  return text.replace(/\{(\w+)\}/g, (place, name: string) => {
+    const value = values[name];
+    if (value === undefined) return place;
+    return typeof value === 'number' ? numbers.format(value) : value;
+  });
+}
+
+/**
+ * The current table's `translate`, for screens: `const t = useTranslate(); t("retry")`, or
+ * with values for the text's places: `t("page_n_of_m", { n: 2, m: 3 })`.
+ */
+export function useTranslate(): (key: string, values?: TextValues) => string {
   const localizations = AppLocalizations.of();
-  return (key) => localizations?.translate(key) ?? '';
+  return (key, values) => {
+    const text = localizations?.translate(key) ?? '';
+    return values && localizations ? fillText(text, values, localizations.locale.languageCode) : text;
+  };
 }
