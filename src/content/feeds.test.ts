@@ -138,21 +138,26 @@ describe('fetchArticles and fetchMedias', () => {
   it('reports offline with an empty list when there is neither a connection nor a cache', async () => {
     platform.hostLookup.state = 'offline';
     const onOffline = vi.fn();
-    const onOnline = vi.fn();
-    expect(await fetchArticles(deps, { onOffline, onOnline })).toEqual({ posts: [], source: 'cache' });
+    expect(await fetchArticles(deps, { onOffline })).toEqual({ posts: [], source: 'cache' });
     expect(onOffline).toHaveBeenCalledOnce();
-    expect(onOnline).not.toHaveBeenCalled();
     expect(platform.http.requests).toEqual([]);
   });
 
-  it('goes to the site when the lookup gives no address, and reports online only for an address', async () => {
+  it('goes to the site when the lookup gives no address', async () => {
     platform.hostLookup.state = 'empty';
-    const onOnline = vi.fn();
-    expect((await fetchArticles(deps, { onOnline })).source).toBe('site');
-    expect(onOnline).not.toHaveBeenCalled();
-    platform.hostLookup.state = 'online';
-    await fetchArticles(deps, { onOnline });
-    expect(onOnline).toHaveBeenCalledOnce();
+    expect((await fetchArticles(deps)).source).toBe('site');
+  });
+
+  it('builds and stores at most the 30 posts it asked for, never reading past them', async () => {
+    const many = Array.from({ length: 200 }, (_, index) => ({ ...withImages(category260)[index % 5], link: `http://localhost/post-${index}/` }));
+    // Past the cut: a post the app would refuse must not fail the load.
+    many[40] = { ...many[40], title: { rendered: 12 } } as unknown as (typeof many)[number];
+    platform.http.answer(lettersFeed.url, { body: JSON.stringify(many) });
+
+    const { posts } = await fetchArticles(deps);
+
+    expect(posts.map((post) => post.link)).toEqual(many.slice(0, 30).map((json) => json.link));
+    expect(boxes.box('articles').length).toBe(30);
   });
 
   it('asks the site on refresh even with a fresh cache, and falls back to it offline', async () => {
@@ -247,35 +252,39 @@ describe('fetchPosts for a slider', () => {
     platform.http.answer(slider.url, { body: sliderAnswer });
   });
 
-  it('on a first load stores its time before fetching, then the list as one value of records', async () => {
+  it('on a first load stores nothing until the site answers, then the list and the time of the load\'s start in one batch', async () => {
     const release = platform.http.hold(slider.url, { body: sliderAnswer });
     const load = fetchPosts(slider, deps);
     await vi.waitFor(() => expect(platform.http.requests).toHaveLength(1));
-    expect(main().get(slider.updateTimeKey)).toEqual(at(15, 10, 1));
+    expect(main().containsKey(slider.updateTimeKey)).toBe(false);
     expect(main().containsKey(slider.postsKey)).toBe(false);
     platform.clock.set(at(15, 10, 3));
+    const commit = vi.spyOn(platform.boxBackend, 'commit');
     release();
 
     expect(titles(await load)).toEqual(sliderTitles);
     expect(main().get(slider.postsKey)).toEqual((await load).map((post) => post.toRecord()));
     // The time of the load's start, not of its end.
     expect(main().get(slider.updateTimeKey)).toEqual(at(15, 10, 1));
+    await boxes.flush();
+    expect(commit).toHaveBeenCalledTimes(1);
   });
 
-  it('offline on a first load ends empty and stays empty without probing until its time goes stale', async () => {
+  it('offline on a first start ends empty, reports offline and stores nothing, so the next showing asks once the connection is back', async () => {
     platform.hostLookup.state = 'offline';
-    expect(await fetchPosts(slider, deps)).toEqual([]);
-    expect(main().get(slider.updateTimeKey)).toEqual(at(15, 10, 1));
+    const onOffline = vi.fn();
+    expect(await fetchPosts(slider, deps, { onOffline })).toEqual([]);
+    expect(onOffline).toHaveBeenCalledOnce();
+    await boxes.flush();
+    expect(platform.boxBackend.data.get('main')?.size ?? 0).toBe(0);
 
-    platform.hostLookup.state = 'online';
-    platform.clock.set(at(15, 10, 5));
-    expect(freshSliderPosts(slider, boxes, platform.clock)).toEqual([]);
-    expect(await fetchPosts(slider, deps)).toEqual([]);
-    expect(platform.hostLookup.lookups).toHaveLength(1);
-    expect(platform.http.requests).toEqual([]);
-
-    platform.clock.set(at(15, 10, 7));
+    // A restart a minute later, with the connection back: nothing fresh to show, so it asks.
+    await start({ from: platform });
+    platform.clock.set(at(15, 10, 2));
+    expect(freshSliderPosts(slider, boxes, platform.clock)).toBeUndefined();
+    platform.http.answer(slider.url, { body: sliderAnswer });
     expect(titles(await fetchPosts(slider, deps))).toEqual(sliderTitles);
+    expect(platform.http.requests).toEqual([slider.url]);
   });
 
   it('shows a fresh cache with no network traffic at all', async () => {
@@ -324,5 +333,14 @@ describe('fetchPosts for a slider', () => {
     await expect(fetchPosts(slider, deps)).rejects.toThrow(error);
     await boxes.flush();
     expect(platform.boxBackend.data.get('main')).toEqual(before);
+  });
+
+  it('stores nothing when its first load fails, and asks again at the next one', async () => {
+    platform.http.answer(slider.url, { status: 500 });
+    await expect(fetchPosts(slider, deps)).rejects.toThrow('Failed to load articles');
+    expect(main().keys()).toEqual([]);
+
+    platform.http.answer(slider.url, { body: sliderAnswer });
+    expect(titles(await fetchPosts(slider, deps))).toEqual(sliderTitles);
   });
 });

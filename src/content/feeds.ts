@@ -3,7 +3,7 @@
 // functions over the ports, the boxes and the clock; the screens only call them.
 
 import type { BoxStore } from '../platform/boxes';
-import { hasEntry, putEntry, readEntry, writeEntry, type EntryBox, type EntryKey, type RecordBox } from '../platform/store-schema';
+import { hasEntry, putEntry, readEntry, type EntryBox, type EntryKey, type RecordBox } from '../platform/store-schema';
 import type { ClockPort, ErrorLogPort, HostLookupPort, HttpPort } from '../platform/ports';
 import { probeConnectivity } from './connectivity';
 import { Post } from './post';
@@ -69,8 +69,6 @@ export const mediaFeed: TabFeed = {
 export interface TabFeedOptions {
   /** Ask the site even when the cache is fresh. */
   refresh?: boolean;
-  /** The probe found an address: the tab is not offline any more. */
-  onOnline?: () => void;
   /** The probe failed and nothing is cached: the tab shows the offline notice. */
   onOffline?: () => void;
 }
@@ -94,7 +92,6 @@ export async function fetchTabFeed(feed: TabFeed, deps: FeedDeps, options: TabFe
 
   // The probe runs on every load, also when the cache will be used.
   const probe = await probeConnectivity(deps.hostLookup, deps.probeHost);
-  if (probe === 'online') options.onOnline?.();
 
   const isFresh = !listBox.isEmpty && stored !== undefined && !isStale && !options.refresh;
   if (!isFresh && probe !== 'offline') {
@@ -110,11 +107,17 @@ export async function fetchTabFeed(feed: TabFeed, deps: FeedDeps, options: TabFe
     return { posts, source: 'site' };
   }
 
-  if (listBox.isEmpty) {
-    options.onOffline?.();
-    return { posts: [], source: 'cache' };
-  }
-  return { posts: listBox.values().map((record) => Post.fromRecord(record)), source: 'cache' };
+  if (listBox.isEmpty) options.onOffline?.();
+  return { posts: cachedTabPosts(feed, deps.boxes), source: 'cache' };
+}
+
+/**
+ * The tab's cached list whatever its age (what a tab shows when a load fails before it
+ * has shown anything); empty when the box is. Writes nothing. Throws a PostFormatError on
+ * a malformed record.
+ */
+export function cachedTabPosts(feed: TabFeed, boxes: BoxStore): Post[] {
+  return boxes.box(feed.boxName).values().map((record) => Post.fromRecord(record));
 }
 
 /** The letters tab's load: `fetchTabFeed` of "articles". */
@@ -161,39 +164,33 @@ export function freshSliderPosts(slider: SliderFeed, boxes: BoxStore, clock: Clo
 export interface SliderLoadOptions {
   /** The outdated cached list, to show while the new one loads. */
   onOutdated?: (posts: Post[]) => void;
+  /** The probe failed and nothing is cached: the slider shows the offline notice. */
+  onOffline?: () => void;
 }
 
 /**
  * One load of a home slider. Resolves with the list to show: the site's when the cache is
  * stale or missing and the probe passes, the cached one (or an empty list) otherwise.
  * Rejects with "Failed to load articles" on a status other than 200 and with the error of
- * the request, decoding or post building otherwise; the stored list and time then stay
- * as they were, except that a first load stores its time before anything is fetched.
+ * the request, decoding or post building otherwise. Only a list from the site writes the
+ * store (the list and the time of the load's start); otherwise it stays as it was.
  */
 export async function fetchPosts(slider: SliderFeed, deps: FeedDeps, options: SliderLoadOptions = {}): Promise<Post[]> {
   const loadTime = deps.clock.now();
-  let isToFetch: boolean;
-  let hasOutdatedCache: boolean;
-  if (hasEntry(deps.boxes, 'main', slider.updateTimeKey)) {
-    const stored = storedTime(deps.boxes, 'main', slider.updateTimeKey);
-    // An unreadable time counts as out of date.
-    isToFetch = stored === undefined || isSliderStale(stored, loadTime);
-    hasOutdatedCache = isToFetch;
-  } else {
-    // Stored before anything is fetched: a slider that fails or is offline on its first
-    // load waits for the freshness rule before it tries again.
-    void writeEntry(deps.boxes, 'main', slider.updateTimeKey, deps.clock.now());
-    isToFetch = true;
-    hasOutdatedCache = false;
-  }
-
-  if (isToFetch && (await probeConnectivity(deps.hostLookup, deps.probeHost)) === 'offline') isToFetch = false;
+  // No stored time (no list has come from the site yet) or an unreadable one: out of date.
+  // Nothing is stored before the site answers, so a first start without a connection asks
+  // again at the slider's next showing.
+  const stored = storedTime(deps.boxes, 'main', slider.updateTimeKey);
+  const isToFetch = stored === undefined || isSliderStale(stored, loadTime);
 
   if (!isToFetch) return cachedSliderPosts(deps.boxes, slider.postsKey);
-
-  if (hasOutdatedCache && hasEntry(deps.boxes, 'main', slider.postsKey)) {
-    options.onOutdated?.(cachedSliderPosts(deps.boxes, slider.postsKey));
+  if ((await probeConnectivity(deps.hostLookup, deps.probeHost)) === 'offline') {
+    const cached = cachedSliderPosts(deps.boxes, slider.postsKey);
+    if (cached.length === 0) options.onOffline?.();
+    return cached;
   }
+
+  if (hasEntry(deps.boxes, 'main', slider.postsKey)) options.onOutdated?.(cachedSliderPosts(deps.boxes, slider.postsKey));
   const posts = await requestPosts(deps.http, slider.url, 'Failed to load articles');
   const written = deps.boxes.batch((batch) => {
     putEntry(batch, deps.boxes, 'main', slider.postsKey, posts.map((post) => post.toRecord()));
@@ -203,8 +200,11 @@ export async function fetchPosts(slider: SliderFeed, deps: FeedDeps, options: Sl
   return posts;
 }
 
+/** What every posts request asks for (per_page=30), and the most an answer may give. */
+const postsPerAnswer = 30;
+
 /**
- * GETs a posts request and builds every post of the answer. Rejects with
+ * GETs a posts request and builds the first 30 posts of the answer. Rejects with
  * `failureMessage` on a status other than 200, with a SyntaxError on bad JSON, and with a
  * PostFormatError when the answer is not a list or an element is not a post.
  */
@@ -213,7 +213,9 @@ async function requestPosts(http: HttpPort, url: string, failureMessage: string)
   if (response.status !== 200) throw new Error(failureMessage);
   const answer: unknown = JSON.parse(response.text());
   if (!Array.isArray(answer)) throw new TypeError(`The posts answer of ${url} is not a JSON list`);
-  return answer.map((element: unknown) => Post.fromJson(element));
+  // Cut before building: a site that ignores per_page must not make the screens build
+  // thousands of cards, and what lies past the cut is never read.
+  return answer.slice(0, postsPerAnswer).map((element: unknown) => Post.fromJson(element));
 }
 
 function cachedSliderPosts(boxes: BoxStore, postsKey: SliderFeed['postsKey']): Post[] {

@@ -37,29 +37,82 @@ describe('useTabFeed', () => {
     expect(result.current.posts).toHaveLength(3);
   });
 
-  it('shows the offline notice with nothing cached, and the list once a retry finds the site', async () => {
+  it('keeps the offline notice while a retry runs, and ends it with the list the site gives', async () => {
     platform.hostLookup.state = 'offline';
-    platform.http.answer(lettersFeed.url, { body: body(2) });
     const { result } = renderHook(() => useTabFeed(lettersFeed), { wrapper });
     await waitFor(() => expect(result.current).toMatchObject({ posts: [], isOffline: true, isLoading: false }));
 
-    // The browser's lookup gives no address: the list from the site still ends the notice.
-    platform.hostLookup.state = 'empty';
+    // The probe passing is not enough: the notice stays until a list replaces it.
+    platform.hostLookup.state = 'online';
+    const release = platform.http.hold(lettersFeed.url, { body: body(2) });
     act(() => result.current.refresh());
+    await waitFor(() => expect(platform.http.requests).toHaveLength(1));
+    expect(result.current).toMatchObject({ isOffline: true, isLoading: true });
+
+    release();
     await waitFor(() => expect(result.current.posts).toHaveLength(2));
-    expect(result.current.isOffline).toBe(false);
+    expect(result.current).toMatchObject({ isOffline: false, hasFailed: false, isLoading: false });
   });
 
-  it('keeps the list and the progress bar after a failed refresh, and logs the failure', async () => {
-    platform.http.answer(lettersFeed.url, { body: body(2) });
-    const { result } = renderHook(() => useTabFeed(lettersFeed), { wrapper });
-    await waitFor(() => expect(result.current.posts).toHaveLength(2));
+  describe('a failed load', () => {
+    const lettersTime = () => boxes.box('dateTimes').get('lastDateEditArticlesList');
 
-    platform.http.answer(lettersFeed.url, { status: 500 });
-    act(() => result.current.refresh());
-    await waitFor(() => expect(platform.errorLog.messages).toEqual(['Failed to load articles']));
-    expect(result.current.isLoading).toBe(true);
-    expect(result.current.posts).toHaveLength(2);
+    it('after a list ends the bar, keeps the list, the cache and its time, and logs the failure', async () => {
+      platform.http.answer(lettersFeed.url, { body: body(2) });
+      const { result } = renderHook(() => useTabFeed(lettersFeed), { wrapper });
+      await waitFor(() => expect(result.current.posts).toHaveLength(2));
+      const records = boxes.box('articles').values();
+
+      platform.clock.set(new Date(2026, 0, 15, 12, 0));
+      platform.http.answer(lettersFeed.url, { status: 500 });
+      act(() => result.current.refresh());
+      await waitFor(() => expect(platform.errorLog.messages).toEqual(['Failed to load articles']));
+      expect(result.current).toMatchObject({ isLoading: false, hasFailed: false, isOffline: false });
+      expect(result.current.posts).toHaveLength(2);
+      expect(boxes.box('articles').values()).toEqual(records);
+      expect(lettersTime()).toEqual(new Date(2026, 0, 15, 10, 1));
+    });
+
+    it("on the first open of a new day shows yesterday's list, leaving it and its time stored", async () => {
+      await boxes.batch((batch) => {
+        batch.replaceAll(boxes.box('articles'), answer.slice(0, 3).map((json) => Post.fromJson(json).toRecord()));
+        batch.put(boxes.box('dateTimes'), 'lastDateEditArticlesList', new Date(2026, 0, 14, 18, 0));
+      });
+      platform.http.answer(lettersFeed.url, { status: 500 });
+      const { result } = renderHook(() => useTabFeed(lettersFeed), { wrapper });
+
+      await waitFor(() => expect(result.current.isLoading).toBe(false));
+      expect(result.current.posts?.map((post) => post.title)).toEqual(answer.slice(0, 3).map((json) => Post.fromJson(json).title));
+      expect(result.current.hasFailed).toBe(false);
+      expect(platform.http.requests).toEqual([lettersFeed.url]);
+      expect(boxes.box('articles').length).toBe(3);
+      expect(lettersTime()).toEqual(new Date(2026, 0, 14, 18, 0));
+      expect(platform.errorLog.messages).toEqual(['Failed to load articles']);
+    });
+
+    it.each([
+      ['the first load', 'online' as const],
+      ['a retry from the offline notice that finds the connection', 'offline' as const],
+    ])('with nothing cached, after %s, shows the failure notice until a retry brings the list', async (_name, firstProbe) => {
+      platform.hostLookup.state = firstProbe;
+      platform.http.answer(lettersFeed.url, { body: '[{' });
+      const { result } = renderHook(() => useTabFeed(lettersFeed), { wrapper });
+      if (firstProbe === 'offline') {
+        await waitFor(() => expect(result.current.isOffline).toBe(true));
+        platform.hostLookup.state = 'online';
+        act(() => result.current.refresh());
+      }
+
+      await waitFor(() => expect(result.current.hasFailed).toBe(true));
+      expect(result.current).toMatchObject({ posts: [], isLoading: false, isOffline: false });
+      expect(boxes.box('articles').isEmpty).toBe(true);
+      expect(boxes.box('dateTimes').containsKey('lastDateEditArticlesList')).toBe(false);
+
+      platform.http.answer(lettersFeed.url, { body: body(1) });
+      act(() => result.current.refresh());
+      await waitFor(() => expect(result.current.posts).toHaveLength(1));
+      expect(result.current).toMatchObject({ hasFailed: false, isLoading: false });
+    });
   });
 
   it('shows the list of the load that finishes last when refreshes overlap', async () => {
@@ -118,5 +171,33 @@ describe('useSliderPosts', () => {
 
     release();
     await waitFor(() => expect(result.current.posts).toHaveLength(2));
+  });
+
+  it('keeps the outdated list and its time when its refresh fails', async () => {
+    await store(new Date(2026, 0, 15, 9, 0));
+    platform.http.answer(slider.url, { status: 500 });
+    const { result } = renderHook(() => useSliderPosts(slider), { wrapper });
+    await waitFor(() => expect(platform.errorLog.messages).toEqual(['Failed to load articles']));
+    expect(result.current).toEqual({ posts: [new Post('old', 'Old')], isOffline: false, hasFailed: false });
+    expect(boxes.box('main').get(slider.updateTimeKey)).toEqual(new Date(2026, 0, 15, 9, 0));
+  });
+
+  it('says offline on a first start without a connection, stores nothing, then fails or loads on each retry', async () => {
+    platform.hostLookup.state = 'offline';
+    const { result, rerender } = renderHook(({ retries }) => useSliderPosts(slider, retries), { wrapper, initialProps: { retries: 0 } });
+    await waitFor(() => expect(result.current).toEqual({ posts: [], isOffline: true, hasFailed: false }));
+    expect(boxes.box('main').keys()).toEqual([]);
+
+    platform.hostLookup.state = 'online';
+    platform.http.answer(slider.url, { status: 500 });
+    rerender({ retries: 1 });
+    await waitFor(() => expect(result.current).toMatchObject({ isOffline: false, hasFailed: true }));
+    expect(boxes.box('main').keys()).toEqual([]);
+
+    platform.http.answer(slider.url, { body: body(2) });
+    rerender({ retries: 2 });
+    await waitFor(() => expect(result.current.posts).toHaveLength(2));
+    expect(result.current).toMatchObject({ isOffline: false, hasFailed: false });
+    expect(boxes.box('main').get(slider.updateTimeKey)).toEqual(new Date(2026, 0, 15, 10, 1));
   });
 });

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake/fake-platform';
@@ -9,6 +9,13 @@ import { Post } from '../../content/post';
 import { Home } from './page-home';
 import { loopDelta, positionOf, slideCountFor } from './slider-post';
 
+const postJson = (title: string) => ({
+  link: `http://localhost/${title}/`,
+  title: { rendered: title },
+  content: { rendered: '<p>body</p>' },
+  _embedded: { 'wp:featuredmedia': [{ source_url: `http://localhost/${title}.png` }] },
+});
+
 const posts = (count: number, prefix: string) =>
   Array.from({ length: count }, (_, i) => new Post(`http://localhost/${prefix}-${i}/`, `${prefix} ${i}`, undefined, '', '<p>body</p>'));
 
@@ -18,9 +25,9 @@ function withFreshSliders(first: Post[], second: Post[]) {
   const seed = async () => {
     const boxes = await platform.openBoxStore();
     const main = await boxes.openBox('main');
-    const store = (slider: SliderFeed, list: Post[]) => {
-      void main.put(slider.postsKey, list.map((post) => post.toRecord()));
-      void main.put(slider.updateTimeKey, platform.clock.now());
+    const store = (feed: SliderFeed, list: Post[]) => {
+      void main.put(feed.postsKey, list.map((post) => post.toRecord()));
+      void main.put(feed.updateTimeKey, platform.clock.now());
     };
     store(featuredSlider, first);
     store(featuredSubSlider, second);
@@ -95,6 +102,44 @@ describe('Home', () => {
     await renderHome(platform);
     expect(slider(featuredSlider)).toHaveAttribute('aria-busy', 'true');
     expect(currentTitle(featuredSubSlider)).toBe('second 1');
+  });
+
+  it('shows the title on the page of a post without a picture, in its own direction, and the picture of one with', async () => {
+    const pictured = new Post('http://localhost/p/', 'With a picture', 'http://localhost/p.png', '', '<p>body</p>');
+    const { platform, seed } = withFreshSliders([new Post('http://localhost/e/', 'An English title', undefined, '', ''), pictured], posts(1, 'second'));
+    await seed();
+    await renderHome(platform);
+
+    const [bare] = within(slider(featuredSlider)).getAllByRole('button', { name: 'An English title' });
+    expect(within(bare).getByText('An English title')).toHaveAttribute('dir', 'auto');
+    // While its picture downloads, a page with one keeps the plain grey box.
+    const [withPicture] = within(slider(featuredSlider)).getAllByRole('button', { name: 'With a picture' });
+    expect(withPicture.textContent).toBe('');
+  });
+
+  describe.each([
+    ['no connection', 'No internet connection', (platform: FakePlatform) => (platform.hostLookup.state = 'offline')],
+    ['a failed load', 'The posts could not be loaded', (platform: FakePlatform) => platform.http.answer(featuredSlider.url, { status: 500 }).answer(featuredSubSlider.url, { status: 500 })],
+  ])('on a first start with %s', (_name, text, breakSite) => {
+    it('shows the notice in place of both sliders, and one retry loads both', async () => {
+      const platform = createFakePlatform();
+      breakSite(platform);
+      await renderHome(platform);
+      for (const feed of [featuredSlider, featuredSubSlider]) {
+        await waitFor(() => expect(within(slider(feed)).getByText(text)).toBeInTheDocument());
+        expect(slider(feed)).not.toHaveAttribute('aria-busy');
+      }
+      const heights = [featuredSlider, featuredSubSlider].map((feed) => slider(feed).style.height || getComputedStyle(slider(feed)).height);
+      expect(heights).toEqual(['180px', '240px']);
+
+      platform.hostLookup.state = 'online';
+      platform.http.answer(featuredSlider.url, { body: JSON.stringify([postJson('first')]) });
+      platform.http.answer(featuredSubSlider.url, { body: JSON.stringify([postJson('second')]) });
+      fireEvent.click(within(slider(featuredSubSlider)).getByRole('button', { name: 'Try again' }));
+      await waitFor(() => expect(currentTitle(featuredSlider)).toBe('first'));
+      await waitFor(() => expect(currentTitle(featuredSubSlider)).toBe('second'));
+      expect(screen.queryByText(text)).not.toBeInTheDocument();
+    });
   });
 
   it('opens the article of a tapped page', async () => {

@@ -1,6 +1,7 @@
 // The home tab: the two featured sliders and the block that leads to the page
 // about the organisation's centres.
 
+import { useCallback, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -12,14 +13,19 @@ import { centersPageUrl } from '../../settings';
 import { featuredSlider, featuredSubSlider } from '../../content/feeds';
 import { SliderPost } from './slider-post';
 
+/** The home tab: both sliders (one retry loads both) and the centres block. */
 export function Home() {
+  // Shared by both sliders: a retry from either notice loads both, as a first start
+  // without a connection leaves both empty.
+  const [retries, setRetries] = useState(0);
+  const retry = useCallback(() => setRetries((count) => count + 1), []);
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', pt: '5px' }}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
         <Box sx={{ height: 24 }} />
-        <SliderPost height={180} viewportFraction={0.9} {...featuredSlider} />
+        <SliderPost height={180} viewportFraction={0.9} retries={retries} onRetry={retry} {...featuredSlider} />
         <Box sx={{ height: 32 }} />
-        <SliderPost height={240} viewportFraction={0.5} {...featuredSubSlider} />
+        <SliderPost height={240} viewportFraction={0.5} retries={retries} onRetry={retry} {...featuredSubSlider} />
         <Box sx={{ height: 42 }} />
         <CentersBlock />
         <Box sx={{ height: 42 }} />

@@ -1,13 +1,19 @@
 // A home slider: an endless horizontal pager of featured posts, each page the post's
 // picture; a tap opens the article. Placeholder pages show until the list is known,
-// and the page number carries over from them to the real pages.
+// and the page number carries over from them to the real pages. A slider left without
+// a list (no connection, a failed load) shows a notice with a retry in its place.
 
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import useEmblaCarousel from 'embla-carousel-react';
+import { useTranslate } from '../../services/i18n';
 import { SlideRightRoute, useNavigator } from '../../services/routes';
+import { Notice } from '../../ui/notice';
 import { Placeholder } from '../../ui/placeholder';
 import type { SliderFeed } from '../../content/feeds';
 import type { Post } from '../../content/post';
@@ -24,6 +30,10 @@ export interface SliderPostProps extends SliderFeed {
   height: number;
   /** Share of the slider's width one page takes; the neighbours show in the rest. */
   viewportFraction: number;
+  /** How many retries the home tab has asked for; each one loads the slider again. */
+  retries: number;
+  /** The retry of the slider's notice: asks every slider of the tab to load again. */
+  onRetry: () => void;
 }
 
 /** The non-negative remainder: the list position of page `page`. */
@@ -49,15 +59,20 @@ export function loopDelta(from: number, to: number, count: number): number {
 // Enough slides that both neighbours and the wrap are always laid out, at both widths.
 const minimumSlides = 8;
 
-export function SliderPost({ height, postsKey, updateTimeKey, url, viewportFraction }: SliderPostProps) {
+/**
+ * The slider of `url`'s list: placeholder pages while the first list loads, the posts'
+ * pages once it is there, the notice (offline or failed) with a retry where none came.
+ */
+export function SliderPost({ height, postsKey, updateTimeKey, url, viewportFraction, retries, onRetry }: SliderPostProps) {
   const feed = useMemo<SliderFeed>(() => ({ url, postsKey, updateTimeKey }), [url, postsKey, updateTimeKey]);
-  const { posts } = useSliderPosts(feed);
+  const { posts, isOffline, hasFailed } = useSliderPosts(feed, retries);
   // The pager position, shared by the placeholder pages and the real ones.
   const pageController = useRef(initialSliderPage);
   const { push } = useNavigator();
 
   if (!posts || posts.length === 0) {
-    // An empty list (offline on the first start, or an empty answer) keeps the placeholders.
+    if (isOffline || hasFailed) return <SliderNotice label={postsKey} height={height} isOffline={isOffline} onRetry={onRetry} />;
+    // An empty answer keeps the placeholders.
     return examplePostSlider({ height, viewportFraction, pageController, label: postsKey });
   }
   return (
@@ -108,24 +123,71 @@ export function examplePost({ height }: { height?: number } = {}) {
   return <Placeholder component="span" height={height} radius={10} margin="0 5px" />;
 }
 
+/** The notice of a slider without a list, as high as the slider, in its place. */
+function SliderNotice({ label, height, isOffline, onRetry }: { label: string; height: number; isOffline: boolean; onRetry: () => void }) {
+  const t = useTranslate();
+  return (
+    <Box data-slider={label} sx={{ height }}>
+      <Notice
+        isCompact
+        icon={isOffline ? WifiOffRounded : ErrorOutlineRounded}
+        text={t(isOffline ? 'do_not_have_internet_connection' : 'posts_could_not_be_loaded')}
+        actionLabel={t('retry')}
+        onAction={onRetry}
+      />
+    </Box>
+  );
+}
+
 function SliderPage({ post, height, isCurrent, onOpen }: { post: Post; height: number; isCurrent: boolean; onOpen: () => void }) {
   const element = useRef<HTMLButtonElement>(null);
+  const title = post.title ?? '';
   return (
     <ButtonBase
       ref={element}
       onClick={onOpen}
-      aria-label={post.title ?? ''}
+      aria-label={title}
       aria-current={isCurrent ? 'true' : undefined}
       sx={{ display: 'block', width: 'calc(100% - 5px)', height, ml: '5px', p: 0, borderRadius: '10px', overflow: 'hidden' }}
     >
-      <PostPicture
-        folder="letters"
-        address={post.featuredImageURL}
-        placeholder={examplePost()}
-        style={{ display: 'block', width: '100%', height, objectFit: 'cover', borderRadius: 10 }}
-        element={element}
-      />
+      {post.featuredImageURL === undefined ? (
+        // No picture will ever come: the grey page carries the title instead of waiting for one.
+        <TitledPlaceholder title={title} height={height} />
+      ) : (
+        <PostPicture
+          folder="letters"
+          address={post.featuredImageURL}
+          placeholder={examplePost()}
+          style={{ display: 'block', width: '100%', height, objectFit: 'cover', borderRadius: 10 }}
+          element={element}
+        />
+      )}
     </ButtonBase>
+  );
+}
+
+/** The page of a post without a picture: the grey page with the title on it. */
+function TitledPlaceholder({ title, height }: { title: string; height: number }) {
+  return (
+    <Placeholder component="span" height={height} radius={10} margin="0 5px">
+      {/* The title's own direction: an English title in the Persian app reads left to right. */}
+      <Typography
+        component="span"
+        dir="auto"
+        sx={{
+          display: '-webkit-box',
+          WebkitLineClamp: 4,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          px: 2,
+          textAlign: 'center',
+          fontSize: 16,
+          fontWeight: 700,
+        }}
+      >
+        {title}
+      </Typography>
+    </Placeholder>
   );
 }
 

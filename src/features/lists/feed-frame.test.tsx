@@ -71,23 +71,42 @@ describe.each(tabs)('the $tab tab', ({ tab, Tab, url, answer, folder, placeholde
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
   });
 
-  it('keeps the list and the running progress bar after a failed refresh, and the placeholders after a failed first load', async () => {
+  it("ends the progress bar after a failed refresh and keeps the list; on a new day's failed load shows the stale cache", async () => {
     platform.http.answer(url, body(answer.slice(0, 2)));
     const view = await renderScreen(() => <Tab />, { platform });
     await waitFor(() => expect(shownTitles()).toHaveLength(2));
     platform.http.answer(url, { status: 500 });
     pull(list());
     await waitFor(() => expect(platform.errorLog.messages).toContain(failure));
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
     expect(shownTitles()).toEqual(titles(answer.slice(0, 2)));
     view.unmount();
 
     // A new day: the cache is stale, so the tab goes to the site, which fails again.
     platform.clock.set(new Date(platform.clock.now().getTime() + 24 * 3600 * 1000));
     await renderScreen(() => <Tab />, { platform });
-    await waitFor(() => expect(platform.errorLog.messages.filter((message) => message === failure)).toHaveLength(2));
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    expect(list().querySelector('[aria-busy="true"]')).not.toBeNull();
+    await waitFor(() => expect(shownTitles()).toEqual(titles(answer.slice(0, 2))));
+    expect(platform.errorLog.messages.filter((message) => message === failure)).toHaveLength(2);
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(screen.queryByText('The posts could not be loaded')).not.toBeInTheDocument();
+  });
+
+  it('shows the failure notice when the first load fails with nothing cached; its retry and a pull try again', async () => {
+    platform.http.answer(url, { status: 500 });
+    await renderScreen(() => <Tab />, { platform });
+    await waitFor(() => expect(within(list()).getByText('The posts could not be loaded')).toBeInTheDocument());
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(list().querySelector('[aria-busy="true"]')).toBeNull();
+
+    fireEvent.click(within(list()).getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(platform.errorLog.messages).toEqual([failure, failure]));
+    await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
+    expect(within(list()).getByText('The posts could not be loaded')).toBeInTheDocument();
+
+    platform.http.answer(url, body(answer.slice(0, 2)));
+    pull(list());
+    await waitFor(() => expect(shownTitles()).toEqual(titles(answer.slice(0, 2))));
+    expect(screen.queryByText('The posts could not be loaded')).not.toBeInTheDocument();
   });
 
   it('shows only the offline notice with nothing cached, and its retry loads the list once the connection is back', async () => {
