@@ -287,6 +287,13 @@ describe('fetchPosts for a slider', () => {
     expect(platform.http.requests).toEqual([slider.url]);
   });
 
+  it('asks at once where an earlier version stored a time but no list', async () => {
+    await main().put(slider.updateTimeKey, at(15, 10, 0));
+    expect(freshSliderPosts(slider, boxes, platform.clock)).toBeUndefined();
+    expect(titles(await fetchPosts(slider, deps))).toEqual(sliderTitles);
+    expect(platform.http.requests).toEqual([slider.url]);
+  });
+
   it('shows a fresh cache with no network traffic at all', async () => {
     await fetchPosts(slider, deps);
     platform.clock.set(at(15, 10, 5));

@@ -155,7 +155,7 @@ export const featuredSubSlider: SliderFeed = {
  * Writes nothing. Throws a PostFormatError on a malformed cached list.
  */
 export function freshSliderPosts(slider: SliderFeed, boxes: BoxStore, clock: ClockPort): Post[] | undefined {
-  if (!hasEntry(boxes, 'main', slider.updateTimeKey)) return undefined;
+  if (!hasEntry(boxes, 'main', slider.updateTimeKey) || !hasEntry(boxes, 'main', slider.postsKey)) return undefined;
   const stored = storedTime(boxes, 'main', slider.updateTimeKey);
   if (stored === undefined || isSliderStale(stored, clock.now())) return undefined;
   return cachedSliderPosts(boxes, slider.postsKey);
@@ -180,7 +180,9 @@ export async function fetchPosts(slider: SliderFeed, deps: FeedDeps, options: Sl
   // No stored time (no list has come from the site yet) or an unreadable one: out of date.
   // Nothing is stored before the site answers, so a first start without a connection asks
   // again at the slider's next showing.
-  const stored = storedTime(deps.boxes, 'main', slider.updateTimeKey);
+  // A time without a list (stored before any list came, by an earlier version of the app)
+  // counts as out of date too.
+  const stored = hasEntry(deps.boxes, 'main', slider.postsKey) ? storedTime(deps.boxes, 'main', slider.updateTimeKey) : undefined;
   const isToFetch = stored === undefined || isSliderStale(stored, loadTime);
 
   if (!isToFetch) return cachedSliderPosts(deps.boxes, slider.postsKey);
