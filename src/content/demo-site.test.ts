@@ -5,7 +5,7 @@ import { startDemoSite, type RunningDemoSite } from '../../demo-site/server.mjs'
 import { boxNames } from '../platform/store-schema';
 import { createFakePlatform } from '../platform/fake/fake-platform';
 import type { HttpPort, HttpResponse } from '../platform/ports';
-import { lettersFeed, fetchTabFeed, fetchPosts, featuredSlider, mediaFeed, type FeedDeps } from './feeds';
+import { lettersFeed, fetchTabFeed, fetchPosts, featuredSlider, featuredSubSlider, mediaFeed, type FeedDeps } from './feeds';
 import { getImage } from './image-files';
 import { postsRequestsFor } from './post-requests';
 
@@ -49,11 +49,13 @@ describe('feed loads against the demo site', () => {
     expect(posts.length).toBeGreaterThanOrEqual(6);
     expect(deps.boxes.box(feed().boxName).length).toBe(posts.length);
     for (const post of posts) {
-      expect(post.title).not.toMatch(/&#\w*;/);
+      // The site sends typographic characters as references; the titles show the characters.
+      expect(post.title).not.toMatch(/&#?\w+;/);
       expect(post.content).toContain('wpulike');
       expect(post.bodyText).not.toBe('');
       expect(post.link).toMatch(/^http:\/\/(www\.)?localhost:\d+\/.+\/$/);
     }
+    expect(posts.some((post) => /[–—’“”…&]/.test(post.title ?? ''))).toBe(true);
     // Deleted images give posts without an image address, not a failed load.
     expect(posts.some((post) => post.featuredImageURL === undefined)).toBe(true);
   });
@@ -68,5 +70,20 @@ describe('feed loads against the demo site', () => {
     expect(url).toMatch(/^fake-file:\/\/\/documents\/assets\/img\/articles\/.+\.png$/);
     const bytes = platform.files.files.get(url?.replace('fake-file://', '') ?? '') ?? new Uint8Array();
     expect([...bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  });
+
+  it("keeps the two sliders' cover.png of two month folders as two pictures", async () => {
+    const { platform, deps } = await environment();
+    const both = [
+      ...(await fetchPosts({ ...featuredSlider, url: requests().featured }, deps)),
+      ...(await fetchPosts({ ...featuredSubSlider, url: requests().featuredSub }, deps)),
+    ];
+    const covers = both.flatMap((post) => (post.featuredImageURL?.endsWith('/cover.png') ? [post.featuredImageURL] : []));
+    expect(covers).toHaveLength(2);
+
+    const urls = await Promise.all(covers.map((address) => getImage('letters', address, { files: platform.files, http: fetchHttp })));
+    expect(new Set(urls).size).toBe(2);
+    const [first, second] = urls.map((url) => platform.files.files.get(url?.replace('fake-file://', '') ?? ''));
+    expect(first).not.toEqual(second);
   });
 });

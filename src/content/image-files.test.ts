@@ -2,37 +2,44 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, FakeHttp, type FakePlatform } from '../platform/fake/fake-platform';
 import { getImage, imageFileName } from './image-files';
 
-const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+/** The first bytes of a PNG file, which is what the sniffing looks at. */
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9]);
 const coverA = 'http://www.sorkhan.test/wp-content/uploads/2024/02/cover.jpg';
 const coverB = 'http://www.sorkhan.test/wp-content/uploads/2024/05/cover.jpg';
+const articles = '/documents/assets/img/articles';
 
 let platform: FakePlatform;
 const deps = () => ({ files: platform.files, http: platform.http });
+const fileOf = (address: string, folder = articles) => `${folder}/${imageFileName(address)}`;
+const storedPaths = () => [...platform.files.files.keys()];
 
 beforeEach(() => {
   platform = createFakePlatform();
-  platform.http.answer(coverA, { body: png }).answer(coverB, { body: new Uint8Array([9]) });
+  platform.http.answer(coverA, { body: png }).answer(coverB, { body: jpeg });
 });
 
 describe('getImage', () => {
-  it('downloads the image once into its folder, named by the last piece of the address', async () => {
-    expect(await getImage('letters', coverA, deps())).toBe('fake-file:///documents/assets/img/articles/cover.jpg');
-    expect(platform.files.files.get('/documents/assets/img/articles/cover.jpg')).toEqual(png);
+  it('downloads the image once into its folder, under the name of its address', async () => {
+    expect(await getImage('letters', coverA, deps())).toBe(`fake-file://${fileOf(coverA)}`);
+    expect(platform.files.files.get(fileOf(coverA))).toEqual(png);
     expect(platform.http.requests).toEqual([coverA]);
   });
 
   it('shows an existing file without a request, also offline after a restart', async () => {
     await getImage('media', coverA, deps());
     const offline = { files: platform.files, http: new FakeHttp() };
-    expect(await getImage('media', coverA, offline)).toBe('fake-file:///documents/assets/img/medias/cover.jpg');
+    expect(await getImage('media', coverA, offline)).toBe(`fake-file://${fileOf(coverA, '/documents/assets/img/medias')}`);
     expect(offline.http.requests).toEqual([]);
   });
 
-  it('lets two addresses ending in the same name share one file: the second shows the first picture', async () => {
-    await getImage('letters', coverA, deps());
-    expect(await getImage('letters', coverB, deps())).toBe('fake-file:///documents/assets/img/articles/cover.jpg');
-    expect(platform.http.requests).toEqual([coverA]);
-    expect(platform.files.files.get('/documents/assets/img/articles/cover.jpg')).toEqual(png);
+  it('gives two addresses ending in the same name a picture each', async () => {
+    const first = await getImage('letters', coverA, deps());
+    const second = await getImage('letters', coverB, deps());
+    expect(second).not.toBe(first);
+    expect(platform.files.files.get(fileOf(coverA))).toEqual(png);
+    expect(platform.files.files.get(fileOf(coverB))).toEqual(jpeg);
+    expect(platform.http.requests).toEqual([coverA, coverB]);
   });
 
   it('keeps the two folders apart: a media image is fetched again for the articles folder', async () => {
@@ -41,13 +48,61 @@ describe('getImage', () => {
     expect(platform.http.requests).toEqual([coverA, coverA]);
   });
 
-  it.each([404, 500, 301])('writes nothing for an answer %i and tries again next time', async (status) => {
-    platform.http.answer(coverA, { status, body: '<html>error</html>' });
+  it.each([
+    ['an error status', { status: 404, body: '<html>error</html>' }],
+    ['a redirect', { status: 301, body: png }],
+    ["a captive portal's page with status 200", { headers: { 'content-type': 'text/html; charset=utf-8' }, body: '<html><form>Log in</form></html>' }],
+    ['an HTML page with no content type', { body: '<!doctype html><title>Wi-Fi</title>' }],
+    ['an SVG, which can hold script', { headers: { 'content-type': 'image/svg+xml' }, body: '<svg onload="alert(1)"/>' }],
+    ['an SVG sent as generic bytes', { headers: { 'content-type': 'application/octet-stream' }, body: '<svg xmlns="http://www.w3.org/2000/svg"/>' }],
+    ['a body shorter than its announced length', { headers: { 'content-type': 'image/jpeg', 'content-length': '10' }, body: jpeg }],
+    ['a body longer than its announced length', { headers: { 'content-length': '3' }, body: png }],
+  ])('writes nothing for %s and tries again next time', async (_case, answer) => {
+    platform.http.answer(coverA, answer);
     expect(await getImage('letters', coverA, deps())).toBeUndefined();
-    expect(platform.files.writes).toEqual([]);
+    expect(storedPaths()).toEqual([]);
     platform.http.answer(coverA, { body: png });
     expect(await getImage('letters', coverA, deps())).toBeDefined();
     expect(platform.http.requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['PNG bytes with no content type', {}, png],
+    ['JPEG bytes sent as generic bytes', { 'content-type': 'application/octet-stream' }, jpeg],
+    ['WebP bytes', {}, new Uint8Array([...'RIFF'].map((c) => c.charCodeAt(0)).concat([4, 0, 0, 0], [...'WEBPVP8 '].map((c) => c.charCodeAt(0))))],
+    ['AVIF bytes', {}, new Uint8Array([0, 0, 0, 28, ...[...'ftypavif'].map((c) => c.charCodeAt(0))])],
+    ['any bytes whose type says image', { 'content-type': 'image/webp; q=1' }, new Uint8Array([1, 2])],
+    ['a compressed body, whose announced length is the encoded one', { 'content-type': 'image/bmp', 'content-length': '2', 'content-encoding': 'gzip' }, jpeg],
+    ['a body of exactly its announced length', { 'content-length': String(png.length) }, png],
+  ])('keeps %s', async (_case, headers, body) => {
+    platform.http.answer(coverA, { headers, body });
+    expect(await getImage('letters', coverA, deps())).toBe(`fake-file://${fileOf(coverA)}`);
+    expect(platform.files.files.get(fileOf(coverA))).toEqual(body);
+  });
+
+  it('writes through a temporary file that is gone once the picture is in place', async () => {
+    await getImage('letters', coverA, deps());
+    expect(platform.files.writes).toEqual([`${fileOf(coverA)}.part`]);
+    expect(storedPaths()).toEqual([fileOf(coverA)]);
+  });
+
+  it.each([
+    ['the write fails half-way', 'writeBytes' as const],
+    ['the rename fails', 'rename' as const],
+  ])('leaves no file at all when %s, and succeeds on a later attempt', async (_case, operation) => {
+    const files = platform.files;
+    const real = files[operation].bind(files);
+    const failing = vi.spyOn(files, operation).mockImplementationOnce(async (path: string) => {
+      // A disk that fills up mid-write leaves the start of the file behind.
+      files.files.set(path, png.subarray(0, 2));
+      throw new Error('No space left on device');
+    });
+    await expect(getImage('letters', coverA, deps())).rejects.toThrow('No space left on device');
+    expect(storedPaths()).toEqual([]);
+
+    failing.mockImplementation(real as never);
+    expect(await getImage('letters', coverA, deps())).toBe(`fake-file://${fileOf(coverA)}`);
+    expect(storedPaths()).toEqual([fileOf(coverA)]);
   });
 
   it('fails with the request error, writes nothing, and succeeds on a later attempt', async () => {
@@ -58,13 +113,12 @@ describe('getImage', () => {
     await expect(getImage('letters', coverA, deps())).resolves.toBeDefined();
   });
 
-  it('joins a download already running for the same file instead of starting another', async () => {
+  it('joins a download already running for the same address instead of starting another', async () => {
     const release = platform.http.hold(coverA, { body: png });
-    const calls = [getImage('letters', coverA, deps()), getImage('letters', coverA, deps()), getImage('letters', coverB, deps())];
+    const calls = [getImage('letters', coverA, deps()), getImage('letters', coverA, deps())];
     await vi.waitFor(() => expect(platform.http.requests).toHaveLength(1));
     release();
-    const urls = await Promise.all(calls);
-    expect(new Set(urls)).toEqual(new Set(['fake-file:///documents/assets/img/articles/cover.jpg']));
+    expect(new Set(await Promise.all(calls))).toEqual(new Set([`fake-file://${fileOf(coverA)}`]));
     expect(platform.http.requests).toEqual([coverA]);
     expect(platform.files.writes).toHaveLength(1);
   });
@@ -88,6 +142,7 @@ describe('getImage', () => {
     ['hides a backslash in an escape', 'http://www.sorkhan.test/uploads/..%5cmain.db'],
   ])('writes nothing and requests nothing when the name %s', async (_name, address) => {
     platform.http.answer(address, { body: png });
+    expect(imageFileName(address)).toBeUndefined();
     expect(await getImage('letters', address, deps())).toBeUndefined();
     expect(platform.http.requests).toEqual([]);
     expect(platform.files.writes).toEqual([]);
@@ -95,12 +150,33 @@ describe('getImage', () => {
 });
 
 describe('imageFileName', () => {
+  const uploads = 'http://www.sorkhan.test/wp-content/uploads';
+
+  it('names the same address the same way every time, by a digest and its extension', () => {
+    const name = imageFileName(`${uploads}/2023/08/تصویر-شاخص.png`);
+    expect(name).toMatch(/^[0-9a-f]{16}\.png$/);
+    expect(imageFileName(`${uploads}/2023/08/تصویر-شاخص.png`)).toBe(name);
+  });
+
   it.each([
-    ['http://www.sorkhan.test/wp-content/uploads/2023/08/تصویر-شاخص.png', 'تصویر-شاخص.png'],
-    ['http://www.sorkhan.test/uploads/%D8%AA%D8%B5%D9%88%DB%8C%D8%B1.png', '%D8%AA%D8%B5%D9%88%DB%8C%D8%B1.png'],
-    ['http://www.sorkhan.test/uploads/100%.png', '100%.png'],
-    ['cover.jpg', 'cover.jpg'],
-  ])('names %s as %s', (address, name) => {
-    expect(imageFileName(address)).toBe(name);
+    ['the same name in other month folders', `${uploads}/2025/02/cover.png`, `${uploads}/2025/04/cover.png`],
+    ['other query strings', `${uploads}/cover.png?ver=1`, `${uploads}/cover.png?ver=2`],
+    ['other hosts', 'http://www.sorkhan.test/cover.png', 'http://sorkhan.test/cover.png'],
+    ['a raw and a percent-encoded Persian name', `${uploads}/تصویر.png`, `${uploads}/%D8%AA%D8%B5%D9%88%DB%8C%D8%B1.png`],
+  ])('names %s apart', (_case, first, second) => {
+    expect(imageFileName(first)).not.toBe(imageFileName(second));
+  });
+
+  it.each([
+    ['cover.JPG', '.jpg'],
+    ['cover.jpeg?ver=2#top', '.jpeg'],
+    ['archive.tar.webp', '.webp'],
+    ['100%.png', '.png'],
+    ['no-extension', ''],
+    ['too-long.extension', ''],
+    ['odd.p-g', ''],
+    ['persian.پنگ', ''],
+  ])('gives %s the extension %j', (piece, extension) => {
+    expect(imageFileName(`${uploads}/${piece}`)?.slice(16)).toBe(extension);
   });
 });

@@ -3,7 +3,7 @@
 // the sliders and both reading pages share the articles folder; the media grid has
 // its own.
 
-import type { FilesPort, HttpPort } from '../platform/ports';
+import type { FilesPort, HttpPort, HttpResponse } from '../platform/ports';
 
 export const imageFolders = {
   letters: '/assets/img/articles',
@@ -19,13 +19,44 @@ export interface ImageDeps {
 }
 
 /**
- * The file name an image address is stored under: its last "/"-separated piece. Undefined
- * when that name is unsafe: empty, "." or "..", or holding a "\", a NUL or (once
- * percent-decoded) a "/", any of which could name the folder itself or leave it.
+ * The file name an image address is stored under: a 16-hex-digit digest of the whole address
+ * plus the extension of its last "/"-separated piece when that is a plain one (".jpg"), so
+ * one address always maps to one file and two addresses (practically) never share one.
+ * Undefined when the last piece is unsafe: empty, "." or "..", or holding a "\", a NUL or
+ * (once percent-decoded) a "/", none of which names a picture.
  */
 export function imageFileName(address: string): string | undefined {
-  const name = address.slice(address.lastIndexOf('/') + 1);
-  return isSafeName(name) && isSafeName(percentDecoded(name)) ? name : undefined;
+  const piece = address.slice(address.lastIndexOf('/') + 1);
+  if (!isSafeName(piece) || !isSafeName(percentDecoded(piece))) return undefined;
+  return fnv1a64(address) + extensionOf(piece);
+}
+
+/** ".jpg" for "Cover.JPG?ver=2"; "" when the piece has no extension of at most five letters or digits. */
+function extensionOf(piece: string): string {
+  const path = piece.replace(/[?#].*$/s, '');
+  const dot = path.lastIndexOf('.');
+  const extension = dot < 0 ? '' : path.slice(dot + 1);
+  return /^[A-Za-z0-9]{1,5}$/.test(extension) ? `.${extension.toLowerCase()}` : '';
+}
+
+const utf8 = new TextEncoder();
+
+/**
+ * 64-bit FNV-1a of the address's UTF-8 bytes, as 16 hex digits. Synchronous and plain
+ * JavaScript: crypto.subtle is missing on plain-http origins. The 64-bit product is done in
+ * two 32-bit halves; the prime is 2^40 + 0x1b3.
+ */
+function fnv1a64(text: string): string {
+  let high = 0xcbf29ce4;
+  let low = 0x84222325;
+  for (const byte of utf8.encode(text)) {
+    low ^= byte;
+    // low * 0x1b3 stays below 2^41, exact in a double; its upper part carries into high.
+    const product = (low >>> 0) * 0x1b3;
+    high = (Math.imul(high, 0x1b3) + Math.floor(product / 0x1_0000_0000) + (low << 8)) >>> 0;
+    low = product >>> 0;
+  }
+  return high.toString(16).padStart(8, '0') + (low >>> 0).toString(16).padStart(8, '0');
 }
 
 function isSafeName(name: string): boolean {
@@ -48,8 +79,9 @@ const running = new WeakMap<FilesPort, Map<string, Promise<boolean>>>();
 /**
  * Makes sure the image at `address` is a file in `folder` and resolves with an address an
  * <img> can show it from. Resolves with undefined, writing nothing, when the name is unsafe
- * or the site answers other than 200 (a later call tries again). Rejects when the request
- * or a file operation fails; no partial file is left then.
+ * or the answer is not a whole picture (status 200, an image type or, untyped, image bytes,
+ * the announced length); a later call tries again. Rejects when the request or a file
+ * operation fails; no partial or temporary file is left then.
  */
 export async function getImage(folder: ImageFolder, address: string, deps: ImageDeps): Promise<string | undefined> {
   const name = imageFileName(address);
@@ -76,11 +108,79 @@ function download(address: string, path: string, deps: ImageDeps): Promise<boole
   }
   const task = (async () => {
     const response = await deps.http.get(address);
-    // An error page must not become a permanent image file.
-    if (response.status !== 200) return false;
-    await deps.files.writeBytes(path, response.bytes);
+    // A captive portal's page, an error page or a cut body must not become the address's
+    // picture for good: an existing file is never fetched again.
+    if (!isWholeImage(response)) return false;
+    await writeWhole(deps.files, path, response.bytes);
     return true;
   })().finally(() => downloads.delete(path));
   downloads.set(path, task);
   return task;
+}
+
+/**
+ * Writes through a temporary file beside the final one, renamed once complete, so a write
+ * cut by a crash or a full disk never leaves a half picture under the final name. The
+ * temporary name has two dots, which no final name has; a stray one from a crash is simply
+ * overwritten by the next download of the same address.
+ */
+async function writeWhole(files: FilesPort, path: string, bytes: Uint8Array): Promise<void> {
+  const temporary = `${path}.part`;
+  try {
+    await files.writeBytes(temporary, bytes);
+    await files.rename(temporary, path);
+  } catch (error) {
+    await files.remove(temporary).catch(() => undefined);
+    throw error;
+  }
+}
+
+/**
+ * Whether an answer is a whole raster picture: status 200; a content type of image/* other
+ * than SVG (which can carry script), or, when the type is missing or generic
+ * (application/octet-stream), first bytes of PNG, JPEG, GIF, WebP, AVIF/HEIC, BMP or ICO;
+ * and exactly the announced content length, where one is announced for an uncompressed body.
+ */
+function isWholeImage(response: HttpResponse): boolean {
+  if (response.status !== 200) return false;
+  const type = (response.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (type === '' || type === 'application/octet-stream') {
+    if (!hasImageSignature(response.bytes)) return false;
+  } else if (!type.startsWith('image/') || type === 'image/svg+xml') {
+    return false;
+  }
+  return hasAnnouncedLength(response);
+}
+
+function hasAnnouncedLength({ headers, bytes }: HttpResponse): boolean {
+  const announced = headers['content-length']?.trim();
+  if (announced === undefined || !/^\d+$/.test(announced)) return true;
+  // A compressed body is announced by its encoded length, which says nothing of the bytes here.
+  const encoding = headers['content-encoding']?.trim().toLowerCase();
+  if (encoding !== undefined && encoding !== '' && encoding !== 'identity') return true;
+  return bytes.length === Number(announced);
+}
+
+const ascii = (text: string) => [...text].map((character) => character.charCodeAt(0));
+
+/** Byte patterns at the start of a file; null matches any byte. */
+const signatures: ReadonlyArray<ReadonlyArray<number | null>> = [
+  [0x89, ...ascii('PNG\r\n'), 0x1a, 0x0a],
+  [0xff, 0xd8, 0xff],
+  ascii('GIF87a'),
+  ascii('GIF89a'),
+  [...ascii('RIFF'), null, null, null, null, ...ascii('WEBP')],
+  ascii('BM'),
+  [0x00, 0x00, 0x01, 0x00],
+];
+
+/** ISO media files whose major brand is a still picture (AVIF, HEIC/HEIF). */
+const pictureBrands = new Set(['avif', 'avis', 'heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'mif1', 'msf1']);
+
+function hasImageSignature(bytes: Uint8Array): boolean {
+  if (signatures.some((signature) => signature.length <= bytes.length && signature.every((byte, at) => byte === null || bytes[at] === byte))) {
+    return true;
+  }
+  const text = (from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
+  return bytes.length >= 12 && text(4, 8) === 'ftyp' && pictureBrands.has(text(8, 12));
 }

@@ -42,10 +42,9 @@ describe('Post.fromJson over real WordPress answers', () => {
       const post = Post.fromJson(json);
       expect(post.link).toBe(json.link);
       expect(post.featuredImageURL).toBe(json._embedded['wp:featuredmedia'][0].source_url);
-      // Numeric references go from title and content; named ones stay.
-      expect(post.title).not.toMatch(/&#\w*;/);
-      expect(post.content).not.toMatch(/&#\w*;/);
-      expect(post.content).toBe(json.content.rendered.replace(/&#\w*;/g, ''));
+      // The title's references become characters; the body is kept as the site sent it.
+      expect(post.title).not.toMatch(/&#?\w+;/);
+      expect(post.content).toBe(json.content.rendered);
       // The like block is dropped from the plain text only.
       expect(post.content).toContain('wpulike');
       expect(post.bodyText).not.toContain('&amp;');
@@ -54,7 +53,7 @@ describe('Post.fromJson over real WordPress answers', () => {
 
   it('keeps only the top-level p, h3 and h5 texts, decoded, in the plain text of a real body', () => {
     const post = Post.fromJson(category260[0]);
-    expect(post.title).toBe('اطلاعیه مهم آموزش &amp; پژوهش  Important notice ۱۲');
+    expect(post.title).toBe('اطلاعیه مهم آموزش & پژوهش – Important notice ۱۲');
     const text = post.bodyText ?? '';
     expect(text.startsWith('این متن آزمایشی برای بخش «آموزش & پژوهش» است')).toBe(true);
     expect(text).toContain('مطلب\u00a0استفاده');
@@ -75,8 +74,6 @@ describe('Post.fromJson over real WordPress answers', () => {
 
 describe('Post.fromJson on edge cases', () => {
   it.each([
-    ['a decimal dash between two words leaves two spaces', element('', { title: { rendered: 'Word &#8211; Word' } }), 'title', 'Word  Word'],
-    ['a named ampersand stays in the title', element('', { title: { rendered: 'Q &amp; A' } }), 'title', 'Q &amp; A'],
     ['paragraphs inside a div give no plain text', element('<div><p>one</p><p>two</p></div>'), 'bodyText', ''],
     ['p, h3, ul and h5 give the p, h3 and h5 texts run together', element('<p>Para</p><h3>Head</h3><ul><li>Item</li></ul><h5>Small</h5>'), 'bodyText', 'ParaHeadSmall'],
     ['h2, blockquote and figure contribute nothing', element('<h2>No</h2><blockquote><p>No</p></blockquote><figure>No</figure><p>Yes</p>'), 'bodyText', 'Yes'],
@@ -86,7 +83,7 @@ describe('Post.fromJson on edge cases', () => {
     ['the like block removes itself when it is last', element('<p>first</p><div class="wpulike wpulike-heart"><p>like</p></div>'), 'bodyText', 'first'],
     ['a nested like block still removes the last element', element('<div><span class="wpulike"></span></div><p>first</p><h3>last</h3>'), 'bodyText', 'first'],
     ['a class that only contains the word removes nothing', element('<p>first</p><p class="not-wpulike">last</p>'), 'bodyText', 'firstlast'],
-    ['the content keeps the like block', element('<p>a</p><div class="wpulike">x</div><p>b&#8211;c</p>'), 'content', '<p>a</p><div class="wpulike">x</div><p>bc</p>'],
+    ['the content keeps the like block and its references', element('<p>a</p><div class="wpulike">x</div><p>b&#8211;c &amp;</p>'), 'content', '<p>a</p><div class="wpulike">x</div><p>b&#8211;c &amp;</p>'],
     ['a media element without source_url gives no image', element('', { _embedded: { 'wp:featuredmedia': [{ code: 'rest_post_invalid_id' }] } }), 'featuredImageURL', undefined],
     ['a null source_url gives no image', element('', { _embedded: { 'wp:featuredmedia': [{ source_url: null }] } }), 'featuredImageURL', undefined],
     ['a null link gives no link', element('', { link: null }), 'link', undefined],
@@ -113,6 +110,12 @@ describe('Post.fromJson on edge cases', () => {
 });
 
 describe('cached records', () => {
+  it('hold the decoded title, which is not decoded again when read back', () => {
+    const stored = Post.fromJson(element('', { title: { rendered: 'Q&amp;amp;A &#8211; don&#8217;t' } })).toRecord();
+    expect(stored[1]).toBe('Q&amp;A – don’t');
+    expect(Post.fromRecord(structuredClone(stored)).title).toBe('Q&amp;A – don’t');
+  });
+
   it('turn back into the same post, absent texts as null', () => {
     const post = new Post('link', 'title', undefined, 'body', '<p>body</p>');
     expect(post.toRecord()).toEqual(['link', 'title', null, 'body', '<p>body</p>']);
@@ -130,18 +133,18 @@ describe('cached records', () => {
 
 describe('removeAllHtmlUnicode', () => {
   it.each([
-    ['a&#8211;b', 'ab'],
-    ['hex &#x2019; goes too', 'hex  goes too'],
-    ['empty &#; goes', 'empty  goes'],
-    ['letters and underscore &#a_1; go', 'letters and underscore  go'],
-    ['&#8220;quoted&#8221;&#8230;', 'quoted'],
-    ['named &amp; &nbsp; stay', 'named &amp; &nbsp; stay'],
-    ['no semicolon &#8211 stays', 'no semicolon &#8211 stays'],
-    ['a hyphen &#-1; is no word character', 'a hyphen &#-1; is no word character'],
-    ['Persian digits &#۱۲; are not matched', 'Persian digits &#۱۲; are not matched'],
-    ['line\n&#8211;\nbreaks', 'line\n\nbreaks'],
-    ['', ''],
-  ])('%j becomes %j', (text, expected) => {
+    ['WordPress\'s dash, quotes and ampersand', 'don&#8217;t &#8211; &#8220;Q&#038;A&#8221;&#8230;', 'don’t – “Q&A”…'],
+    ['hexadecimal references in either case', '&#x2019;&#X201C;&#x1F600;', '’“😀'],
+    ['named references', 'Q&amp;A &lt;&gt; &quot;&apos; &laquo;&raquo; &hellip;&mdash;&ndash; &copy;&reg;&trade; &euro;&pound;', 'Q&A <> "\' «» …—– ©®™ €£'],
+    ['Persian joiners and direction marks', 'نکته&zwnj;ها&rlm; &nbsp;', 'نکته\u200cها\u200f \u00a0'],
+    ['a title holding markup, which stays text', '&lt;img src=x onerror=alert(1)&gt; <b>bold</b>', '<img src=x onerror=alert(1)> <b>bold</b>'],
+    ['a double-encoded ampersand, decoded once', 'Q&amp;amp;A &amp;#8211;', 'Q&amp;A &#8211;'],
+    ['old Windows punctuation numbers', '&#150;&#147;x&#148;', '–“x”'],
+    ['an unknown name', '&nosuch; &Amp; &AMP', '&nosuch; &Amp; &AMP'],
+    ['a missing semicolon', 'AT&amp T &#8211 x', 'AT&amp T &#8211 x'],
+    ['invalid code points', '&#0; &#xD800; &#57343; &#x110000; &#99999999999999999999; &#; &#x;', '&#0; &#xD800; &#57343; &#x110000; &#99999999999999999999; &#; &#x;'],
+    ['no reference at all', 'plain & simple; a&b', 'plain & simple; a&b'],
+  ])('%s', (_case, text, expected) => {
     expect(removeAllHtmlUnicode(text)).toBe(expected);
   });
 });

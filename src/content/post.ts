@@ -3,6 +3,7 @@
 // shape ("title" -> "rendered", "_embedded" -> "wp:featuredmedia", ...).
 
 import type { PostRecord } from '../platform/store-schema';
+import { decodeHtmlReferences } from './html-references';
 
 /** One content item of the site. Never changed once built. */
 export class Post {
@@ -48,11 +49,16 @@ export class Post {
       removeAllHtmlUnicode(title),
       optionalText(firstMedia.source_url, '"_embedded.wp:featuredmedia[0].source_url"'),
       bodyTextOf(html),
-      removeAllHtmlUnicode(html),
+      // The body keeps its references as sent: its HTML parser shows them.
+      html,
     );
   }
 
-  /** Turns a cached record back into a post. Throws a PostFormatError when it is not five texts or nulls. */
+  /**
+   * Turns a cached record back into a post, its texts as stored: the title was decoded
+   * before it was stored and is not decoded again. Throws a PostFormatError when it is not
+   * five texts or nulls.
+   */
   static fromRecord(record: unknown): Post {
     if (!Array.isArray(record) || record.length !== 5) {
       throw new PostFormatError('a cached post must be a list of five texts');
@@ -81,14 +87,13 @@ export class PostFormatError extends Error {
   }
 }
 
-const numericReference = /&#(\w)*;/gm;
-
 /**
- * Returns `text` with every numeric character reference ("&#8211;", "&#x2019;", "&#;")
- * deleted, not decoded. Named references such as "&amp;" stay.
+ * The title clean-up: returns `text` with each character reference ("&#8211;", "&#x2019;",
+ * "&amp;") replaced by its character, decoded once and without a document, so the result
+ * is plain text; unknown or invalid references stay as written.
  */
 export function removeAllHtmlUnicode(text: string): string {
-  return text.replace(numericReference, '');
+  return decodeHtmlReferences(text);
 }
 
 /** The tags whose text counts as the post's plain text, when they are direct children of the body. */

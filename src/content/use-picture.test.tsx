@@ -3,11 +3,12 @@ import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform';
 import { PlatformProvider, type AppEnvironment } from '../platform/platform-context';
-import { usePicture } from './use-picture';
+import { imageFileName } from './image-files';
+import { pictureRetryMs, usePicture } from './use-picture';
 
 const cover = 'http://localhost/wp-content/uploads/2025/09/cover.png';
-const coverFile = 'fake-file:///documents/assets/img/articles/cover.png';
-const png = { body: new Uint8Array([137, 80, 78, 71]) };
+const coverFile = `fake-file:///documents/assets/img/articles/${imageFileName(cover)}`;
+const png = { headers: { 'content-type': 'image/png' }, body: new Uint8Array([137, 80, 78, 71]) };
 
 let platform: FakePlatform;
 let environment: AppEnvironment;
@@ -63,7 +64,9 @@ describe('usePicture', () => {
   it.each([
     { case: 'a failed request, which goes to the log', answer: { error: new TypeError('Failed to fetch') }, logged: ['Failed to fetch'] },
     { case: 'an error page, which is no failure', answer: { status: 404, body: 'Not found' }, logged: [] },
-  ])('stores nothing after $case, and asks again at the next showing', async ({ answer, logged }) => {
+    { case: "a portal's page with status 200, which is no failure", answer: { headers: { 'content-type': 'text/html' }, body: '<html>' }, logged: [] },
+  ])('stores nothing after $case, asks nothing for a while, then asks again at the next showing', async ({ answer, logged }) => {
+    const failedAt = platform.clock.now();
     platform.http.answer(cover, answer);
     const first = renderCards([{ name: 'a', address: cover }]);
     await waitFor(() => expect(platform.http.requests).toEqual([cover]));
@@ -73,6 +76,13 @@ describe('usePicture', () => {
     first.unmount();
 
     platform.http.answer(cover, png);
+    platform.clock.set(new Date(failedAt.getTime() + pictureRetryMs - 1));
+    const soon = renderCards([{ name: 'a', address: cover }]);
+    await act(async () => undefined);
+    expect(platform.http.requests).toEqual([cover]);
+    soon.unmount();
+
+    platform.clock.set(new Date(failedAt.getTime() + pictureRetryMs));
     renderCards([{ name: 'a', address: cover }]);
     await waitFor(() => expect(shown('a')).toBe(coverFile));
     expect(platform.http.requests).toEqual([cover, cover]);
@@ -101,7 +111,7 @@ describe('usePicture', () => {
 
     afterEach(() => vi.unstubAllGlobals());
 
-    it('asks only once the card is within a screen of the view, and again when it comes back after a failure', async () => {
+    it('asks only once the card is within a screen of the view; after a failure, not at every pass but at the first after the wait', async () => {
       platform.http.answer(cover, { error: new TypeError('Failed to fetch') });
       renderCards([{ name: 'a', address: cover }]);
       await act(async () => undefined);
@@ -110,8 +120,16 @@ describe('usePicture', () => {
 
       scroll(true);
       await waitFor(() => expect(platform.errorLog.messages).toEqual(['Failed to fetch']));
-      scroll(false);
       platform.http.answer(cover, png);
+      for (let pass = 0; pass < 3; pass++) {
+        scroll(false);
+        scroll(true);
+      }
+      await act(async () => undefined);
+      expect(platform.http.requests).toEqual([cover]);
+
+      platform.clock.set(new Date(platform.clock.now().getTime() + pictureRetryMs));
+      scroll(false);
       scroll(true);
       await waitFor(() => expect(shown('a')).toBe(coverFile));
       expect(platform.http.requests).toEqual([cover, cover]);

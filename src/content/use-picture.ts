@@ -6,14 +6,19 @@
 
 import { useEffect, useState, useSyncExternalStore, type RefObject } from 'react';
 import { Observable } from '../lib/observable';
-import type { ErrorLogPort, FilesPort } from '../platform/ports';
+import type { ClockPort, ErrorLogPort, FilesPort } from '../platform/ports';
 import { usePlatform } from '../platform/platform-context';
 import { startDetached } from '../services/detached';
 import { getImage, type ImageDeps, type ImageFolder } from './image-files';
 
-/** One address's picture: its showable url once stored, and whether a download runs. */
+/** How long a picture whose download failed waits before a showing asks for it again. */
+export const pictureRetryMs = 30_000;
+
+/** One address's picture: its showable url once stored, whether a download runs, and when it may be asked again. */
 class Picture extends Observable<string | undefined> {
   isRunning = false;
+  /** The time (ms) before which a failed picture is not asked again. */
+  retryAt = 0;
 
   constructor() {
     super(undefined);
@@ -44,21 +49,35 @@ function pictureOf(files: FilesPort, folder: ImageFolder, address: string): Pict
   return picture;
 }
 
-function request(picture: Picture, folder: ImageFolder, address: string, deps: ImageDeps, errorLog: ErrorLogPort): void {
+interface PictureDeps extends ImageDeps {
+  clock: ClockPort;
+  errorLog: ErrorLogPort;
+}
+
+function request(picture: Picture, folder: ImageFolder, address: string, deps: PictureDeps): void {
   if (picture.getSnapshot() !== undefined || picture.isRunning) return;
+  if (deps.clock.now().getTime() < picture.retryAt) return;
   picture.isRunning = true;
+  // No picture (an unsafe name, a refused answer) and a failure both store nothing; a list
+  // scrolled up and down must not ask for a broken picture at every pass, so the next
+  // showing after a while asks again.
+  const waitAfterFailure = () => {
+    picture.retryAt = deps.clock.now().getTime() + pictureRetryMs;
+  };
   // The store outlives the screen that asked: a late result is kept for the next card to
   // show, and a card that is gone has already dropped its subscription.
-  const task = getImage(folder, address, deps)
-    .then((url) => {
-      // No picture (an unsafe name, an error page) and a failure both store nothing, so the
-      // card's next showing asks again.
-      if (url !== undefined) picture.show(url);
-    })
+  const task = getImage(folder, address, { files: deps.files, http: deps.http })
+    .then(
+      (url) => (url === undefined ? waitAfterFailure() : picture.show(url)),
+      (error: unknown) => {
+        waitAfterFailure();
+        throw error;
+      },
+    )
     .finally(() => {
       picture.isRunning = false;
     });
-  startDetached(task, errorLog);
+  startDetached(task, deps.errorLog);
 }
 
 const noSubscription = () => () => undefined;
@@ -68,16 +87,17 @@ const noUrl = () => undefined;
  * The showable url of the picture at `address` in `folder`, or undefined while there is
  * none. Starts its download while `element` is on screen or near it, unless the picture
  * is stored or already downloading; asks for nothing when `address` is undefined. A
- * failure goes to the log and stores nothing: the next showing of a card asks again.
+ * failure (to the log) or a refused answer stores nothing: the first showing of a card
+ * `pictureRetryMs` after it, by the platform's clock, asks again.
  */
 export function usePicture(folder: ImageFolder, address: string | undefined, element: RefObject<Element | null>): string | undefined {
-  const { files, http, errorLog } = usePlatform();
+  const { files, http, clock, errorLog } = usePlatform();
   const picture = address === undefined ? undefined : pictureOf(files, folder, address);
   const url = useSyncExternalStore(picture?.subscribe ?? noSubscription, picture?.getSnapshot ?? noUrl);
   const isNear = useIsNearView(element);
   useEffect(() => {
-    if (isNear && picture && address !== undefined) request(picture, folder, address, { files, http }, errorLog);
-  }, [address, errorLog, files, folder, http, isNear, picture]);
+    if (isNear && picture && address !== undefined) request(picture, folder, address, { files, http, clock, errorLog });
+  }, [address, clock, errorLog, files, folder, http, isNear, picture]);
   return url;
 }
 

@@ -3,13 +3,19 @@
 import { Capacitor } from '@capacitor/core';
 import { createBrowserPlatform } from './web/browser-platform';
 import type { Platform } from './ports';
+import { withTimeLimits } from './timed-http';
 
 /**
  * The platform for where the app runs: the Capacitor adapters inside the Android or iOS
- * shell, the browser adapters otherwise. Opens nothing itself; rejects only when the native
- * module cannot be loaded.
+ * shell, the browser adapters otherwise, with time limits on every request (`withTimeLimits`).
+ * Opens nothing itself; rejects only when the native module cannot be loaded.
  */
 export async function createPlatform(): Promise<Platform> {
+  const platform = await createAdapters();
+  return { ...platform, http: withTimeLimits(platform.http) };
+}
+
+async function createAdapters(): Promise<Platform> {
   if (Capacitor.isNativePlatform()) {
     // Loaded on demand, so the web build's first script does not carry the device plugins.
     const { createNativePlatform } = await import('./native/native-platform');
@@ -19,6 +25,8 @@ export async function createPlatform(): Promise<Platform> {
 }
 
 export * from './ports';
+export { TimeoutError, withTimeLimits } from './timed-http';
+export type { TimeLimits, Timers } from './timed-http';
 export { StoreBox, BoxStore } from './boxes';
 export type { BoxBatch, BoxKey } from './boxes';
 export * from './store-schema';

@@ -25,6 +25,13 @@ export interface FilesPort {
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** The whole file, or rejects when it is missing. */
   readBytes(path: string): Promise<Uint8Array>;
+  /**
+   * Moves the file at `from` to `to`, replacing a file already there. Rejects, changing
+   * nothing, when `from` is missing, `to` names a folder or the folder of `to` is missing.
+   */
+  rename(from: string, to: string): Promise<void>;
+  /** Deletes the file; a missing file is fine. Rejects when `path` names a folder. */
+  remove(path: string): Promise<void>;
   /** An address an <img> can show the file from (a blob URL in the browser, a converted file address on the device). */
   urlFor(path: string): Promise<string>;
 }

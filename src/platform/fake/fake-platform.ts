@@ -83,6 +83,21 @@ export class FakeFiles implements FilesPort {
     return new Uint8Array(file);
   }
 
+  async rename(from: string, to: string): Promise<void> {
+    const file = this.files.get(from);
+    if (!file) throw new Error(`No such file: ${from}`);
+    if (this.folders.has(stripSlash(to))) throw new Error(`Is a folder: ${to}`);
+    const parent = to.slice(0, to.lastIndexOf('/'));
+    if (!this.folders.has(parent)) throw new Error(`No such folder: ${parent}`);
+    this.files.delete(from);
+    this.files.set(to, file);
+  }
+
+  async remove(path: string): Promise<void> {
+    if (this.folders.has(stripSlash(path))) throw new Error(`Is a folder: ${path}`);
+    this.files.delete(path);
+  }
+
   async urlFor(path: string): Promise<string> {
     return `fake-file://${path}`;
   }
@@ -100,6 +115,43 @@ export interface FakeAnswer {
   error?: Error;
   /** Holds the answer until the returned promise of `release` is called; see `FakeHttp.hold`. */
   gate?: Promise<void>;
+  /** A body handed out as the test sends it, in place of `body`; see `FakeHttp.trickle`. */
+  trickle?: FakeTrickle;
+}
+
+/** A body the test sends chunk by chunk, for reads that stall or trickle. */
+export class FakeTrickle {
+  private readonly chunks: Uint8Array[] = [];
+  private isEnded = false;
+  private wake: (() => void) | undefined;
+
+  /** Hands one more chunk to the reader. */
+  send(bytes: Uint8Array | number[]): void {
+    this.chunks.push(new Uint8Array(bytes));
+    this.wake?.();
+  }
+
+  /** Ends the body after the chunks sent so far. */
+  end(): void {
+    this.isEnded = true;
+    this.wake?.();
+  }
+
+  /** The next chunk, or undefined once the body ended; rejects with the reason when `signal` aborts first. */
+  async next(signal?: AbortSignal): Promise<Uint8Array | undefined> {
+    while (this.chunks.length === 0 && !this.isEnded) {
+      signal?.throwIfAborted();
+      await new Promise<void>((resolve, reject) => {
+        const onAbort = () => reject(signal?.reason);
+        signal?.addEventListener('abort', onAbort, { once: true });
+        this.wake = () => {
+          signal?.removeEventListener('abort', onAbort);
+          resolve();
+        };
+      });
+    }
+    return this.chunks.shift();
+  }
 }
 
 export type FakeRoute = FakeAnswer | ((url: string) => FakeAnswer);
@@ -122,7 +174,20 @@ export class FakeHttp implements HttpPort {
     return release;
   }
 
-  private async resolve(url: string, options?: HttpRequestOptions): Promise<Required<Pick<FakeAnswer, 'status' | 'headers'>> & { bytes: Uint8Array }> {
+  /**
+   * Answers `url` with the status and headers of `route` at once, and its body only as the
+   * test sends it through the returned trickle (a `get` waits for its end).
+   */
+  trickle(url: string, route: Omit<FakeAnswer, 'body' | 'trickle'> = {}): FakeTrickle {
+    const trickle = new FakeTrickle();
+    this.routes.set(url, { ...route, trickle });
+    return trickle;
+  }
+
+  private async resolve(
+    url: string,
+    options?: HttpRequestOptions,
+  ): Promise<Required<Pick<FakeAnswer, 'status' | 'headers'>> & { bytes: Uint8Array; trickle?: FakeTrickle }> {
     this.requests.push(url);
     const route = this.routes.get(url);
     const answer = typeof route === 'function' ? route(url) : route;
@@ -135,32 +200,48 @@ export class FakeHttp implements HttpPort {
       status: answer.status ?? 200,
       headers: answer.headers ?? {},
       bytes: typeof body === 'string' ? new TextEncoder().encode(body) : body,
+      trickle: answer.trickle,
     };
   }
 
   async get(url: string, options?: HttpRequestOptions): Promise<HttpResponse> {
-    const { status, headers, bytes } = await this.resolve(url, options);
+    const { status, headers, bytes: sent, trickle } = await this.resolve(url, options);
+    const bytes = trickle ? await readTrickle(trickle, options?.signal, () => undefined) : sent;
     return { status, headers, bytes, text: () => new TextDecoder().decode(bytes) };
   }
 
   async getStream(url: string, options?: HttpRequestOptions): Promise<HttpStreamResponse> {
-    const { status, headers, bytes } = await this.resolve(url, options);
+    const { status, headers, bytes, trickle } = await this.resolve(url, options);
     const announced = headers['content-length'];
+    const total = announced === undefined ? undefined : Number(announced);
     return {
       status,
       headers,
-      contentLength: announced === undefined ? undefined : Number(announced),
+      contentLength: total,
       async readAll(onChunk) {
+        if (trickle) return readTrickle(trickle, options?.signal, (received) => onChunk({ received, total }));
         const chunk = Math.max(1, Math.ceil(bytes.length / 4));
         for (let at = chunk; at < bytes.length + chunk; at += chunk) {
           if (options?.signal?.aborted) throw new DOMException('The request was aborted', 'AbortError');
-          onChunk({ received: Math.min(at, bytes.length), total: announced === undefined ? undefined : Number(announced) });
+          onChunk({ received: Math.min(at, bytes.length), total });
           await Promise.resolve();
         }
         return bytes;
       },
     };
   }
+}
+
+async function readTrickle(trickle: FakeTrickle, signal: AbortSignal | undefined, onChunk: (received: number) => void): Promise<Uint8Array> {
+  let body = new Uint8Array(0);
+  for (let chunk = await trickle.next(signal); chunk !== undefined; chunk = await trickle.next(signal)) {
+    const longer = new Uint8Array(body.length + chunk.length);
+    longer.set(body);
+    longer.set(chunk, body.length);
+    body = longer;
+    onChunk(body.length);
+  }
+  return body;
 }
 
 /** Connectivity as the host lookup sees it. */

@@ -59,6 +59,31 @@ export class CapacitorFiles implements FilesPort {
     return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
   }
 
+  /**
+   * Moves the file, replacing one at `to`. Whether the plugin's rename replaces an existing
+   * file differs by platform (iOS's move refuses to), so after a failure with a file in the
+   * way that file is deleted and the rename tried once more.
+   */
+  async rename(from: string, to: string): Promise<void> {
+    const move = () => Filesystem.rename({ from: fileUrlOf(from), to: fileUrlOf(to) });
+    try {
+      await move();
+    } catch (error) {
+      if (!(await this.exists(from)) || !(await this.exists(to)) || (await this.isFolder(to))) throw error;
+      await Filesystem.deleteFile({ path: fileUrlOf(to) });
+      await move();
+    }
+  }
+
+  /** Deletes the file; a missing one is fine (the plugin rejects for it, with codes that differ by platform). */
+  async remove(path: string): Promise<void> {
+    try {
+      await Filesystem.deleteFile({ path: fileUrlOf(path) });
+    } catch (error) {
+      if (await this.exists(path)) throw error;
+    }
+  }
+
   /** The WebView's address for the file (served by Capacitor's local server). Does not check that the file exists. */
   async urlFor(path: string): Promise<string> {
     return Capacitor.convertFileSrc(fileUrlOf(path));

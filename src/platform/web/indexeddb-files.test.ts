@@ -79,6 +79,34 @@ describe('IndexedDbFiles', () => {
     expect(await contents(second.readBytes('/documents/images/a.jpg'))).toEqual([4, 5]);
   });
 
+  it('renames a file over an existing one and removes files, a missing one being fine', async () => {
+    const files = freshFiles();
+    await files.mkdirs('/documents/images');
+    await files.writeBytes('/documents/images/a.png.part', bytes(1, 2));
+    await files.writeBytes('/documents/images/a.png', bytes(9));
+    await files.rename('/documents/images/a.png.part', '/documents/images/a.png');
+    expect(await contents(files.readBytes('/documents/images/a.png'))).toEqual([1, 2]);
+    expect(await files.exists('/documents/images/a.png.part')).toBe(false);
+
+    await files.remove('/documents/images/a.png');
+    await files.remove('/documents/images/a.png');
+    expect(await files.exists('/documents/images/a.png')).toBe(false);
+    await expect(files.remove('/documents/images')).rejects.toThrow(/Is a folder/);
+  });
+
+  it.each([
+    ['from a missing file', '/documents/images/missing.png', '/documents/images/b.png', /No such file/],
+    ['onto a folder', '/documents/images/a.png', '/documents/images', /Is a folder/],
+    ['into a missing folder', '/documents/images/a.png', '/documents/missing/a.png', /No such folder/],
+  ])('rejects a rename %s and changes nothing', async (_case, from, to, error) => {
+    const files = freshFiles();
+    await files.mkdirs('/documents/images');
+    await files.writeBytes('/documents/images/a.png', bytes(1));
+    await expect(files.rename(from, to)).rejects.toThrow(error);
+    expect(await contents(files.readBytes('/documents/images/a.png'))).toEqual([1]);
+    expect(await files.exists('/documents/images')).toBe(true);
+  });
+
   it('gives one blob URL per file until the file is rewritten, then revokes it', async () => {
     let made = 0;
     const create = vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:test/${++made}`);
@@ -96,5 +124,22 @@ describe('IndexedDbFiles', () => {
     expect(await files.urlFor('/documents/a.svg')).not.toBe(url);
 
     await expect(files.urlFor('/documents/missing.jpg')).rejects.toThrow(/No such file/);
+  });
+
+  it('revokes the blob URL of a file renamed over or removed', async () => {
+    let made = 0;
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:test/${++made}`);
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    const files = freshFiles();
+    await files.writeBytes('/documents/a.png', bytes(1));
+    const old = await files.urlFor('/documents/a.png');
+    await files.writeBytes('/documents/a.png.part', bytes(2));
+    await files.rename('/documents/a.png.part', '/documents/a.png');
+    await vi.waitFor(() => expect(revoke).toHaveBeenCalledWith(old));
+
+    const renamed = await files.urlFor('/documents/a.png');
+    expect(renamed).not.toBe(old);
+    await files.remove('/documents/a.png');
+    await vi.waitFor(() => expect(revoke).toHaveBeenCalledWith(renamed));
   });
 });

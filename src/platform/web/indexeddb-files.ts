@@ -58,12 +58,45 @@ export class IndexedDbFiles implements FilesPort {
       if (parent !== documentsDir && (await folders.getKey(parent)) === undefined) throw new Error(`No such folder: ${parent}`);
       await tx.objectStore('files').put(bytes, target);
     });
-    // An <img> showing the old URL keeps its decoded picture; the next urlFor makes a fresh one.
-    const stale = this.urls.get(target);
-    if (stale) {
-      this.urls.delete(target);
-      void stale.then((url) => URL.revokeObjectURL(url), () => undefined);
+    this.forgetUrl(target);
+  }
+
+  /**
+   * Moves the file in one transaction, replacing a file at `to`. Rejects, changing nothing,
+   * when `from` is missing, `to` is a folder or its folder is missing.
+   */
+  async rename(from: string, to: string): Promise<void> {
+    const source = normalise(from);
+    const target = normalise(to);
+    if (source === target) {
+      if (!(await this.exists(source))) throw new Error(`No such file: ${source}`);
+      return;
     }
+    const parent = target.slice(0, target.lastIndexOf('/'));
+    await this.write(async (tx) => {
+      const files = tx.objectStore('files');
+      const folders = tx.objectStore('folders');
+      const bytes = await files.get(source);
+      if (!bytes) throw new Error(`No such file: ${source}`);
+      if (target === documentsDir || (await folders.getKey(target)) !== undefined) throw new Error(`Is a folder: ${target}`);
+      if (parent !== documentsDir && (await folders.getKey(parent)) === undefined) throw new Error(`No such folder: ${parent}`);
+      await files.put(bytes, target);
+      await files.delete(source);
+    });
+    this.forgetUrl(source);
+    this.forgetUrl(target);
+  }
+
+  /** Deletes the file; a missing one is fine. Rejects when `path` is a folder. */
+  async remove(path: string): Promise<void> {
+    const target = normalise(path);
+    await this.write(async (tx) => {
+      if (target === documentsDir || (await tx.objectStore('folders').getKey(target)) !== undefined) {
+        throw new Error(`Is a folder: ${target}`);
+      }
+      await tx.objectStore('files').delete(target);
+    });
+    this.forgetUrl(target);
   }
 
   /** The whole file; rejects when it is missing. */
@@ -135,6 +168,17 @@ export class IndexedDbFiles implements FilesPort {
       throw error;
     }
     await done;
+  }
+
+  /**
+   * Revokes the file's blob URL once its bytes changed or went. An <img> showing the old URL
+   * keeps its decoded picture; the next urlFor makes a fresh one.
+   */
+  private forgetUrl(target: string): void {
+    const stale = this.urls.get(target);
+    if (!stale) return;
+    this.urls.delete(target);
+    void stale.then((url) => URL.revokeObjectURL(url), () => undefined);
   }
 }
 
