@@ -85,6 +85,13 @@ describe('fetchArticles and fetchMedias', () => {
     platform.http.answer(mediaFeed.url, { body: lettersAnswer });
   });
 
+  it('loads the whole answer of the site, posts without a featured image among them', async () => {
+    platform.http.answer(lettersFeed.url, { body: JSON.stringify(category260) });
+    const { posts } = await fetchArticles(deps);
+    expect(posts).toHaveLength(category260.length);
+    expect(posts.filter((post) => post.featuredImageURL === undefined)).toHaveLength(2);
+  });
+
   it.each([
     ['fetchArticles', fetchArticles, lettersFeed],
     ['fetchMedias', fetchMedias, mediaFeed],
@@ -186,7 +193,7 @@ describe('fetchArticles and fetchMedias', () => {
     ['the site answers 500', { status: 500, body: lettersAnswer }, 'Failed to load articles'],
     ['the body is not JSON', { body: lettersAnswer.slice(0, 500) }, SyntaxError],
     ['the answer is not a list', { body: '{"code":"rest_no_route"}' }, 'is not a JSON list'],
-    ['a post part-way through has no featured image', { body: JSON.stringify(category260) }, /no featured image/],
+    ['a post part-way through is not a post', { body: JSON.stringify([category260[0], { ...category260[1], content: null }]) }, /"content" must be an object/],
     ['a post has a numeric title', { body: JSON.stringify([{ ...category260[0], title: { rendered: 12 } }]) }, /title.rendered/],
   ])('fails and leaves the cached list and its time as they were when %s', async (_name, answer, error) => {
     await fetchArticles(deps);

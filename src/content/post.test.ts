@@ -31,17 +31,13 @@ const fixtures: Array<[number, FixtureElement[]]> = [
 ];
 
 describe('Post.fromJson over real WordPress answers', () => {
-  it.each(fixtures)('category %i: posts with a featured image build, the two without one fail', (_category, answer) => {
+  it.each(fixtures)('category %i: every post builds, the two without a featured image without a picture', (_category, answer) => {
     const withImage = answer.filter((json) => json._embedded['wp:featuredmedia']);
     expect(answer.length - withImage.length).toBe(2);
     for (const json of answer) {
-      if (!json._embedded['wp:featuredmedia']) {
-        expect(() => Post.fromJson(json)).toThrow(PostFormatError);
-        continue;
-      }
       const post = Post.fromJson(json);
       expect(post.link).toBe(json.link);
-      expect(post.featuredImageURL).toBe(json._embedded['wp:featuredmedia'][0].source_url);
+      expect(post.featuredImageURL).toBe(json._embedded['wp:featuredmedia']?.[0].source_url);
       // The title's references become characters; the body is kept as the site sent it.
       expect(post.title).not.toMatch(/&#?\w+;/);
       expect(post.content).toBe(json.content.rendered);
@@ -86,6 +82,10 @@ describe('Post.fromJson on edge cases', () => {
     ['the content keeps the like block and its references', element('<p>a</p><div class="wpulike">x</div><p>b&#8211;c &amp;</p>'), 'content', '<p>a</p><div class="wpulike">x</div><p>b&#8211;c &amp;</p>'],
     ['a media element without source_url gives no image', element('', { _embedded: { 'wp:featuredmedia': [{ code: 'rest_post_invalid_id' }] } }), 'featuredImageURL', undefined],
     ['a null source_url gives no image', element('', { _embedded: { 'wp:featuredmedia': [{ source_url: null }] } }), 'featuredImageURL', undefined],
+    // A post without a featured image is a post without a picture, not a broken answer.
+    ['no "_embedded" gives no image', element('', { _embedded: undefined }), 'featuredImageURL', undefined],
+    ['no featured media gives no image', element('', { _embedded: { author: [] } }), 'featuredImageURL', undefined],
+    ['an empty featured media list gives no image', element('', { _embedded: { 'wp:featuredmedia': [] } }), 'featuredImageURL', undefined],
     ['a null link gives no link', element('', { link: null }), 'link', undefined],
     ['a missing link gives no link', element('', { link: undefined }), 'link', undefined],
   ] as const)('%s', (_name, json, field, expected) => {
@@ -99,9 +99,8 @@ describe('Post.fromJson on edge cases', () => {
     ['"content" has no "rendered"', element('', { content: { protected: false } }), /"content.rendered" must be a text, got nothing/],
     ['"title" is missing', element('', { title: undefined }), /"title" must be an object/],
     ['"title.rendered" is a number', element('', { title: { rendered: 7 } }), /"title.rendered" must be a text, got a number/],
-    ['"_embedded" is missing', element('', { _embedded: undefined }), /"_embedded" must be an object/],
-    ['there is no featured media', element('', { _embedded: { author: [] } }), /no featured image/],
-    ['the featured media list is empty', element('', { _embedded: { 'wp:featuredmedia': [] } }), /no featured image/],
+    ['"_embedded" is a text', element('', { _embedded: 'x' }), /"_embedded" must be an object/],
+    ['the featured media is not a list', element('', { _embedded: { 'wp:featuredmedia': {} } }), /"_embedded.wp:featuredmedia" must be a list/],
     ['"source_url" is a number', element('', { _embedded: { 'wp:featuredmedia': [{ source_url: 3 }] } }), /source_url" must be a text/],
     ['"link" is a list', element('', { link: ['x'] }), /"link" must be a text, got a list/],
   ])('fails with a clear error when %s', (_name, json, message) => {

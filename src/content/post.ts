@@ -30,24 +30,20 @@ export class Post {
   }
 
   /**
-   * Builds a post from one element of the posts answer. Throws a PostFormatError when
-   * "title" or "content" lacks a "rendered" text, when there is no featured media (a
-   * post without a featured image is not accepted), or when a value has the wrong type.
+   * Builds a post from one element of the posts answer. A post without a featured image
+   * (no "_embedded", no "wp:featuredmedia", or media without "source_url") is a post
+   * without a picture: one such post must not keep a whole list from loading. Throws a
+   * PostFormatError when "title" or "content" lacks a "rendered" text, or when a value has
+   * the wrong type.
    */
   static fromJson(json: unknown): Post {
     const post = expectObject(json, 'the post');
     const html = expectText(member(expectObject(post.content, '"content"'), 'rendered'), '"content.rendered"');
     const title = expectText(member(expectObject(post.title, '"title"'), 'rendered'), '"title.rendered"');
-    const embedded = expectObject(post._embedded, '"_embedded"');
-    const media = embedded['wp:featuredmedia'];
-    if (!Array.isArray(media) || media.length === 0) {
-      throw new PostFormatError('"_embedded.wp:featuredmedia" must be a non-empty list (the post has no featured image)');
-    }
-    const firstMedia = expectObject(media[0], '"_embedded.wp:featuredmedia[0]"');
     return new Post(
       optionalText(post.link, '"link"'),
       removeAllHtmlUnicode(title),
-      optionalText(firstMedia.source_url, '"_embedded.wp:featuredmedia[0].source_url"'),
+      featuredImageOf(post),
       bodyTextOf(html),
       // The body keeps its references as sent: its HTML parser shows them.
       html,
@@ -94,6 +90,18 @@ export class PostFormatError extends Error {
  */
 export function removeAllHtmlUnicode(text: string): string {
   return decodeHtmlReferences(text);
+}
+
+/** The featured image's address, or undefined when the post has none. */
+function featuredImageOf(post: JsonObject): string | undefined {
+  if (post._embedded === undefined || post._embedded === null) return undefined;
+  const embedded = expectObject(post._embedded, '"_embedded"');
+  const media = member(embedded, 'wp:featuredmedia');
+  if (media === undefined || media === null) return undefined;
+  if (!Array.isArray(media)) throw new PostFormatError(`"_embedded.wp:featuredmedia" must be a list, got ${describe(media)}`);
+  if (media.length === 0) return undefined;
+  const first = expectObject(media[0], '"_embedded.wp:featuredmedia[0]"');
+  return optionalText(first.source_url, '"_embedded.wp:featuredmedia[0].source_url"');
 }
 
 /** The tags whose text counts as the post's plain text, when they are direct children of the body. */

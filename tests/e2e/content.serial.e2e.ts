@@ -30,13 +30,13 @@ test('a slider of 3 posts wraps both ways, every third page repeating a post', a
   await demoSite(page, 'content', { sizes: { 258: 3 } });
   await openShell(page);
   // 9999 modulo 3: the newest post.
-  await expect.poll(() => currentTitle(page)).toBe('ثبت‌نام ترم پاییز آغاز شد ظرفیت محدود');
+  await expect.poll(() => currentTitle(page)).toBe('ثبت‌نام ترم پاییز آغاز شد – ظرفیت محدود');
   const titles: string[] = [];
   for (let i = 0; i < 3; i++) {
     await swipeSlider(page, -200);
     titles.push(await currentTitle(page));
   }
-  expect(titles).toEqual(['Autumn term registration is open', 'همایش سالانهٔ معلمان اردیبهشت ۱۴۰۴', 'ثبت‌نام ترم پاییز آغاز شد ظرفیت محدود']);
+  expect(titles).toEqual(['Autumn term registration is open', 'همایش سالانهٔ معلمان اردیبهشت ۱۴۰۴', 'ثبت‌نام ترم پاییز آغاز شد – ظرفیت محدود']);
 
   await swipeSlider(page, 200);
   await swipeSlider(page, 200);

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { imageFileName } from '../../content/image-files';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake/fake-platform';
@@ -77,7 +78,7 @@ describe('Home', () => {
       );
     const release = platform.http.hold(featuredSlider.url, { body: answer('first') });
     platform.http.answer(featuredSubSlider.url, { body: answer('second') });
-    for (const i of [0, 1, 2]) platform.http.answer(`http://localhost/first-${i}.png`, { body: new Uint8Array([137, 80, 78, 71]) });
+    for (const i of [0, 1, 2]) platform.http.answer(`http://localhost/first-${i}.png`, { headers: { 'content-type': 'image/png' }, body: new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]) });
     await renderHome(platform);
     expect(slider(featuredSlider)).toHaveAttribute('aria-busy', 'true');
 
@@ -90,7 +91,7 @@ describe('Home', () => {
     expect(pages).toHaveLength(9);
     for (const page of pages) {
       const index = page.getAttribute('aria-label')!.split(' ')[1];
-      expect(page.querySelector('img')).toHaveAttribute('src', `fake-file:///documents/assets/img/articles/first-${index}.png`);
+      expect(page.querySelector('img')).toHaveAttribute('src', `fake-file:///documents/assets/img/articles/${imageFileName(`http://localhost/first-${index}.png`)}`);
     }
     const asked = platform.http.requests.filter((request) => request.startsWith('http://localhost/first-'));
     expect(asked.sort()).toEqual([0, 1, 2].map((i) => `http://localhost/first-${i}.png`));

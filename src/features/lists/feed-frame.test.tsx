@@ -1,6 +1,7 @@
 // The letters and media tabs behave alike in everything but their layout: one table
 // of both tabs for their states, refresh, offline notice, taps and images.
 
+import { imageFileName } from '../../content/image-files';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake/fake-platform';
@@ -139,12 +140,12 @@ describe.each(tabs)('the $tab tab', ({ tab, Tab, url, answer, folder, placeholde
     const pictured = Post.fromJson(answer[0]);
     const image = pictured.featuredImageURL!;
     platform.http.answer(url, body([answer[0], bare as unknown as PostJson]));
-    platform.http.answer(image, { body: new Uint8Array([137, 80, 78, 71]) });
+    platform.http.answer(image, { headers: { 'content-type': 'image/png' }, body: new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]) });
     await renderScreen(() => <Tab />, { platform });
 
     const [withImage, without] = await within(list()).findAllByRole('button');
     await waitFor(() => expect(withImage.querySelector('img')).not.toBeNull());
-    expect(withImage.querySelector('img')).toHaveAttribute('src', `fake-file:///documents/assets/img/${folder}/${image.split('/').at(-1)}`);
+    expect(withImage.querySelector('img')).toHaveAttribute('src', `fake-file:///documents/assets/img/${folder}/${imageFileName(image)}`);
     expect(without.querySelector('img')).toBeNull();
     expect(without.firstElementChild).toHaveAttribute('aria-hidden', 'true');
     expect(platform.http.requests.filter((request) => request !== url)).toEqual([image]);
@@ -156,10 +157,10 @@ describe.each(tabs)('the $tab tab', ({ tab, Tab, url, answer, folder, placeholde
     const ownPictures = (shown: PostJson[]) =>
       shown.map((json) => {
         const post = Post.fromJson(json);
-        return { title: post.title, src: `fake-file:///documents/assets/img/${folder}/${post.featuredImageURL!.split('/').at(-1)}` };
+        return { title: post.title, src: `fake-file:///documents/assets/img/${folder}/${imageFileName(post.featuredImageURL!)}` };
       });
     platform.http.answer(url, body(posts));
-    for (const image of images) platform.http.answer(image, { body: new Uint8Array([137, 80, 78, 71]) });
+    for (const image of images) platform.http.answer(image, { headers: { 'content-type': 'image/png' }, body: new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]) });
     await renderScreen(() => <Tab />, { platform });
     await waitFor(() => expect(list().querySelectorAll('img')).toHaveLength(2));
     for (const img of list().querySelectorAll('img')) fireEvent.load(img);

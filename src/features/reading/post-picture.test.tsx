@@ -1,4 +1,5 @@
 import { Profiler, useRef, type ProfilerOnRenderCallback } from 'react';
+import { imageFileName } from '../../content/image-files';
 import { screen, waitFor } from '@testing-library/react';
 import { createFakePlatform } from '../../platform/fake/fake-platform';
 import { renderScreen } from '../../test-utils';
@@ -6,7 +7,7 @@ import { Placeholder } from '../../ui/placeholder';
 import { PostPicture } from './post-picture';
 
 const address = (name: string) => `http://localhost/wp-content/uploads/2025/09/${name}.png`;
-const png = { body: new Uint8Array([137, 80, 78, 71]) };
+const png = { headers: { 'content-type': 'image/png' }, body: new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]) };
 
 function Card({ name, image }: { name: string; image: string | undefined }) {
   const element = useRef<HTMLDivElement>(null);
@@ -45,7 +46,7 @@ describe('PostPicture', () => {
     updates.length = 0;
 
     release();
-    await waitFor(() => expect(screen.getByRole('group', { name: 'a' }).querySelector('img')).toHaveAttribute('src', 'fake-file:///documents/assets/img/articles/a.png'));
+    await waitFor(() => expect(screen.getByRole('group', { name: 'a' }).querySelector('img')).toHaveAttribute('src', `fake-file:///documents/assets/img/articles/${imageFileName(address('a'))}`));
     expect(updates).toEqual(['a']);
     expect(listRenders).toBe(rendersBefore);
     expect(screen.getByRole('group', { name: 'b' }).querySelector('img')).toBeNull();

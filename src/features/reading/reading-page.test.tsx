@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { imageFileName } from '../../content/image-files';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -47,7 +48,7 @@ describe.each([
 ])('%s', (_, page) => {
   it('shows a progress bar first, then the title and the body, and the picture once its file is written', async () => {
     const platform = createFakePlatform();
-    const release = platform.http.hold(imageUrl, { body: new Uint8Array([1, 2, 3]) });
+    const release = platform.http.hold(imageUrl, { headers: { 'content-type': 'image/png' }, body: new Uint8Array([1, 2, 3]) });
     await openPage(() => page(post(imageUrl)), platform);
     expect(screen.getByRole('progressbar', { name: 'loading' })).toBeInTheDocument();
 
@@ -57,16 +58,16 @@ describe.each([
     expect(imageShown()).toBeUndefined();
 
     await act(async () => release());
-    await waitFor(() => expect(imageShown()).toBe(`fake-file://${articlesFolder}/cover.png`));
-    expect(platform.files.files.get(`${articlesFolder}/cover.png`)).toEqual(new Uint8Array([1, 2, 3]));
+    await waitFor(() => expect(imageShown()).toBe(`fake-file://${articlesFolder}/${imageFileName(imageUrl)}`));
+    expect(platform.files.files.get(`${articlesFolder}/${imageFileName(imageUrl)}`)).toEqual(new Uint8Array([1, 2, 3]));
   });
 
-  it('shows a cached picture without a request, also one a list stored for another post of the same file name', async () => {
+  it('shows the picture a list stored for the same address without a request', async () => {
     const platform = createFakePlatform();
     await platform.files.mkdirs(articlesFolder);
-    await platform.files.writeBytes(`${articlesFolder}/cover.png`, new Uint8Array([9]));
-    await openPage(() => page(post('http://other.example/2020/01/cover.png')), platform);
-    await waitFor(() => expect(imageShown()).toBe(`fake-file://${articlesFolder}/cover.png`));
+    await platform.files.writeBytes(`${articlesFolder}/${imageFileName(imageUrl)}`, new Uint8Array([9]));
+    await openPage(() => page(post(imageUrl)), platform);
+    await waitFor(() => expect(imageShown()).toBe(`fake-file://${articlesFolder}/${imageFileName(imageUrl)}`));
     expect(platform.http.requests).toEqual([]);
   });
 
