@@ -9,6 +9,8 @@ interface Layer {
 export interface BackLayerHandle {
   /** The app closed the layer itself; a layer a back action already closed is left alone. */
   close(): void;
+  /** True while this layer is open and no layer opened after it is. */
+  isTop(): boolean;
 }
 
 /**
@@ -34,6 +36,7 @@ export class BackStack {
         this.layers.splice(index, 1);
         this.port.layerClosed();
       },
+      isTop: () => this.layers.at(-1) === layer,
     };
   }
 

@@ -63,6 +63,18 @@ describe('NavigatorModel', () => {
     expect(stack(setup.model)).toEqual(before);
   });
 
+  it.each<{ name: string; steps: (s: Setup) => void; frontmost: number[] }>([
+    { name: 'the first screen alone', steps: () => {}, frontmost: [0] },
+    { name: 'a page over the first screen, from its first frame', steps: ({ model }) => model.push(page()), frontmost: [1] },
+    { name: 'no screen while a dialog is open over the top page', steps: ({ model, backStack }) => (model.push(page()), backStack.open(() => {})), frontmost: [] },
+    { name: 'the screen below once the page is leaving', steps: ({ model }) => (model.push(page()), model.pop(1)), frontmost: [0] },
+    { name: 'no screen while the drawer or a dialog is open over the first one', steps: ({ backStack }) => backStack.open(() => {}), frontmost: [] },
+  ])('counts as frontmost: $name', ({ steps, frontmost }) => {
+    const setup = setUp();
+    steps(setup);
+    expect([0, 1].filter((key) => setup.model.isFrontmost(key))).toEqual(frontmost);
+  });
+
   it('notifies subscribers of every change, keeps the snapshot stable between changes, and stops after unsubscribing', () => {
     const { model } = setUp();
     const heard: string[][] = [];

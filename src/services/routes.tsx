@@ -1,9 +1,11 @@
 // The navigation stack: named routes entered by replacing the current one, and
-// reading pages pushed on top with the slide-in transition.
+// reading pages pushed on top with the slide-in transition. Under reduced motion both
+// transitions become a short fade; the stack's bookkeeping runs the same either way.
 
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import { Observable } from '../lib/observable';
+import { prefersReducedMotion, reducedMotionFadeDuration } from '../ui/reduced-motion';
 import { useBackStack, type BackLayerHandle, type BackStack } from './back-stack';
 
 export type RouteName = '/' | '/splash' | '/introduction' | '/home';
@@ -25,6 +27,27 @@ export class SlideRightRoute {
 /** The default transition of named routes: a short fade upwards. */
 const namedTransition = { duration: 300, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' };
 
+/** What takes the place of both transitions under reduced motion: the screen fades in or out where it stands. */
+const reducedMotionFade = { duration: reducedMotionFadeDuration, easing: 'linear' };
+
+const focusableSelector = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Gives the focus back to `opener` (the card, tile or slide that opened a page that has now
+ * gone) when it is still in the document and can take it; otherwise to the first control of
+ * the current screen among the layers in `stack`, so the focus is not left on nothing.
+ */
+function giveFocusBack(opener: Element | null, stack: HTMLElement | null): void {
+  if (opener instanceof HTMLElement && opener.isConnected) {
+    // The opener's own page is on its way out too: the focus moves on once that one has gone.
+    if (opener.closest('[inert]')) return;
+    opener.focus({ preventScroll: true });
+    if (document.activeElement === opener) return;
+  }
+  const current = [...(stack?.children ?? [])].findLast((layer) => layer.isConnected && !layer.hasAttribute('inert'));
+  current?.querySelector<HTMLElement>(focusableSelector)?.focus({ preventScroll: true });
+}
+
 type Phase = 'entering' | 'shown' | 'leaving';
 
 interface Entry {
@@ -36,6 +59,8 @@ interface Entry {
   isReplaced: boolean;
   layer: BackLayerHandle | undefined;
   animate: boolean;
+  /** Pages: what had the focus in the screen below when the page was pushed. */
+  returnFocus: Element | null;
 }
 
 /** The navigation stack behind the app's screens. */
@@ -68,6 +93,7 @@ export class NavigatorModel extends Observable<readonly Entry[]> {
       isReplaced: false,
       layer: undefined,
       animate,
+      returnFocus: null,
     };
   }
 
@@ -84,13 +110,15 @@ export class NavigatorModel extends Observable<readonly Entry[]> {
     this.update([...this.entries.map((entry) => (entry === top ? replaced : entry)), this.namedEntry(name, true)]);
   }
 
-  /** Pushes a page route on top of everything. */
+  /** Pushes a page route on top of everything, remembering what had the focus so that it gets it back. */
   push(route: SlideRightRoute): void {
     const key = this.nextKey++;
     const layer = this.backStack.open(() => this.pop(key));
+    // Read before the screen below turns inert, which takes the focus away from it.
+    const returnFocus = typeof document === 'undefined' || document.activeElement === document.body ? null : document.activeElement;
     this.update([
       ...this.entries,
-      { key, element: route.page, kind: 'page', phase: 'entering', isReplaced: false, layer, animate: true },
+      { key, element: route.page, kind: 'page', phase: 'entering', isReplaced: false, layer, animate: true, returnFocus },
     ]);
   }
 
@@ -102,6 +130,16 @@ export class NavigatorModel extends Observable<readonly Entry[]> {
     if (!top || top.key !== key || remaining.length < 2) return;
     top.layer?.close();
     this.update(this.entries.map((entry) => (entry === top ? { ...entry, phase: 'leaving', layer: undefined } : entry)));
+  }
+
+  /**
+   * True when `key` is the current screen and nothing the back action closes lies above it:
+   * for a page, its back layer is the top one (no dialog was opened over it).
+   */
+  isFrontmost(key: number): boolean {
+    const top = this.top();
+    if (!top || top.key !== key) return false;
+    return top.layer ? top.layer.isTop() : this.backStack.depth === 0;
   }
 
   /** @internal The entry finished its entrance: replaced entries below it go. */
@@ -129,6 +167,8 @@ export interface NavigatorApi {
   push(route: SlideRightRoute): void;
   /** Closes this screen when it is the current one and something lies below it. */
   pop(): void;
+  /** True while this screen is the current one and no dialog or other back layer is open above it. */
+  isFrontmost(): boolean;
 }
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);
@@ -147,6 +187,7 @@ function RouteLayer({ entry, model, isCovered, isTop }: { entry: Entry; model: N
       replaceNamed: (name) => model.replaceNamed(entry.key, name),
       push: (route) => model.push(route),
       pop: () => model.pop(entry.key),
+      isFrontmost: () => model.isFrontmost(entry.key),
     }),
     [model, entry.key],
   );
@@ -157,19 +198,22 @@ function RouteLayer({ entry, model, isCovered, isTop }: { entry: Entry; model: N
     const done = () => model.entered(entry.key);
     // Where the Web Animations API is missing (jsdom), the page is simply there.
     if (!entry.animate || typeof element.animate !== 'function') return done();
-    const animation =
-      entry.kind === 'page'
-        ? element.animate([{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], {
-            duration: SlideRightRoute.transitionDuration,
-            easing: 'linear',
-          })
-        : element.animate(
-            [
-              { opacity: 0, transform: 'translateY(6%)' },
-              { opacity: 1, transform: 'translateY(0)' },
-            ],
-            namedTransition,
-          );
+    let animation: Animation;
+    if (prefersReducedMotion()) animation = element.animate([{ opacity: 0 }, { opacity: 1 }], reducedMotionFade);
+    else if (entry.kind === 'page') {
+      animation = element.animate([{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], {
+        duration: SlideRightRoute.transitionDuration,
+        easing: 'linear',
+      });
+    } else {
+      animation = element.animate(
+        [
+          { opacity: 0, transform: 'translateY(6%)' },
+          { opacity: 1, transform: 'translateY(0)' },
+        ],
+        namedTransition,
+      );
+    }
     animation.addEventListener('finish', done);
     return () => animation.removeEventListener('finish', done);
   }, [entry.phase, entry.kind, entry.key, entry.animate, model]);
@@ -177,21 +221,31 @@ function RouteLayer({ entry, model, isCovered, isTop }: { entry: Entry; model: N
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element || entry.phase !== 'leaving') return;
-    const done = () => model.exited(entry.key);
+    const done = () => {
+      // Taken before the page goes: a reader who already moved on to the screen below
+      // while the page was sinking keeps the focus where it is.
+      const focused = document.activeElement;
+      const isFocusLost = !focused || focused === document.body || element.contains(focused);
+      model.exited(entry.key);
+      if (isFocusLost) giveFocusBack(entry.returnFocus, element.parentElement);
+    };
     if (typeof element.animate !== 'function') return done();
-    const animation = element.animate([{ transform: 'translateY(0)' }, { transform: 'translateY(100%)' }], {
-      duration: SlideRightRoute.reverseTransitionDuration,
-      easing: 'linear',
-      fill: 'forwards',
-    });
+    const animation = prefersReducedMotion()
+      ? element.animate([{ opacity: 1 }, { opacity: 0 }], { ...reducedMotionFade, fill: 'forwards' })
+      : element.animate([{ transform: 'translateY(0)' }, { transform: 'translateY(100%)' }], {
+          duration: SlideRightRoute.reverseTransitionDuration,
+          easing: 'linear',
+          fill: 'forwards',
+        });
     animation.addEventListener('finish', done);
     return () => animation.removeEventListener('finish', done);
-  }, [entry.phase, entry.key, model]);
+  }, [entry.phase, entry.key, entry.returnFocus, model]);
 
   return (
     <Box
       ref={ref}
       data-route-layer={entry.kind}
+      data-route-phase={entry.phase}
       inert={!isTop}
       sx={{
         position: 'absolute',

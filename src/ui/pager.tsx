@@ -16,9 +16,10 @@ import {
 import Box from '@mui/material/Box';
 import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import { useDragClickGuard } from './drag-click-guard';
+import { prefersReducedMotion } from './reduced-motion';
 
 export interface PagerController {
-  /** Moves to `page` with an ease-in-out curve (400 ms unless told). */
+  /** Moves to `page` with an ease-in-out curve (400 ms unless told); at once, on the next frame, under reduced motion. */
   animateToPage(page: number, duration?: number): void;
   /** The page last reported as current. */
   readonly page: number;
@@ -128,7 +129,10 @@ export function Pager({ count, initialPage, renderPage, onPageChanged, controlle
   useImperativeHandle(
     controllerRef,
     () => ({
-      animateToPage: (page, duration = 400) => animate(Math.min(Math.max(page, 0), count - 1), duration, easeInOut),
+      // Under reduced motion the move jumps straight to the page: the pages on the way are
+      // neither shown nor reported, and the page changes on the very next frame.
+      animateToPage: (page, duration = 400) =>
+        animate(Math.min(Math.max(page, 0), count - 1), prefersReducedMotion() ? 0 : duration, easeInOut),
       get page() {
         return reported.current;
       },

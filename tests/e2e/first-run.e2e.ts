@@ -1,12 +1,17 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { waitForShell } from './app';
+
+const marks = (page: Page) => page.getByRole('group', { name: 'Introduction' });
 
 test('the first start shows the introduction, which opens the main shell about 6.5 s later', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Sorkhan' })).toBeVisible();
   const shown = Date.now();
+  await expect(marks(page).getByRole('button', { name: 'Page 1 of 3' })).toHaveAttribute('aria-current', 'step');
   await expect(page.getByRole('heading', { name: 'Media' })).toBeVisible({ timeout: 4_000 });
+  await expect(marks(page).getByRole('button', { name: 'Page 2 of 3' })).toHaveAttribute('aria-current', 'step', { timeout: 4_000 });
   await expect(page.getByRole('heading', { name: 'Letters' })).toBeVisible({ timeout: 4_000 });
+  await expect(marks(page).getByRole('button', { name: 'Page 3 of 3' })).toHaveAttribute('aria-current', 'step', { timeout: 4_000 });
   await waitForShell(page);
   const elapsed = Date.now() - shown;
   expect(elapsed).toBeGreaterThan(5_500);
@@ -20,4 +25,21 @@ test('the first start shows the introduction, which opens the main shell about 6
   const splash = Date.now();
   await waitForShell(page);
   expect(Date.now() - splash).toBeGreaterThan(700);
+});
+
+test('the introduction marks are 48 × 48 targets around a 16 circle, and show the keyboard focus', async ({ page }) => {
+  await page.goto('/');
+  const first = marks(page).getByRole('button', { name: 'Page 1 of 3' });
+  await expect(first).toBeVisible();
+  await page.keyboard.press('Tab');
+  await expect(first).toBeFocused();
+  await expect(first).toHaveCSS('outline-style', 'solid');
+  await expect(first).toHaveCSS('outline-color', 'rgb(66, 66, 66)');
+  for (const mark of await marks(page).getByRole('button').all()) {
+    const box = (await mark.boundingBox())!;
+    expect([box.width, box.height]).toEqual([48, 48]);
+    const circle = (await mark.locator('div').boundingBox())!;
+    expect([circle.width, circle.height]).toEqual([16, 16]);
+  }
+  await marks(page).screenshot({ path: test.info().outputPath('introduction-marks-focus.png') });
 });

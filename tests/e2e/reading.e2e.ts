@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { holdRequests, lettersList, openLetters, openShell } from './app';
+import { callTestHook, holdRequests, lettersList, openLetters, openShell } from './app';
 
 // The body renderer's own chunk, as the development server serves it.
 const rendererChunk = '**/src/features/reading/post-body.tsx*';
@@ -27,7 +27,7 @@ test.describe('a reading page whose renderer is slow or missing', () => {
     await expect(article.getByRole('progressbar', { name: 'loading' })).toBeVisible();
     await waitUntilRisen(article);
     await page.screenshot({ path: test.info().outputPath('reading-page-loading.png') });
-    await article.getByRole('button', { name: 'back' }).click();
+    await article.getByRole('button', { name: 'Back' }).click();
     await expect(article).toHaveCount(0);
     await expect(lettersList(page)).toBeVisible();
 
@@ -49,7 +49,7 @@ test.describe('a reading page whose renderer is slow or missing', () => {
     await expect(article.getByRole('progressbar')).toHaveCount(0);
     await waitUntilRisen(article);
     await page.screenshot({ path: test.info().outputPath('reading-page-renderer-failed.png') });
-    await article.getByRole('button', { name: 'back' }).click();
+    await article.getByRole('button', { name: 'Back' }).click();
     await expect(article).toHaveCount(0);
     await expect(lettersList(page)).toBeVisible();
   });
@@ -65,7 +65,7 @@ test.describe('titles in the other language', () => {
 
       test(`a ${direction} title reads ${direction} on its card and in the reading page's app bar`, async ({ page }) => {
         await openShell(page);
-        await page.getByRole('button', { name: tab, exact: true }).click();
+        await page.getByRole('tab', { name: tab, exact: true }).click();
         const card = page.getByRole('region', { name: tab }).getByRole('button', { name: title });
         const cardTitle = card.locator('[dir="auto"]');
         await expect(cardTitle).toHaveCSS('direction', direction);
@@ -83,7 +83,7 @@ test.describe('titles in the other language', () => {
 
     test('a shortened English card title ends with its " ..." on the right', async ({ page }) => {
       await openShell(page);
-      await page.getByRole('button', { name: 'نامه‌ها', exact: true }).click();
+      await page.getByRole('tab', { name: 'نامه‌ها', exact: true }).click();
       const cardTitle = page
         .getByRole('region', { name: 'نامه‌ها' })
         .getByRole('button', { name: 'What we learned from a year of project-based science' })
@@ -106,4 +106,68 @@ test.describe('titles in the other language', () => {
       expect(dots.left).toBeGreaterThan(first.right);
     });
   });
+});
+
+test.describe('a reading page from the keyboard', () => {
+  for (const { theme, focusColor } of [
+    { theme: 'day', focusColor: 'rgb(66, 66, 66)' },
+    { theme: 'night', focusColor: 'rgb(255, 255, 255)' },
+  ]) {
+    test(`${theme}: Enter on a card opens the letter on its title, the back button shows its focus, Escape returns to the card`, async ({ page }) => {
+      await openShell(page);
+      if (theme === 'night') await callTestHook(page, 'switchTheme');
+      await openLetters(page);
+      const card = lettersList(page).getByRole('button', { name: letter });
+      await card.focus();
+      await page.keyboard.press('Enter');
+
+      const article = page.getByRole('article', { name: letter });
+      await expect(article.getByRole('heading', { name: letter })).toBeFocused();
+      await page.keyboard.press('Shift+Tab');
+      const back = article.getByRole('button', { name: 'Back' });
+      await expect(back).toBeFocused();
+      await expect(back).toHaveCSS('outline-style', 'solid');
+      await expect(back).toHaveCSS('outline-color', focusColor);
+      await waitUntilRisen(article);
+      await article.locator('header').screenshot({ path: test.info().outputPath(`back-focus-${theme}.png`) });
+
+      await page.keyboard.press('Escape');
+      await expect(article).toHaveCount(0);
+      await expect(card).toBeFocused();
+    });
+  }
+});
+
+test.describe('page transitions and reduced motion', () => {
+  for (const { reducedMotion, slides } of [
+    { reducedMotion: 'no-preference', slides: true },
+    { reducedMotion: 'reduce', slides: false },
+  ] as const) {
+    test(`with ${reducedMotion}, a reading page ${slides ? 'slides' : 'neither rises nor sinks, it fades,'} in and out`, async ({ page }) => {
+      await page.emulateMedia({ reducedMotion });
+      await openShell(page);
+      await openLetters(page);
+      // Where the pushed page's top edge is, frame by frame, as long as it exists.
+      await page.evaluate(() => {
+        const tops: number[] = [];
+        (window as unknown as { pageTops: number[] }).pageTops = tops;
+        const sample = () => {
+          const layer = document.querySelector('[data-route-layer="page"]');
+          if (layer) tops.push(Math.round(layer.getBoundingClientRect().top));
+          requestAnimationFrame(sample);
+        };
+        requestAnimationFrame(sample);
+      });
+
+      const article = await openLetter(page, letter);
+      await expect(page.locator('[data-route-layer="page"]')).toHaveAttribute('data-route-phase', 'shown');
+      await page.keyboard.press('Escape');
+      await expect(article).toHaveCount(0);
+
+      const tops = await page.evaluate(() => (window as unknown as { pageTops: number[] }).pageTops);
+      expect(tops.length).toBeGreaterThan(0);
+      if (slides) expect(tops.some((top) => top > 0)).toBe(true);
+      else expect(tops.every((top) => top === 0)).toBe(true);
+    });
+  }
 });

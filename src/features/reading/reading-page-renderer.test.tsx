@@ -43,7 +43,7 @@ describe.each([
     // Not the reaction to a post without a body: nothing opens outside and the page stays.
     expect(platform.linkOpener.opened).toEqual([]);
 
-    await userEvent.click(within(article).getByRole('button', { name: 'back' }));
+    await userEvent.click(within(article).getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(screen.queryByRole('article')).not.toBeInTheDocument());
     expect(screen.getByRole('button', { name: 'open' })).toBeInTheDocument();
   });

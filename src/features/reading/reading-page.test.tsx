@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { imageFileName } from '../../content/image-files';
 import userEvent from '@testing-library/user-event';
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakeAnswer } from '../../platform/fake/fake-platform';
+import { useDialogs, type DialogHandle } from '../../services/dialogs';
 import { SlideRightRoute, useNavigator } from '../../services/routes';
 import { renderScreen } from '../../test-utils';
 import { Post } from '../../content/post';
@@ -25,9 +26,16 @@ const articlesFolder = '/documents/assets/img/articles';
 const post = (featuredImageURL: string | undefined) =>
   new Post('http://localhost/a-letter/', 'A letter', featuredImageURL, 'Body text', '<p>The body of the letter.</p>');
 
+// Opens a dialog from the base screen later on, while a page covers it.
+let openDialog: (content: ReactElement) => DialogHandle;
+
 /** A base screen with a button that pushes `page`, as the lists do. */
 function Opener({ page }: { page: () => ReactElement }) {
   const { push } = useNavigator();
+  const dialogs = useDialogs();
+  useEffect(() => {
+    openDialog = (content) => dialogs.open({ content });
+  }, [dialogs]);
   return (
     <button type="button" onClick={() => push(new SlideRightRoute(page()))}>
       open
@@ -93,7 +101,7 @@ describe.each([
 
   it('closes with the back button', async () => {
     await openPage(() => page(post(undefined)));
-    await userEvent.click(await screen.findByRole('button', { name: 'back' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Back' }));
     await waitFor(() => expect(screen.queryByText('The body of the letter.')).not.toBeInTheDocument());
     expect(screen.getByRole('button', { name: 'open' })).toBeInTheDocument();
   });
@@ -105,7 +113,7 @@ describe.each([
     expect(within(article).getByRole('heading', { name: 'A letter' })).toHaveAttribute('dir', 'auto');
     expect(within(article).getByRole('progressbar', { name: 'loading' })).toBeInTheDocument();
 
-    await userEvent.click(within(article).getByRole('button', { name: 'back' }));
+    await userEvent.click(within(article).getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(screen.queryByRole('article')).not.toBeInTheDocument());
     expect(screen.getByRole('button', { name: 'open' })).toBeInTheDocument();
   });
@@ -121,6 +129,59 @@ describe.each([
     expect(createBody).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     expect(platform.errorLog.errors).toEqual([]);
+  });
+});
+
+describe('a reading page and the keyboard', () => {
+  const pressEscape = (target: Element = document.activeElement ?? document.body) => fireEvent.keyDown(target, { key: 'Escape' });
+
+  /** Opens the article page from the keyboard: the opener has the focus when it is pressed. */
+  async function openFromKeyboard(platform = createFakePlatform()) {
+    await renderScreen(() => <Opener page={() => <PagePost post={post(undefined)} />} />, { platform });
+    const opener = screen.getByRole('button', { name: 'open' });
+    opener.focus();
+    await userEvent.keyboard('{Enter}');
+    return { opener, article: screen.getByRole('article', { name: 'A letter' }) };
+  }
+
+  it('names its back button in Persian in the Persian app', async () => {
+    const platform = createFakePlatform();
+    platform.locale.language = 'fa-IR';
+    const { article } = await openFromKeyboard(platform);
+    expect(within(article).getByRole('button', { name: 'بازگشت' })).toBeInTheDocument();
+  });
+
+  it('puts the focus on the title at once, while the body is still on its way', async () => {
+    renderer.createBody = () => new Promise(() => {});
+    const { article } = await openFromKeyboard();
+    expect(within(article).getByRole('progressbar', { name: 'loading' })).toBeInTheDocument();
+    expect(within(article).getByRole('heading', { name: 'A letter' })).toHaveFocus();
+  });
+
+  it.each([
+    ['the title has the focus', () => document.activeElement ?? document.body],
+    ['the focus fell to the document body', () => document.body],
+  ])('closes on Escape when %s, and gives the focus back to what opened it', async (_, target) => {
+    const { opener } = await openFromKeyboard();
+    pressEscape(target());
+    await waitFor(() => expect(screen.queryByRole('article')).not.toBeInTheDocument());
+    expect(opener).toHaveFocus();
+  });
+
+  it('stays open on Escape while a dialog is open over it, and closes on the next one once the dialog has gone', async () => {
+    await openFromKeyboard();
+    let dialog: DialogHandle | undefined;
+    act(() => void (dialog = openDialog(<p>A dialog</p>)));
+    await screen.findByRole('dialog');
+    // Pressed outside the dialog, where the dialog itself does not see it.
+    pressEscape(document.body);
+    await act(async () => {});
+    expect(screen.getByRole('article', { name: 'A letter', hidden: true })).toBeInTheDocument();
+
+    act(() => dialog?.close());
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    pressEscape(document.body);
+    await waitFor(() => expect(screen.queryByRole('article', { hidden: true })).not.toBeInTheDocument());
   });
 });
 

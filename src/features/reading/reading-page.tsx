@@ -3,7 +3,8 @@
 // the app bar with its way back at all times (a progress bar under it until the body
 // is ready), and the two failures: a renderer that cannot be loaded (say so on the
 // page) and a body that cannot be built (open the post on the site and close the
-// page, once).
+// page, once). For the keyboard and screen readers: the focus starts on the title, and
+// Escape leaves the page as back does.
 
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
@@ -12,6 +13,7 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import type { Theme } from '@mui/material/styles';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { usePlatform } from '../../platform/platform-context';
 import { startDetached, useScreenSignal } from '../../services/detached';
@@ -106,6 +108,25 @@ export interface ReadingPageProps {
   children: (body: ReactElement, postImage: string | undefined) => ReactNode;
 }
 
+/** Closes the page on Escape while it is the current screen and no dialog is open over it. */
+function useEscapeToClose(): void {
+  const { pop, isFrontmost } = useNavigator();
+  useEffect(() => {
+    // On the document, not the page: the focus may have fallen to the body after a tap
+    // on the text, and a key pressed then is still meant for the page in front.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing || !isFrontmost()) return;
+      event.preventDefault();
+      pop();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [pop, isFrontmost]);
+}
+
+/** A focus ring of the theme's focus colour, which stands apart from the app bar in both themes. */
+const focusRing = (theme: Theme) => ({ outline: `2px solid ${theme.app.roles.focusColor}` });
+
 /**
  * The frame of a reading page: the app bar with the back button and the title from the
  * first frame on, then under it a progress bar while the body comes, the content once
@@ -115,6 +136,12 @@ export function ReadingPage({ post, children }: ReadingPageProps) {
   const { body, postImage } = useReadingState(post);
   const { pop } = useNavigator();
   const t = useTranslate();
+  const title = useRef<HTMLHeadingElement>(null);
+  useEscapeToClose();
+
+  // The title is in the app bar from the first frame, so a screen reader starts on it at
+  // once, also while the body is still coming. No scrolling: the page is still rising.
+  useEffect(() => title.current?.focus({ preventScroll: true }), []);
 
   return (
     <Box
@@ -126,16 +153,32 @@ export function ReadingPage({ post, children }: ReadingPageProps) {
       <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top)', zIndex: 1 }}>
         <Toolbar>
           <IconButton
-            aria-label="back"
+            aria-label={t('back')}
             edge="start"
             onClick={pop}
-            sx={(theme) => ({ color: theme.app.roles.iconColor, marginInlineEnd: 1 })}
+            // Day #424242 on the app bar's #FAFAFA is 9.63:1, night #FFFFFF on #424242 10.05:1.
+            sx={(theme) => ({ color: theme.app.roles.iconColor, marginInlineEnd: 1, '&.Mui-focusVisible': focusRing(theme) })}
           >
             {/* The arrow points the way back in the reading direction. */}
             <ArrowBackRounded sx={(theme) => ({ fontSize: 24, transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined })} />
           </IconButton>
           {/* Its own direction: a title in the other language than the app's still ends on its own side. */}
-          <Typography component="h1" noWrap dir="auto" sx={(theme) => ({ fontSize: 16, color: theme.app.roles.focusColor, minWidth: 0 })}>
+          <Typography
+            ref={title}
+            component="h1"
+            tabIndex={-1}
+            noWrap
+            dir="auto"
+            sx={(theme) => ({
+              fontSize: 16,
+              color: theme.app.roles.focusColor,
+              minWidth: 0,
+              borderRadius: '4px',
+              // Shown when the page was opened from the keyboard, to say where the reader is.
+              '&:focus': { outline: 'none' },
+              '&:focus-visible': { ...focusRing(theme), outlineOffset: '2px' },
+            })}
+          >
             {post.title}
           </Typography>
         </Toolbar>

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
+import type { Theme } from '@mui/material/styles';
+import { useTranslate } from '../../services/i18n';
 import { useNavigator } from '../../services/routes';
 import { Pager, type PagerController } from '../../ui/pager';
 import { IntroHomePage } from './intro-home-page';
@@ -13,12 +15,35 @@ export const autoAdvanceDelay = 2000;
 const pages: Array<() => ReactElement> = [() => <IntroHomePage />, () => <IntroMediaPage />, () => <IntroLettersPage />];
 const lastPage = pages.length - 1;
 
+// The marks' colours, against the introduction's background (WCAG contrast). Every mark
+// is a 16 px circle with a 2 px ring; the current one is filled with the brand green, the others
+// are hollow, so they differ in shape and not by colour alone.
+// - Other pages: a ring of the button colour, #757575 on #FFFFFF 4.61:1 by day, #9E9E9E
+//   on #303030 4.93:1 at night.
+// - The current page: the green (#1CAE81 on #FFFFFF is only 2.83:1) inside a ring of the
+//   focus colour, #424242 on #FFFFFF 10.05:1 (3.55:1 against the green) by day, #FFFFFF on
+//   #303030 13.20:1 at night, where the green #20A464 alone is 4.12:1.
+// - Keyboard focus: a 2 px outline of the focus colour around the 48 px touch target, with the
+//   same figures as the current page's ring.
+const markStyle = (theme: Theme, isCurrent: boolean) => {
+  const { primaryColor, focusColor, buttonColor } = theme.app.roles;
+  return {
+    width: 16,
+    height: 16,
+    boxSizing: 'border-box',
+    borderRadius: '50%',
+    border: `2px solid ${isCurrent ? focusColor : buttonColor}`,
+    bgcolor: isCurrent ? primaryColor : 'transparent',
+  } as const;
+};
+
 /**
  * The introduction shown once after installation: three pages that advance every two
  * seconds, then the main shell two seconds after the last page was reached.
  */
 export function Introduction() {
   const navigator = useNavigator();
+  const t = useTranslate();
   const pageController = useRef<PagerController>(null);
   const [currentPage, setCurrentPage] = useState(0);
   // The delays read the page current when they end, not when they started.
@@ -66,7 +91,6 @@ export function Introduction() {
       })}
     >
       <Pager
-        aria-label="introduction"
         count={pages.length}
         initialPage={0}
         controllerRef={pageController}
@@ -74,23 +98,17 @@ export function Introduction() {
         renderPage={(index) => pages[index]()}
         sx={{ height: 500, width: '100%', flexShrink: 0 }}
       />
-      <Box sx={{ height: 50, display: 'flex', alignItems: 'center' }}>
+      <Box role="group" aria-label={t('introduction')} sx={{ minHeight: 50, display: 'flex', alignItems: 'center' }}>
         {pages.map((_, index) => (
           <IconButton
             key={index}
-            aria-label={`${index + 1}`}
+            aria-label={t('page_n_of_m', { n: index + 1, m: pages.length })}
             aria-current={index === currentPage ? 'step' : undefined}
             onClick={() => pageController.current?.animateToPage(index, 400)}
-            sx={{ p: 1 }}
+            // 16 px of padding around the 16 px circle: a 48 × 48 touch target.
+            sx={(theme) => ({ p: 2, '&.Mui-focusVisible': { outline: `2px solid ${theme.app.roles.focusColor}`, outlineOffset: -2 } })}
           >
-            <Box
-              sx={(theme) => ({
-                width: 16,
-                height: 16,
-                borderRadius: '50%',
-                bgcolor: index === currentPage ? theme.app.roles.primaryColor : theme.app.roles.shadowColor,
-              })}
-            />
+            <Box aria-hidden sx={(theme) => markStyle(theme, index === currentPage)} />
           </IconButton>
         ))}
       </Box>
