@@ -59,6 +59,19 @@ function encodeSlug(slug) {
   return encodeURIComponent(slug).replace(/%[0-9A-F]{2}/g, (escape) => escape.toLowerCase());
 }
 
+/**
+ * The picture inside the body of every other post with a featured image: its medium-size
+ * copy (300 wide, WordPress's "-300x200" name) beside the full one.
+ * @param {DemoPost} post
+ */
+function inlinePicture(post) {
+  if (typeof post.image !== 'object' || !post.image || post.id % 2 !== 0) return undefined;
+  const image = post.image;
+  const width = 300;
+  const height = Math.round((image.height * width) / image.width);
+  return { image, width, height, full: image.path, medium: image.path.replace(/\.png$/, `-${width}x${height}.png`) };
+}
+
 /** @param {DemoPost} post @param {string} origin */
 function imageUrl(post, origin) {
   return typeof post.image === 'object' && post.image ? `${origin}/wp-content/uploads/${post.image.path}` : undefined;
@@ -82,6 +95,17 @@ export function renderContent(post, origin) {
       ? '<h5>یادآوری</h5>\n<ul>\n<li>ساعت کار دفتر: شنبه تا چهارشنبه، ۸ تا ۱۴</li>\n<li>تلفن و نشانی مراکز در صفحهٔ تماس آمده است</li>\n</ul>'
       : '<h5>Reminders</h5>\n<ul>\n<li>The office is open Saturday to Wednesday, 8:00 to 14:00</li>\n<li>Phone numbers & addresses of the centres are on the contact page</li>\n</ul>',
   ];
+  const inline = inlinePicture(post);
+  if (inline) {
+    // As WordPress inserts a picture into a post: a medium-size copy, with a srcset of sizes.
+    const full = `${origin}/wp-content/uploads/${inline.full}`;
+    const medium = `${origin}/wp-content/uploads/${inline.medium}`;
+    blocks.splice(
+      2,
+      0,
+      `<p><img decoding="async" loading="lazy" class="alignnone size-medium wp-image-${mediaId(post)}" src="${medium}" alt="${fa ? 'تصویر درون متن' : 'inline image'}" width="${inline.width}" height="${inline.height}" srcset="${medium} ${inline.width}w, ${full} ${inline.image.width}w" sizes="(max-width: ${inline.width}px) 100vw, ${inline.width}px" /></p>`,
+    );
+  }
   if (post.iframe) {
     blocks.push(
       `<p><iframe loading="lazy" title="${fa ? 'نقشهٔ مرکز' : 'Map of the centre'}" src="${origin}/wp-content/uploads/samples/embed.html?post=${post.id}" width="560" height="315" frameborder="0" allowfullscreen="allowfullscreen"></iframe></p>`,
@@ -389,6 +413,14 @@ function route(url, origin, rule, version, posts) {
   }
 
   const upload = path.match(/^\/wp-content\/uploads\/(.+)$/)?.[1];
+  const inline = upload && posts.map(inlinePicture).find((picture) => picture?.medium === upload);
+  if (inline) {
+    return {
+      status: 200,
+      headers: { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=31536000' },
+      body: cached(inline.medium, () => gradientPng(inline.width, inline.height, inline.image.from, inline.image.to)),
+    };
+  }
   const image = upload && posts.find((post) => typeof post.image === 'object' && post.image?.path === upload)?.image;
   if (image && typeof image === 'object') {
     return {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, FakeHttp, type FakePlatform } from '../platform/fake/fake-platform';
-import { getImage, imageFileName } from './image-files';
+import { getImage, maxPictureBytes, imageFileName } from './image-files';
 
 /** The first bytes of a PNG file, which is what the sniffing looks at. */
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
@@ -57,6 +57,7 @@ describe('getImage', () => {
     ['an SVG sent as generic bytes', { headers: { 'content-type': 'application/octet-stream' }, body: '<svg xmlns="http://www.w3.org/2000/svg"/>' }],
     ['a body shorter than its announced length', { headers: { 'content-type': 'image/jpeg', 'content-length': '10' }, body: jpeg }],
     ['a body longer than its announced length', { headers: { 'content-length': '3' }, body: png }],
+    ['a picture larger than a picture file may be', { headers: { 'content-type': 'image/png' }, body: new Uint8Array(maxPictureBytes + 1) }],
   ])('writes nothing for %s and tries again next time', async (_case, answer) => {
     platform.http.answer(coverA, answer);
     expect(await getImage('letters', coverA, deps())).toBeUndefined();

@@ -135,14 +135,19 @@ async function writeWhole(files: FilesPort, path: string, bytes: Uint8Array): Pr
   }
 }
 
+/** The largest picture kept as a file: a bigger one is not worth a phone's storage. */
+export const maxPictureBytes = 10 * 1024 * 1024;
+
 /**
- * Whether an answer is a whole raster picture: status 200; a content type of image/* other
- * than SVG (which can carry script), or, when the type is missing or generic
- * (application/octet-stream), first bytes of PNG, JPEG, GIF, WebP, AVIF/HEIC, BMP or ICO;
- * and exactly the announced content length, where one is announced for an uncompressed body.
+ * Whether an answer is a whole raster picture: status 200; at most `maxPictureBytes`; a
+ * content type of image/* other than SVG (which can carry script), or, when the type is
+ * missing or generic (application/octet-stream), first bytes of PNG, JPEG, GIF, WebP,
+ * AVIF/HEIC, BMP or ICO; and exactly the announced content length, where one is announced
+ * for an uncompressed body.
  */
+
 function isWholeImage(response: HttpResponse): boolean {
-  if (response.status !== 200) return false;
+  if (response.status !== 200 || response.bytes.length > maxPictureBytes) return false;
   const type = (response.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
   if (type === '' || type === 'application/octet-stream') {
     if (!hasImageSignature(response.bytes)) return false;

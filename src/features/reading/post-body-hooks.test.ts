@@ -143,13 +143,25 @@ describe('postBodyHtml sanitising', () => {
     expect(body.querySelector('p')).toHaveAttribute('style', 'color: blue');
     expect(body.querySelector('h2')).toHaveAttribute('dir', 'auto');
     expect(body.querySelector('img')).toHaveAttribute('loading', 'lazy');
-    expect(body.querySelector('img')).toHaveAttribute('srcset', '/i.png 1x');
+    expect(body.querySelector('img')).toHaveAttribute('alt', 'pic');
     expect(body.querySelector('source')).toHaveAttribute('src', '/v.mp4');
     expect(body.querySelector('video')).toHaveAttribute('poster', '/p.png');
   });
 });
 
 describe('postBodyHtml rewrites', () => {
+  it.each([
+    ['a relative address', '<img src="/up/a.png" srcset="/up/a.png 1x, /up/a-2x.png 2x" sizes="50vw" alt="a">', 'http://site.test/up/a.png'],
+    ['an absolute address', '<img src="https://cdn.test/b.jpg" alt="b">', 'https://cdn.test/b.jpg'],
+    ['the picture of a <picture>, whose sources go', '<picture><source srcset="/c.webp"><img src="/c.jpg" alt="c"></picture>', 'http://site.test/c.jpg'],
+  ])('keeps a picture with %s to be shown from its file, loading nothing itself', (_, html, address) => {
+    const body = rendered(html);
+    const picture = body.querySelector('img');
+    expect(picture).toHaveAttribute('data-picture-address', address);
+    for (const attribute of ['src', 'srcset', 'sizes']) expect(picture).not.toHaveAttribute(attribute);
+    expect(body.querySelector('source')).toBeNull();
+  });
+
   it.each([
     ['an absolute address', 'https://player.test/embed/1', 'https://player.test/embed/1'],
     ['a scheme-relative address', '//player.test/embed/2', 'http://player.test/embed/2'],

@@ -73,6 +73,7 @@ export function outsideAddress(href: string, base: string | undefined, schemes: 
 
 const linkSchemes = ['http:', 'https:', 'mailto:', 'tel:'];
 const frameSchemes = ['http:', 'https:'];
+const pictureSchemes = frameSchemes;
 
 // The sanitiser renames every id and name with this prefix, so the post's anchors can
 // neither collide with the app's own ids nor shadow properties of the document.
@@ -147,7 +148,11 @@ export function postBodyHtml(content: string, shadowColor: string, base: string 
         prepareVideo(element);
         break;
       case 'img':
-        element.setAttribute('loading', 'lazy');
+        preparePicture(element, base);
+        break;
+      case 'source':
+        // A <picture>'s sources would load from the site; its <img> is kept as a file instead.
+        if (element.parentElement?.localName === 'picture') element.remove();
         break;
     }
     if (blockTags.has(element.localName) && !element.hasAttribute('dir')) element.setAttribute('dir', 'auto');
@@ -181,6 +186,25 @@ function replaceFrame(frame: Element, base: string | undefined): Element | undef
   link.textContent = address;
   frame.replaceWith(link);
   return link;
+}
+
+/** The attribute that holds the site address of a body picture the app keeps as a file. */
+export const pictureAddressAttribute = 'data-picture-address';
+
+/**
+ * An http(s) picture of the post loads nothing by itself: its absolute address moves to
+ * `pictureAddressAttribute`, and the body shows the picture from its file once there is
+ * one (its alternative text meanwhile, and offline where it was never saved). Pictures of
+ * other kinds (data: addresses) are left to the sanitiser.
+ */
+function preparePicture(picture: Element, base: string | undefined): void {
+  picture.setAttribute('loading', 'lazy');
+  const address = outsideAddress(picture.getAttribute('src') ?? '', base, pictureSchemes);
+  if (!address) return;
+  picture.setAttribute(pictureAddressAttribute, address);
+  picture.removeAttribute('src');
+  picture.removeAttribute('srcset');
+  picture.removeAttribute('sizes');
 }
 
 function prepareVideo(video: Element): void {

@@ -4,6 +4,7 @@ import { useThemeMode } from '../../services/theme-mode';
 import { createFakePlatform } from '../../platform/fake/fake-platform';
 import { renderScreen } from '../../test-utils';
 import { Post } from '../../content/post';
+import { imageFileName } from '../../content/image-files';
 import { createBody, PostBody } from './post-body';
 
 const postLink = 'http://site.test/2025/06/first-post/';
@@ -34,6 +35,24 @@ async function renderBody(html = content) {
 }
 
 describe('PostBody', () => {
+  it('saves the pictures of the body as files and shows them from there; one it cannot get shows its text', async () => {
+    const platform = createFakePlatform();
+    const saved = 'http://site.test/wp-content/uploads/2025/06/inline-300x200.png';
+    const missing = 'http://site.test/wp-content/uploads/2025/06/gone.png';
+    platform.http.answer(saved, { headers: { 'content-type': 'image/png' }, body: new Uint8Array([137, 80, 78, 71]) });
+    platform.http.answer(missing, { error: new TypeError('Failed to fetch') });
+    await renderScreen(() => <PostBody content={`<p><img src="${saved}" alt="inline"><img src="${missing}" alt="a lost picture"></p>`} link={postLink} />, {
+      platform,
+    });
+    const shown = screen.getByRole('img', { name: 'inline' });
+    await waitFor(() => expect(shown).toHaveAttribute('src', `fake-file:///documents/assets/img/articles/${imageFileName(saved)}`));
+    expect(platform.files.files.has(`/documents/assets/img/articles/${imageFileName(saved)}`)).toBe(true);
+    await waitFor(() => expect(platform.http.requests).toContain(missing));
+    expect(screen.getByRole('img', { name: 'a lost picture' })).not.toHaveAttribute('src');
+    // The error is the expected one of an offline reader: not logged.
+    expect(platform.errorLog.messages).toEqual([]);
+  });
+
   it.each([
     ['an id', 'the details', 'Details'],
     ['a percent-encoded name', 'بخش', 'named'],

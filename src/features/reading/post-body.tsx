@@ -1,9 +1,11 @@
-import { useMemo, type MouseEvent, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, type MouseEvent, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { useLaunchUrl } from '../../services/links';
 import type { Post } from '../../content/post';
-import { findAnchorTarget, outsideAddress, postBodyHtml } from './post-body-hooks';
+import { getImage } from '../../content/image-files';
+import { usePlatform } from '../../platform/platform-context';
+import { findAnchorTarget, outsideAddress, pictureAddressAttribute, postBodyHtml } from './post-body-hooks';
 
 /**
  * The body view of a reading page, built from `post.content` (empty when absent).
@@ -32,6 +34,8 @@ export function PostBody({ content, link }: { content: string; link?: string }) 
   // The same object while content and colour stay, so a rebuild leaves the DOM in place
   // (and the reader's video, scroll and selection with it).
   const html = useMemo(() => ({ __html: postBodyHtml(content, shadowColor, link) }), [content, shadowColor, link]);
+  const element = useRef<HTMLDivElement>(null);
+  useBodyPictures(element, html);
 
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     if (!(event.target instanceof Element)) return;
@@ -48,7 +52,34 @@ export function PostBody({ content, link }: { content: string; link?: string }) 
     if (address) launchUrl(address);
   };
 
-  return <Box onClick={onClick} dangerouslySetInnerHTML={html} sx={bodyStyles} />;
+  return <Box ref={element} onClick={onClick} dangerouslySetInnerHTML={html} sx={bodyStyles} />;
+}
+
+/**
+ * Shows the body's pictures from files in the articles folder: a picture is saved the first
+ * time the body shows online (one file per address, as the featured images are) and read
+ * from its file afterwards, also offline. A picture that cannot be had keeps showing its
+ * alternative text; that is expected offline, so nothing is logged.
+ */
+function useBodyPictures(element: { current: HTMLElement | null }, html: object): void {
+  const { files, http } = usePlatform();
+  useEffect(() => {
+    const body = element.current;
+    if (!body) return;
+    let isGone = false;
+    for (const picture of body.querySelectorAll<HTMLImageElement>(`img[${pictureAddressAttribute}]`)) {
+      const address = picture.getAttribute(pictureAddressAttribute) ?? '';
+      getImage('letters', address, { files, http }).then(
+        (url) => {
+          if (url !== undefined && !isGone) picture.src = url;
+        },
+        () => undefined,
+      );
+    }
+    return () => {
+      isGone = true;
+    };
+  }, [element, files, html, http]);
 }
 
 const headingSizes = { h1: '1.6em', h2: '1.4em', h3: '1.25em', h4: '1.1em', h5: '1em', h6: '0.9em' };
@@ -81,6 +112,18 @@ function bodyStyles(theme: Theme) {
     '& figure': { margin: '0 0 1em' },
     '& figcaption': { fontSize: '0.875em', opacity: 0.8, marginTop: '0.4em' },
     '& img': { maxWidth: '100%', height: 'auto' },
+    // A picture without its file yet (or offline, never saved): its alternative text in a
+    // quiet box, never a broken-image icon.
+    [`& img[${pictureAddressAttribute}]:not([src])`]: {
+      display: 'inline-block',
+      boxSizing: 'border-box',
+      padding: '8px 12px',
+      borderRadius: '4px',
+      backgroundColor: theme.app.placeholderColor,
+      color: theme.palette.text.primary,
+      fontSize: '0.875em',
+    },
+    [`& img[${pictureAddressAttribute}][alt=""]:not([src])`]: { display: 'none' },
     '& video': { display: 'block', maxWidth: '100%', margin: '0 0 1em' },
     '& a': { textDecoration: 'underline', cursor: 'pointer' },
     // A wide table scrolls inside its own box instead of widening the page.

@@ -37,6 +37,8 @@ export interface SitePost {
   /** The title as a reader sees it: every character reference decoded. */
   title: string;
   hasImage: boolean;
+  /** How many pictures its body holds. */
+  bodyPictures: number;
 }
 
 /** The posts of one request as the site answers them now. */
@@ -44,6 +46,7 @@ export async function sitePosts(request: APIRequestContext, page: Page, url: str
   // Node cannot resolve *.localhost as Chromium does; the page's own resolver can.
   const answer = (await (await request.get(url.replace('://www.localhost:', '://localhost:'))).json()) as Array<{
     title: { rendered: string };
+    content?: { rendered: string };
     _embedded?: { 'wp:featuredmedia'?: Array<{ source_url?: string }> };
   }>;
   const titles = await page.evaluate(
@@ -53,6 +56,7 @@ export async function sitePosts(request: APIRequestContext, page: Page, url: str
   return answer.slice(0, 30).map((post, index) => ({
     title: titles[index],
     hasImage: Boolean(post._embedded?.['wp:featuredmedia']?.[0]?.source_url),
+    bodyPictures: (post.content?.rendered.match(/<img\b/g) ?? []).length,
   }));
 }
 
