@@ -17,7 +17,7 @@ export interface NoticeProps {
   isCompact?: boolean;
 }
 
-/** Icon, text and a contained button in the primary colour, filling the height of what holds it. */
+/** Icon, text and a contained button in the primary colour (at least 48 × 48), filling the height of what holds it. */
 export function Notice({ icon: Icon, text, actionLabel, onAction, isCompact = false }: NoticeProps) {
   return (
     <Box
@@ -40,9 +40,14 @@ export function Notice({ icon: Icon, text, actionLabel, onAction, isCompact = fa
         disableElevation
         onClick={onAction}
         sx={(theme) => ({
+          minWidth: 48,
+          minHeight: 48,
+          px: 3,
           bgcolor: theme.app.roles.primaryColor,
           color: theme.app.roles.screenBackgroundColor,
           '&:hover': { bgcolor: theme.app.roles.primaryColor },
+          // The ring sits on the screen around the button, in the theme's focus colour.
+          '&.Mui-focusVisible': { outline: `3px solid ${theme.app.roles.focusColor}`, outlineOffset: '2px' },
         })}
       >
         {actionLabel}

@@ -95,4 +95,27 @@ describe('PullToRefresh', () => {
     fireEvent.click(tile);
     expect(onTap).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    { motion: 'full motion', isReduced: false, turns: true, settles: true },
+    { motion: 'reduced motion', isReduced: true, turns: false, settles: false },
+  ])('with $motion, the arc turns with the pull: $turns; a short release slides back: $settles', async ({ isReduced, turns, settles }) => {
+    const matchMedia = vi.spyOn(window, 'matchMedia').mockImplementation(
+      (query) => ({ matches: isReduced && query === '(prefers-reduced-motion: reduce)', media: query }) as MediaQueryList,
+    );
+    const { scroller } = await renderPull();
+    const arc = document.querySelector<HTMLElement>('.MuiCircularProgress-root')!;
+    const indicator = arc.parentElement!;
+    fireEvent.touchStart(scroller, { touches: [{ clientX: 100, clientY: 100 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientX: 100, clientY: 110 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientX: 100, clientY: 170 }] });
+    expect(indicator.style.transform).toBe('translateY(-10px)');
+    // At rest the arc starts at the top, as the toolkit draws it.
+    expect(arc.style.transform !== 'rotate(-90deg)').toBe(turns);
+
+    fireEvent.touchEnd(scroller, { touches: [] });
+    expect(indicator.style.visibility).toBe(settles ? 'visible' : 'hidden');
+    expect(indicator.style.transition !== 'none').toBe(settles);
+    matchMedia.mockRestore();
+  });
 });

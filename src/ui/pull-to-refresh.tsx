@@ -8,6 +8,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useDragClickGuard } from './drag-click-guard';
+import { prefersReducedMotion } from './reduced-motion';
 
 /** Finger travel below this (px) decides nothing yet: a tap, or a drag whose direction is not clear. */
 const dragSlop = 8;
@@ -59,6 +60,9 @@ export function PullToRefresh({ onRefresh, children, sx, onClickCapture, ...rest
     setTravelState(value);
   };
   const [isSettling, setIsSettling] = useState(false);
+  // Under reduced motion the indicator only follows the pointer: its arc does not turn and
+  // a pull let go short of the threshold vanishes instead of sliding back.
+  const [isStill, setIsStill] = useState(false);
 
   // The gesture lives in refs and plain functions, shared by the touch and pointer paths.
   const control = useRef({
@@ -85,6 +89,7 @@ export function PullToRefresh({ onRefresh, children, sx, onClickCapture, ...rest
         // The pull starts where the direction became clear, so the indicator does not jump.
         current.startY = y;
         setIsSettling(false);
+        setIsStill(prefersReducedMotion());
       }
       setTravel(pullTravel(y - current.startY));
       return true;
@@ -96,7 +101,7 @@ export function PullToRefresh({ onRefresh, children, sx, onClickCapture, ...rest
       clickGuard.set(true);
       const isArmed = !isCancelled && travelNow.current >= refreshThreshold;
       // An armed release closes at once: the screen shows the load its own way.
-      setIsSettling(!isArmed);
+      setIsSettling(!isArmed && !prefersReducedMotion());
       setTravel(0);
       if (isArmed) onRefreshRef.current();
     },
@@ -210,7 +215,7 @@ export function PullToRefresh({ onRefresh, children, sx, onClickCapture, ...rest
             color: theme.app.roles.primaryColor,
             '& .MuiCircularProgress-circle': { transition: 'none' },
           })}
-          style={{ transform: `rotate(${-90 + progress * 270}deg)` }}
+          style={isStill ? undefined : { transform: `rotate(${-90 + progress * 270}deg)` }}
         />
       </Box>
     </Box>

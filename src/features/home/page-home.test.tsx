@@ -8,7 +8,7 @@ import { renderScreen } from '../../test-utils';
 import { featuredSlider, featuredSubSlider, type SliderFeed } from '../../content/feeds';
 import { Post } from '../../content/post';
 import { Home } from './page-home';
-import { loopDelta, positionOf, slideCountFor } from './slider-post';
+import { loopDelta, nearestCopy, positionOf, slideCountFor } from './slider-post';
 
 const postJson = (title: string) => ({
   link: `http://localhost/${title}/`,
@@ -86,7 +86,8 @@ describe('Home', () => {
     await waitFor(() => expect(currentTitle(featuredSlider)).toBe('first 0'));
     expect(slider(featuredSlider)).not.toHaveAttribute('aria-busy');
 
-    const pages = within(slider(featuredSlider)).getAllByRole('button');
+    // Every laid-out page, the repeats kept from readers too.
+    const pages = within(slider(featuredSlider)).getAllByRole('button', { hidden: true });
     await waitFor(() => expect(pages.every((page) => page.querySelector('img'))).toBe(true));
     expect(pages).toHaveLength(9);
     for (const page of pages) {
@@ -102,6 +103,8 @@ describe('Home', () => {
     await seed();
     await renderHome(platform);
     expect(slider(featuredSlider)).toHaveAttribute('aria-busy', 'true');
+    // Grey pages only: nothing to focus and no slides to tell apart.
+    expect(slider(featuredSlider).querySelectorAll('button, [tabindex], [role="group"]')).toHaveLength(0);
     expect(currentTitle(featuredSubSlider)).toBe('second 1');
   });
 
@@ -161,6 +164,94 @@ describe('Home', () => {
   });
 });
 
+describe('the slider for the keyboard and for readers', () => {
+  async function renderFreshHome(language = 'en-US') {
+    const { platform, seed } = withFreshSliders(posts(3, 'first'), posts(3, 'second'));
+    platform.locale.language = language;
+    await seed();
+    await renderHome(platform);
+    return platform;
+  }
+
+  const exposedSlides = (feed: SliderFeed) => within(slider(feed)).getAllByRole('group');
+  const focusedTitle = () => document.activeElement?.getAttribute('aria-label');
+
+  it.each([
+    ['en-US', 'Featured posts', 'More featured posts', 'carousel', 'slide', ['1 of 3', '2 of 3', '3 of 3']],
+    ['fa-IR', 'مطالب برگزیده', 'مطالب برگزیدهٔ دیگر', 'اسلایدر', 'اسلاید', ['۱ از ۳', '۲ از ۳', '۳ از ۳']],
+  ])('in %s, names each carousel and exposes each post once, as a slide named by its position', async (language, first, second, carousel, slide, names) => {
+    await renderFreshHome(language);
+    for (const [feed, name] of [[featuredSlider, first], [featuredSubSlider, second]] as const) {
+      const region = screen.getByRole('region', { name });
+      expect(region).toBe(slider(feed));
+      expect(region).toHaveAttribute('aria-roledescription', carousel);
+      // Nine pages laid out for the loop, three exposed; each button keeps its post's title as its name.
+      const prefix = feed === featuredSlider ? 'first' : 'second';
+      const slides = exposedSlides(feed).map((group) => [group.getAttribute('aria-roledescription'), group.getAttribute('aria-label'), within(group).getByRole('button').getAttribute('aria-label')]);
+      expect(slides.sort()).toEqual(names.map((position, index) => [slide, position, `${prefix} ${index}`]));
+    }
+  });
+
+  it('is one tab stop per slider, on the current post, before the centres block', async () => {
+    await renderFreshHome();
+    for (const title of ['first 0', 'second 0', 'Our centres']) {
+      await userEvent.tab();
+      expect(document.activeElement).toHaveAccessibleName(new RegExp(`^${title}`));
+    }
+    for (const feed of [featuredSlider, featuredSubSlider]) {
+      const tabbable = within(slider(feed)).getAllByRole('button', { hidden: true }).filter((button) => button.tabIndex === 0);
+      expect(tabbable).toHaveLength(1);
+      expect(tabbable[0]).toHaveAttribute('aria-current', 'true');
+    }
+  });
+
+  it.each([
+    ['en-US', ['{ArrowRight}', '{ArrowRight}', '{ArrowRight}', '{ArrowLeft}', '{End}', '{Home}'], ['first 1', 'first 2', 'first 0', 'first 2', 'first 2', 'first 0']],
+    // Right to left, "next" is the left arrow.
+    ['fa-IR', ['{ArrowLeft}', '{ArrowRight}', '{ArrowRight}', '{End}', '{Home}'], ['first 1', 'first 0', 'first 2', 'first 2', 'first 0']],
+  ])('in %s, the arrows and Home/End move the current post, with focus on it and its position told', async (language, keys, titles) => {
+    await renderFreshHome(language);
+    await userEvent.tab();
+    const positions = language === 'fa-IR' ? ['۱ از ۳', '۲ از ۳', '۳ از ۳'] : ['1 of 3', '2 of 3', '3 of 3'];
+    for (const [step, key] of keys.entries()) {
+      await userEvent.keyboard(key);
+      expect(currentTitle(featuredSlider)).toBe(titles[step]);
+      expect(focusedTitle()).toBe(titles[step]);
+      expect(document.activeElement).toHaveAttribute('tabindex', '0');
+      // The focused page is the exposed copy of its post.
+      expect(document.activeElement!.closest('[role="group"]')).not.toHaveAttribute('aria-hidden');
+      const told = slider(featuredSlider).querySelector('[aria-live="polite"]');
+      expect(told).toHaveTextContent(positions[Number(titles[step].split(' ')[1])]);
+    }
+    // The other slider did not move.
+    expect(currentTitle(featuredSubSlider)).toBe('second 0');
+  });
+
+  it('takes Home and End the short way round the loop, to the nearest copy of the first or last post', async () => {
+    await renderFreshHome();
+    await userEvent.tab();
+    const focusedSlide = () => document.activeElement?.closest<HTMLElement>('[data-slide]')?.dataset.slide;
+    // Slide 0 of nine shows the first post; the last post's nearest copy is the slide before it.
+    expect(focusedSlide()).toBe('0');
+    await userEvent.keyboard('{End}');
+    expect(focusedSlide()).toBe('8');
+    // From slide 7 the first post is one step further back, not two ahead.
+    await userEvent.keyboard('{ArrowLeft}{Home}');
+    expect(focusedSlide()).toBe('6');
+  });
+
+  it.each([
+    ['Enter', '{Enter}'],
+    ['Space', ' '],
+  ])('opens the article of the current page with %s, as a tap does', async (_name, key) => {
+    await renderFreshHome();
+    await userEvent.tab();
+    await userEvent.keyboard('{ArrowRight}');
+    await userEvent.keyboard(key);
+    expect(await screen.findByRole('heading', { name: 'first 1' })).toBeInTheDocument();
+  });
+});
+
 describe('the endless pager arithmetic', () => {
   it.each([
     [9999, 30, 9],
@@ -188,5 +279,16 @@ describe('the endless pager arithmetic', () => {
     [4, 2, 9, -2],
   ])('a move from slide %i to %i on a loop of %i steps the page by %i', (from, to, count, delta) => {
     expect(loopDelta(from, to, count)).toBe(delta);
+  });
+
+  it.each([
+    [0, 4, 2, 8, 4],
+    // Two copies one step away: the earlier.
+    [1, 4, 2, 8, 3],
+    [2, 0, 3, 9, 8],
+    [0, 8, 3, 9, 0],
+    [5, 12, 30, 30, 5],
+  ])('position %i seen from slide %i (a list of %i on %i slides) is stood for by slide %i', (position, current, length, count, slide) => {
+    expect(nearestCopy(position, current, length, count)).toBe(slide);
   });
 });

@@ -15,6 +15,7 @@ import { SliderPost } from './slider-post';
 
 /** The home tab: both sliders (one retry loads both) and the centres block. */
 export function Home() {
+  const t = useTranslate();
   // Shared by both sliders: a retry from either notice loads both, as a first start
   // without a connection leaves both empty.
   const [retries, setRetries] = useState(0);
@@ -23,9 +24,9 @@ export function Home() {
     <Box sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', pt: '5px' }}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
         <Box sx={{ height: 24 }} />
-        <SliderPost height={180} viewportFraction={0.9} retries={retries} onRetry={retry} {...featuredSlider} />
+        <SliderPost label={t('featured_posts_carousel')} height={180} viewportFraction={0.9} retries={retries} onRetry={retry} {...featuredSlider} />
         <Box sx={{ height: 32 }} />
-        <SliderPost height={240} viewportFraction={0.5} retries={retries} onRetry={retry} {...featuredSubSlider} />
+        <SliderPost label={t('featured_sub_posts_carousel')} height={240} viewportFraction={0.5} retries={retries} onRetry={retry} {...featuredSubSlider} />
         <Box sx={{ height: 42 }} />
         <CentersBlock />
         <Box sx={{ height: 42 }} />
@@ -49,6 +50,9 @@ function CentersBlock() {
         bgcolor: theme.app.roles.screenBackgroundColor,
         borderRadius: '15px',
         boxShadow: `0 1px 4px 6px ${theme.app.roles.shadowColor}`,
+        // Around the block, on the screen: 10.05:1 by day (#424242 on white), 13.20:1 at
+        // night (white on #303030).
+        '&.Mui-focusVisible': { outline: `3px solid ${theme.app.roles.focusColor}`, outlineOffset: '2px' },
       })}
     >
       <Box sx={{ display: 'flex', alignItems: 'center' }}>

@@ -1,13 +1,17 @@
 // A home slider: an endless horizontal pager of featured posts, each page the post's
-// picture; a tap opens the article. Placeholder pages show until the list is known,
-// and the page number carries over from them to the real pages. A slider left without
-// a list (no connection, a failed load) shows a notice with a retry in its place.
+// picture; a tap, Enter or Space opens the article. Placeholder pages show until the list
+// is known, and the page number carries over from them to the real pages. A slider left
+// without a list (no connection, a failed load) shows a notice with a retry in its place.
+//
+// For the keyboard and for readers a slider is one carousel of the posts, whatever the
+// number of repeats the loop lays out: one tab stop (the current page), the arrows and
+// Home/End move between posts, and only one copy of each post is exposed.
 
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { useTheme, type Theme } from '@mui/material/styles';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import useEmblaCarousel from 'embla-carousel-react';
@@ -15,6 +19,7 @@ import { useTranslate } from '../../services/i18n';
 import { SlideRightRoute, useNavigator } from '../../services/routes';
 import { Notice } from '../../ui/notice';
 import { Placeholder } from '../../ui/placeholder';
+import { prefersReducedMotion } from '../../ui/reduced-motion';
 import type { SliderFeed } from '../../content/feeds';
 import type { Post } from '../../content/post';
 import { PagePost } from '../reading/page-post';
@@ -26,6 +31,8 @@ export const initialSliderPage = 9999;
 
 /** How a slider looks and what it loads. */
 export interface SliderPostProps extends SliderFeed {
+  /** The carousel's name for readers, in the app's language. */
+  label: string;
   /** Height of the slider and of each of its pages. */
   height: number;
   /** Share of the slider's width one page takes; the neighbours show in the rest. */
@@ -56,6 +63,19 @@ export function loopDelta(from: number, to: number, count: number): number {
   return forward > count / 2 ? forward - count : forward;
 }
 
+/**
+ * The slide that stands for list position `position` while slide `current` is shown: of
+ * its copies on a loop of `count` slides, the one fewest steps away (the earliest on a
+ * tie). Every other copy exists only for the loop.
+ */
+export function nearestCopy(position: number, current: number, length: number, count: number): number {
+  let nearest = position;
+  for (let slide = position + length; slide < count; slide += length) {
+    if (Math.abs(loopDelta(current, slide, count)) < Math.abs(loopDelta(current, nearest, count))) nearest = slide;
+  }
+  return nearest;
+}
+
 // Enough slides that both neighbours and the wrap are always laid out, at both widths.
 const minimumSlides = 8;
 
@@ -63,7 +83,7 @@ const minimumSlides = 8;
  * The slider of `url`'s list: placeholder pages while the first list loads, the posts'
  * pages once it is there, the notice (offline or failed) with a retry where none came.
  */
-export function SliderPost({ height, postsKey, updateTimeKey, url, viewportFraction, retries, onRetry }: SliderPostProps) {
+export function SliderPost({ label, height, postsKey, updateTimeKey, url, viewportFraction, retries, onRetry }: SliderPostProps) {
   const feed = useMemo<SliderFeed>(() => ({ url, postsKey, updateTimeKey }), [url, postsKey, updateTimeKey]);
   const { posts, isOffline, hasFailed } = useSliderPosts(feed, retries);
   // The pager position, shared by the placeholder pages and the real ones.
@@ -71,18 +91,22 @@ export function SliderPost({ height, postsKey, updateTimeKey, url, viewportFract
   const { push } = useNavigator();
 
   if (!posts || posts.length === 0) {
-    if (isOffline || hasFailed) return <SliderNotice label={postsKey} height={height} isOffline={isOffline} onRetry={onRetry} />;
+    if (isOffline || hasFailed) {
+      return <SliderNotice sliderKey={postsKey} label={label} height={height} isOffline={isOffline} onRetry={onRetry} />;
+    }
     // An empty answer keeps the placeholders.
-    return examplePostSlider({ height, viewportFraction, pageController, label: postsKey });
+    return examplePostSlider({ height, viewportFraction, pageController, sliderKey: postsKey, label });
   }
   return (
     <EndlessPager
       key={`posts-${posts.length}`}
-      label={postsKey}
+      sliderKey={postsKey}
+      label={label}
       height={height}
       viewportFraction={viewportFraction}
       pageController={pageController}
       slideCount={slideCountFor(posts.length, minimumSlides)}
+      postCount={posts.length}
       renderSlide={(slide, isCurrent) => {
         const post = posts[positionOf(slide, posts.length)];
         return <SliderPage post={post} height={height} isCurrent={isCurrent} onOpen={() => push(new SlideRightRoute(<PagePost post={post} />))} />;
@@ -91,27 +115,29 @@ export function SliderPost({ height, postsKey, updateTimeKey, url, viewportFract
   );
 }
 
-/** The placeholder slider: endless grey pages, already swipeable, on the shared page number. */
+/** The placeholder slider: endless grey pages, already swipeable, on the shared page number, with nothing to focus. */
 export function examplePostSlider({
   height,
   viewportFraction,
   pageController,
+  sliderKey,
   label,
 }: {
   height: number;
   viewportFraction: number;
   pageController: RefObject<number>;
+  sliderKey: string;
   label: string;
 }) {
   return (
     <EndlessPager
       key="placeholder"
+      sliderKey={sliderKey}
       label={label}
       height={height}
       viewportFraction={viewportFraction}
       pageController={pageController}
       slideCount={minimumSlides}
-      isPlaceholder
       renderSlide={() => examplePost({ height })}
     />
   );
@@ -123,11 +149,19 @@ export function examplePost({ height }: { height?: number } = {}) {
   return <Placeholder component="span" height={height} radius={10} margin="0 5px" />;
 }
 
-/** The notice of a slider without a list, as high as the slider, in its place. */
-function SliderNotice({ label, height, isOffline, onRetry }: { label: string; height: number; isOffline: boolean; onRetry: () => void }) {
+interface SliderNoticeProps {
+  sliderKey: string;
+  label: string;
+  height: number;
+  isOffline: boolean;
+  onRetry: () => void;
+}
+
+/** The notice of a slider without a list, as high as the slider, in its place and under its name. */
+function SliderNotice({ sliderKey, label, height, isOffline, onRetry }: SliderNoticeProps) {
   const t = useTranslate();
   return (
-    <Box data-slider={label} sx={{ height }}>
+    <Box data-slider={sliderKey} role="region" aria-label={label} sx={{ height }}>
       <Notice
         isCompact
         icon={isOffline ? WifiOffRounded : ErrorOutlineRounded}
@@ -139,6 +173,26 @@ function SliderNotice({ label, height, isOffline, onRetry }: { label: string; he
   );
 }
 
+/**
+ * The focus ring of a page: drawn inside, as the slider clips what lies above and below
+ * its pages, and over the picture, so it needs two tones to show on any picture. The
+ * outer tone is the theme's focus colour, against the screen around the page 10.05:1 by
+ * day (#424242 on white) and 13.20:1 at night (white on #303030); the inner tone is the
+ * screen colour, which sets the outer one off from the picture by the same figures.
+ */
+const pageFocusRing = (theme: Theme) => ({
+  '&.Mui-focusVisible::after': {
+    content: '""',
+    position: 'absolute',
+    inset: 0,
+    borderRadius: '10px',
+    boxShadow: `inset 0 0 0 3px ${theme.app.roles.focusColor}, inset 0 0 0 5px ${theme.app.roles.screenBackgroundColor}`,
+    pointerEvents: 'none',
+    // Above the picture, which may fade in on a layer of its own.
+    zIndex: 1,
+  },
+});
+
 function SliderPage({ post, height, isCurrent, onOpen }: { post: Post; height: number; isCurrent: boolean; onOpen: () => void }) {
   const element = useRef<HTMLButtonElement>(null);
   const title = post.title ?? '';
@@ -148,7 +202,18 @@ function SliderPage({ post, height, isCurrent, onOpen }: { post: Post; height: n
       onClick={onOpen}
       aria-label={title}
       aria-current={isCurrent ? 'true' : undefined}
-      sx={{ display: 'block', width: 'calc(100% - 5px)', height, ml: '5px', p: 0, borderRadius: '10px', overflow: 'hidden' }}
+      // The slider is one tab stop: its current page; the arrows reach the others.
+      tabIndex={isCurrent ? 0 : -1}
+      sx={(theme) => ({
+        display: 'block',
+        width: 'calc(100% - 5px)',
+        height,
+        ml: '5px',
+        p: 0,
+        borderRadius: '10px',
+        overflow: 'hidden',
+        ...pageFocusRing(theme),
+      })}
     >
       {post.featuredImageURL === undefined ? (
         // No picture will ever come: the grey page carries the title instead of waiting for one.
@@ -192,25 +257,57 @@ function TitledPlaceholder({ title, height }: { title: string; height: number })
 }
 
 interface EndlessPagerProps {
+  /** The slider's store key, which the browser tests and the benchmark know it by. */
+  sliderKey: string;
   label: string;
   height: number;
   viewportFraction: number;
   pageController: RefObject<number>;
   slideCount: number;
-  isPlaceholder?: boolean;
+  /** The number of posts the slides repeat; absent for the placeholder pages, which are busy. */
+  postCount?: number;
   renderSlide: (slide: number, isCurrent: boolean) => ReactNode;
 }
+
+// Kept for screen readers only: the polite announcement of a keyboard move.
+const visuallyHidden = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  margin: '-1px',
+  padding: 0,
+  border: 0,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+} as const;
 
 /**
  * A looping pager with centred pages of `viewportFraction` of its width. It opens on the
  * slide of `pageController`'s page and moves that page number by every step taken, so a
  * pager built after it (the real pages after the placeholders) opens on the same page.
+ * With `postCount`, each exposed slide is a group named by its post's position, the
+ * arrows (mirrored right to left) and Home/End move between posts, and focus follows the
+ * current slide.
  */
-function EndlessPager({ label, height, viewportFraction, pageController, slideCount, isPlaceholder = false, renderSlide }: EndlessPagerProps) {
+function EndlessPager({
+  sliderKey,
+  label,
+  height,
+  viewportFraction,
+  pageController,
+  slideCount,
+  postCount,
+  renderSlide,
+}: EndlessPagerProps) {
+  const t = useTranslate();
+  const isPlaceholder = postCount === undefined;
   const isRtl = useTheme().direction === 'rtl';
   const [startSlide] = useState(() => positionOf(pageController.current, slideCount));
   const [current, setCurrent] = useState(startSlide);
+  const [announcement, setAnnouncement] = useState('');
   const shownSlide = useRef(startSlide);
+  const track = useRef<HTMLDivElement>(null);
   const [viewport, embla] = useEmblaCarousel({
     loop: true,
     align: 'center',
@@ -235,6 +332,34 @@ function EndlessPager({ label, height, viewportFraction, pageController, slideCo
     };
   }, [embla, onSelect]);
 
+  // Focus in the slider follows the current slide, so it never rests on a page that has
+  // left the tab order or the reader's view. Without scrolling: the carousel places its
+  // pages itself, and a browser scroll of its clipped viewport would shift them.
+  useEffect(() => {
+    const element = track.current;
+    if (!element?.contains(element.ownerDocument.activeElement)) return;
+    element.querySelector<HTMLElement>(`[data-slide="${current}"] button`)?.focus({ preventScroll: true });
+  }, [current]);
+
+  const positionName = (slide: number) => (postCount === undefined ? '' : t('position_n_of_m', { n: positionOf(slide, postCount) + 1, m: postCount }));
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (!embla || postCount === undefined || event.altKey || event.ctrlKey || event.metaKey) return;
+    // Under reduced motion a keyboard move lands at once.
+    const jump = prefersReducedMotion();
+    const selected = embla.selectedScrollSnap();
+    // "Next" goes the reading way: to the left in Persian.
+    const nextKey = isRtl ? 'ArrowLeft' : 'ArrowRight';
+    const previousKey = isRtl ? 'ArrowRight' : 'ArrowLeft';
+    if (event.key === nextKey) embla.scrollNext(jump);
+    else if (event.key === previousKey) embla.scrollPrev(jump);
+    else if (event.key === 'Home') embla.scrollTo(nearestCopy(0, selected, postCount, slideCount), jump);
+    else if (event.key === 'End') embla.scrollTo(nearestCopy(postCount - 1, selected, postCount, slideCount), jump);
+    else return;
+    event.preventDefault();
+    setAnnouncement(positionName(embla.selectedScrollSnap()));
+  };
+
   // Until the carousel has measured itself, the track already rests on the start page,
   // centred, so the first frame shows the right page.
   const [initialOffset] = useState(() => {
@@ -245,24 +370,51 @@ function EndlessPager({ label, height, viewportFraction, pageController, slideCo
 
   return (
     <Box
-      ref={viewport}
+      data-slider={sliderKey}
       data-pager-ignore
-      data-slider={label}
-      aria-roledescription="carousel"
+      role="region"
+      aria-label={label}
+      aria-roledescription={t('carousel')}
       aria-busy={isPlaceholder || undefined}
-      sx={{ overflow: 'hidden', height, touchAction: 'pan-y' }}
+      sx={{ position: 'relative' }}
     >
-      <Box sx={{ display: 'flex', height, transform: initialOffset }}>
-        {Array.from({ length: slideCount }, (_, slide) => (
-          <Box
-            key={slide}
-            aria-roledescription="slide"
-            sx={{ flex: `0 0 ${viewportFraction * 100}%`, minWidth: 0, height }}
-          >
-            {renderSlide(slide, slide === current)}
-          </Box>
-        ))}
+      <Box ref={viewport} sx={{ overflow: 'hidden', height, touchAction: 'pan-y' }}>
+        <Box ref={track} onKeyDown={onKeyDown} sx={{ display: 'flex', height, transform: initialOffset }}>
+          {Array.from({ length: slideCount }, (_, slide) => {
+            const isCurrent = slide === current;
+            const slideBox = { flex: `0 0 ${viewportFraction * 100}%`, minWidth: 0, height };
+            // The grey pages carry nothing for a reader: no slides to tell apart.
+            if (isPlaceholder) {
+              return (
+                <Box key={slide} sx={slideBox}>
+                  {renderSlide(slide, isCurrent)}
+                </Box>
+              );
+            }
+            // Repeats of a post that only keep the loop going are left out for readers;
+            // their buttons stay tappable but are off the tab order with every page but the current.
+            const isRepeat = nearestCopy(positionOf(slide, postCount), current, postCount, slideCount) !== slide;
+            return (
+              <Box
+                key={slide}
+                data-slide={slide}
+                role="group"
+                aria-roledescription={t('slide')}
+                aria-label={positionName(slide)}
+                aria-hidden={isRepeat || undefined}
+                sx={slideBox}
+              >
+                {renderSlide(slide, isCurrent)}
+              </Box>
+            );
+          })}
+        </Box>
       </Box>
+      {!isPlaceholder && (
+        <Box aria-live="polite" sx={visuallyHidden}>
+          {announcement}
+        </Box>
+      )}
     </Box>
   );
 }

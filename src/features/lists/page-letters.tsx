@@ -119,8 +119,20 @@ const LetterCard = memo(
             alignItems: 'stretch',
             width: '100%',
             textAlign: 'start',
-            // Drawn inside: the card clips what lies outside its rounded box.
-            '&.Mui-focusVisible': { outline: `2px solid ${theme.app.roles.primaryColor}`, outlineOffset: -2, borderRadius: '10px' },
+            // Drawn inside, as the card clips what lies outside its rounded box, and over the
+            // picture, hence two tones: the focus colour against the screen around the card
+            // (10.05:1 by day, #424242 on white; 13.20:1 at night, white on #303030), set off
+            // from the picture by a band of the screen colour. The brand green is too light
+            // for a ring by day (2.83:1 on white).
+            '&.Mui-focusVisible::after': {
+              content: '""',
+              position: 'absolute',
+              inset: 0,
+              borderRadius: '10px',
+              boxShadow: `inset 0 0 0 3px ${theme.app.roles.focusColor}, inset 0 0 0 5px ${theme.app.roles.screenBackgroundColor}`,
+              pointerEvents: 'none',
+              zIndex: 1,
+            },
           })}
         >
           <PostPicture folder="letters" address={post.featuredImageURL} placeholder={exampleImage()} style={cardImageStyle} element={element} />

@@ -118,7 +118,10 @@ const MediaTile = memo(
           // White in both themes: the pictures sit on paper.
           bgcolor: '#FFFFFF',
           boxShadow: `0 1px 5px 3px ${theme.app.roles.shadowColor}`,
-          '&.Mui-focusVisible': { outline: `2px solid ${theme.app.roles.primaryColor}`, outlineOffset: 2 },
+          // Around the tile, within its margin, on the screen: 10.05:1 by day (#424242 on
+          // white), 13.20:1 at night (white on #303030); the brand green would reach only
+          // 2.83:1 on white.
+          '&.Mui-focusVisible': { outline: `3px solid ${theme.app.roles.focusColor}`, outlineOffset: '2px' },
         })}
       >
         <PostPicture folder="media" address={post.featuredImageURL} placeholder={placeholder} style={tileImageStyle} element={element} />
