@@ -84,10 +84,10 @@ async function waitForSliderPictures(page) {
 
 /** @param {import('playwright-core').Page} page @param {'Letters' | 'Media'} name */
 async function openTab(page, name) {
-  await page.getByRole('button', { name, exact: true }).click();
+  await page.getByRole('tab', { name, exact: true }).click();
   await page.getByRole('region', { name }).getByRole('button').first().waitFor();
   // The pager has come to rest on the tab.
-  await page.waitForFunction(() => document.querySelectorAll('[aria-label="tabs"] > [data-page-index]').length === 1);
+  await page.waitForFunction(() => document.querySelectorAll('main [data-page-index]').length === 1);
 }
 
 /** Runs in the page from its very start: notes, for every frame with sliders, how many are placeholders. */
