@@ -8,11 +8,14 @@ import { Observable } from '../lib/observable';
 import { useBackLayer } from './back-stack';
 
 export interface DialogRequest {
-  /** The dialog's content; it reads its own state through `useDialog()`. */
+  /**
+   * The dialog's content; it reads its own state through `useDialog()`. Its `DialogTitle`
+   * names the dialog: the toolkit gives the title an id of its own and points the dialog's
+   * `aria-labelledby` at it, so a title must not set an id of its own.
+   */
   content: ReactNode;
   /** Styles of the dialog's surface. */
   paperSx?: SxProps<Theme>;
-  labelledBy?: string;
 }
 
 export interface DialogHandle {
@@ -90,7 +93,6 @@ function HostedDialog({ entry, model }: { entry: DialogEntry; model: DialogsMode
     <Dialog
       open={entry.isOpen}
       onClose={close}
-      aria-labelledby={entry.labelledBy}
       slotProps={{ paper: { sx: entry.paperSx }, transition: { onExited: () => model.remove(entry.key) } }}
     >
       <DialogContext.Provider value={state}>{entry.content}</DialogContext.Provider>

@@ -2,9 +2,12 @@
 
 import { expect, type Page, type Route } from '@playwright/test';
 
+/** The shell's menu button, named in either language. */
+export const menuButton = (page: Page) => page.getByRole('button', { name: /^(Menu|منو)$/ });
+
 /** Waits until the main shell is on screen. */
 export async function waitForShell(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'menu' }).waitFor();
+  await menuButton(page).waitFor();
 }
 
 /** Opens the app as on a later start: the splash, then the main shell. */
@@ -16,7 +19,7 @@ export async function openShell(page: Page): Promise<void> {
 
 /** The pages of the shell's pager that are alive, by index. */
 export function alivePages(page: Page) {
-  return page.locator('[aria-label="tabs"] > [data-page-index]');
+  return page.getByRole('main').locator('[data-page-index]');
 }
 
 interface TestHooks {
@@ -57,10 +60,10 @@ export async function demoSiteRequests(page: Page): Promise<string[]> {
   return ((await response.json()) as Array<{ path: string }>).map((request) => request.path);
 }
 
-/** Opens the side menu of the shell. */
+/** Opens the side menu of the shell: the drawer, a dialog named after the menu. */
 export async function openMenu(page: Page) {
-  await page.getByRole('button', { name: 'menu' }).click();
-  const menu = page.getByRole('navigation', { name: 'menu' });
+  await menuButton(page).click();
+  const menu = page.getByRole('dialog', { name: /^(Menu|منو)$/ });
   await menu.waitFor();
   return menu;
 }
@@ -83,7 +86,7 @@ export const lettersList = (page: Page) => page.getByRole('region', { name: 'Let
 
 /** Opens the letters tab of the English shell and waits until it shows its cards at rest. */
 export async function openLetters(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Letters', exact: true }).click();
+  await page.getByRole('tab', { name: 'Letters', exact: true }).click();
   await expect(lettersList(page).getByRole('button', { name: /Notes from a parent-teacher evening/ })).toBeVisible();
   // The pager has come to rest on the tab.
   await expect(alivePages(page)).toHaveCount(1);

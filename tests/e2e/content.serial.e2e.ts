@@ -53,7 +53,7 @@ test('a slider of 3 posts wraps both ways, every third page repeating a post', a
 test('a letter with scripts in its body shows its text and runs nothing', async ({ page }) => {
   await demoSite(page, 'content', { hostile: true });
   await openShell(page);
-  await page.getByRole('button', { name: 'Letters', exact: true }).click();
+  await page.getByRole('tab', { name: 'Letters', exact: true }).click();
   await page.getByRole('button', { name: /A letter with scripts in it/ }).click();
   const article = page.getByRole('article', { name: 'A letter with scripts in it' });
   await expect(article.getByText('The text after the attempts still shows.')).toBeVisible();

@@ -26,7 +26,7 @@ test('a first start against a failing site shows the failure notices; the letter
     await expect(slider(page, key).getByRole('button', { name: 'Try again' })).toBeVisible();
   }
 
-  await page.getByRole('button', { name: 'Letters', exact: true }).click();
+  await page.getByRole('tab', { name: 'Letters', exact: true }).click();
   await expect(lettersList(page).getByText(failureText)).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('letters-failed.png') });

@@ -34,7 +34,7 @@ test('offline, with a cache the tabs show it, and its pictures, without a networ
   await context.setOffline(true);
 
   // Away and back: the tab is built anew from the cache; a refresh finds no network and keeps it.
-  await page.getByRole('button', { name: 'Sorkhan' }).click();
+  await page.getByRole('tab', { name: 'Sorkhan' }).click();
   await openLetters(page);
   await touchDrag(page, 200, 250, 0, 300);
   await expect(page.getByText('No internet connection')).toHaveCount(0);

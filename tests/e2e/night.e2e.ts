@@ -26,7 +26,7 @@ test.describe('night placeholders', () => {
     expect(await backgroundOf(page.locator('body'))).not.toBe(nightPlaceholder);
     await shot(page, 'night-home-placeholders');
 
-    await page.getByRole('button', { name: 'Letters', exact: true }).click();
+    await page.getByRole('tab', { name: 'Letters', exact: true }).click();
     const card = lettersList(page).locator('[aria-busy="true"]').getByTestId('placeholder').first();
     await expect(card).toBeVisible();
     expect(await backgroundOf(card)).toBe(nightPlaceholder);
@@ -36,7 +36,7 @@ test.describe('night placeholders', () => {
   test('stand out from a letters card until its picture arrives', async ({ page }) => {
     await holdRequests(page, '**/wp-content/uploads/**');
     await openNightShell(page);
-    await page.getByRole('button', { name: 'Letters', exact: true }).click();
+    await page.getByRole('tab', { name: 'Letters', exact: true }).click();
 
     const card = lettersList(page).getByRole('listitem').first();
     const slot = card.getByTestId('placeholder');
@@ -51,7 +51,7 @@ for (const theme of ['day', 'night'] as const) {
   test(`a media tile whose post has no picture shows the title in its own direction, by ${theme}`, async ({ page }) => {
     if (theme === 'night') await openNightShell(page);
     else await openShell(page);
-    await page.getByRole('button', { name: 'Media', exact: true }).click();
+    await page.getByRole('tab', { name: 'Media', exact: true }).click();
 
     const tile = page.getByRole('region', { name: 'Media' }).getByRole('button', { name: 'تصاویر روز درختکاری' });
     await tile.scrollIntoViewIfNeeded();

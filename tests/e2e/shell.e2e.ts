@@ -1,14 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
-import { alivePages, callTestHook, openShell, touchSwipe } from './app';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { alivePages, callTestHook, menuButton, openShell, touchSwipe, waitForShell } from './app';
 
 async function centreOf(page: Page, name: string) {
-  const box = await page.getByRole('button', { name }).boundingBox();
+  const box = await page.getByRole('tab', { name }).boundingBox();
   return box!.x + box!.width / 2;
 }
 
 /** Drags the pager by `dx` pixels without letting go, and returns the pages then alive with their left edges. */
 async function dragPager(page: Page, dx: number) {
-  const pager = await page.locator('[aria-label="tabs"]').boundingBox();
+  const pager = await page.getByRole('main').boundingBox();
   // Low on the page: the home sliders above take sideways drags for themselves.
   const y = pager!.y + pager!.height - 40;
   const x = pager!.x + pager!.width / 2;
@@ -53,13 +53,13 @@ test.describe('Persian', () => {
 
 test('the tab buttons move the pager, which keeps only the page in view', async ({ page }) => {
   await openShell(page);
-  await expect(page.getByRole('button', { name: 'Letters' })).not.toHaveAttribute('aria-current');
-  await page.getByRole('button', { name: 'Letters' }).click();
-  await expect(page.getByRole('button', { name: 'Letters' })).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('tab', { name: 'Letters' })).toHaveAttribute('aria-selected', 'false');
+  await page.getByRole('tab', { name: 'Letters' }).click();
+  await expect(page.getByRole('tab', { name: 'Letters' })).toHaveAttribute('aria-selected', 'true');
   await expect(alivePages(page)).toHaveCount(1);
   await expect(alivePages(page).first()).toHaveAttribute('data-page-index', '2');
-  await page.getByRole('button', { name: 'Media' }).click();
-  await expect(page.getByRole('button', { name: 'Media' })).toHaveAttribute('aria-current', 'page');
+  await page.getByRole('tab', { name: 'Media' }).click();
+  await expect(page.getByRole('tab', { name: 'Media' })).toHaveAttribute('aria-selected', 'true');
   await expect(alivePages(page).first()).toHaveAttribute('data-page-index', '0');
 });
 
@@ -80,7 +80,7 @@ test('the night theme survives a reload with no day frame first', async ({ page 
     requestAnimationFrame(sample);
   });
   await page.reload();
-  await page.getByRole('button', { name: 'menu' }).waitFor();
+  await waitForShell(page);
   const frames = await page.evaluate(() => (window as unknown as { frames_: string[] }).frames_);
   expect(frames.length).toBeGreaterThan(0);
   expect(new Set(frames)).toEqual(new Set(['rgb(48, 48, 48)']));
@@ -88,8 +88,8 @@ test('the night theme survives a reload with no day frame first', async ({ page 
 
 test('a pushed page rises from the bottom edge, and back sinks it again over the kept shell', async ({ page }) => {
   await openShell(page);
-  await page.getByRole('button', { name: 'Letters' }).click();
-  await expect(page.getByRole('button', { name: 'Letters' })).toHaveAttribute('aria-current', 'page');
+  await page.getByRole('tab', { name: 'Letters' }).click();
+  await expect(page.getByRole('tab', { name: 'Letters' })).toHaveAttribute('aria-selected', 'true');
 
   await callTestHook(page, 'pushTestPage');
   const testPage = page.getByTestId('test-page');
@@ -104,7 +104,7 @@ test('a pushed page rises from the bottom edge, and back sinks it again over the
   expect((await testPage.boundingBox())!.y).toBeGreaterThan(50);
   await expect(testPage).toHaveCount(0);
   // The shell below was kept as it was.
-  await expect(page.getByRole('button', { name: 'Letters' })).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('tab', { name: 'Letters' })).toHaveAttribute('aria-selected', 'true');
 
   // The page's own back button works the same way, and two pushes need two backs.
   await callTestHook(page, 'pushTestPage');
@@ -118,12 +118,12 @@ test('a pushed page rises from the bottom edge, and back sinks it again over the
 
 test('the menu button opens the drawer and back closes it', async ({ page }) => {
   await openShell(page);
-  await page.getByRole('button', { name: 'menu' }).click();
+  await menuButton(page).click();
   const drawer = page.locator('.MuiDrawer-paper');
   await expect(drawer).toBeVisible();
   await page.goBack();
   await expect(drawer).toBeHidden();
-  await expect(page.getByRole('button', { name: 'menu' })).toBeVisible();
+  await expect(menuButton(page)).toBeVisible();
 });
 
 for (const [locale, edge] of [['en-US', 'left'], ['fa-IR', 'right']] as const) {
@@ -140,6 +140,82 @@ for (const [locale, edge] of [['en-US', 'left'], ['fa-IR', 'right']] as const) {
       const box = (await drawer.boundingBox())!;
       if (edge === 'left') expect(box.x).toBe(0);
       else expect(Math.round(box.x + box.width)).toBe(width);
+    });
+  });
+}
+
+/** The WCAG contrast ratio of two opaque colours given as "rgb(r, g, b)" or "#RRGGBB". */
+function contrast(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    // A missing mark computes as transparent, which must not pass for black.
+    if (!/^(#[0-9a-f]{6}|rgb\()/i.test(colour)) throw new Error(`Not an opaque colour: ${colour}`);
+    const channels = colour.startsWith('#')
+      ? [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16))
+      : colour.match(/\d+/g)!.slice(0, 3).map(Number);
+    const [r, g, b] = channels.map((c) => c / 255).map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+for (const { theme, locale, focusColour, next, names } of [
+  { theme: 'day', locale: 'en-US', focusColour: 'rgb(66, 66, 66)', next: 'ArrowRight', names: { menu: 'Menu', bar: 'Sections', home: 'Sorkhan', letters: 'Letters' } },
+  { theme: 'night', locale: 'fa-IR', focusColour: 'rgb(255, 255, 255)', next: 'ArrowLeft', names: { menu: 'منو', bar: 'بخش‌ها', home: 'سرخان', letters: 'نامه‌ها' } },
+] as const) {
+  test.describe(`${locale} ${theme}`, () => {
+    test.use({ locale });
+
+    test('keyboard focus shows an outline in the focus colour, the current tab a mark that stands out from the bar, the targets are 48 pixels, and the closed drawer hands focus back', async ({ page }) => {
+      await openShell(page);
+      if (theme === 'night') await callTestHook(page, 'switchTheme');
+      const outline = (element: Locator) =>
+        element.evaluate((node) => {
+          const style = getComputedStyle(node);
+          return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
+        });
+      const mark = (element: Locator) => element.evaluate((node) => getComputedStyle(node, '::after').backgroundColor);
+      const bar = page.getByRole('navigation', { name: names.bar });
+      const barFill = await bar.evaluate((node) => node.parentElement!.querySelector('path')!.getAttribute('fill')!);
+
+      const home = bar.getByRole('tab', { name: names.home });
+      const letters = bar.getByRole('tab', { name: names.letters });
+      expect(contrast(await mark(home), barFill)).toBeGreaterThanOrEqual(3);
+      // The arrows move focus along the bar in reading order; Enter chooses.
+      await home.focus();
+      await page.keyboard.press(next);
+      await expect(letters).toBeFocused();
+      expect(await outline(letters)).toBe(`solid 2px ${focusColour}`);
+      await page.keyboard.press('Enter');
+      await expect(letters).toHaveAttribute('aria-selected', 'true');
+      await expect(home).toHaveAttribute('aria-selected', 'false');
+      expect(contrast(await mark(letters), barFill)).toBeGreaterThanOrEqual(3);
+      expect(await mark(home)).toBe('rgba(0, 0, 0, 0)');
+      await page.screenshot({ path: test.info().outputPath(`bar-focus-${locale}-${theme}.png`) });
+
+      const menuButton = page.getByRole('button', { name: names.menu });
+      const isTarget = async (control: Locator) => {
+        const { width, height } = (await control.boundingBox())!;
+        return width >= 48 && height >= 48;
+      };
+      for (const control of [menuButton, ...(await bar.getByRole('tab').all())]) expect(await isTarget(control)).toBe(true);
+      await menuButton.focus();
+      expect(await outline(menuButton)).toBe(`solid 2px ${focusColour}`);
+      await page.keyboard.press('Enter');
+      const drawer = page.getByRole('dialog', { name: names.menu });
+      await expect(drawer).toBeVisible();
+      // Every item and channel of the menu is a target of at least 48 × 48 pixels too.
+      const menuControls = await drawer.getByRole('button').all();
+      expect(menuControls).toHaveLength(9);
+      for (const control of menuControls) expect(await isTarget(control)).toBe(true);
+      await page.keyboard.press('Tab');
+      const firstItem = drawer.getByRole('button').first();
+      await expect(firstItem).toBeFocused();
+      expect(await outline(firstItem)).toBe(`solid 2px ${focusColour}`);
+      await page.screenshot({ path: test.info().outputPath(`menu-focus-${locale}-${theme}.png`) });
+      await page.keyboard.press('Escape');
+      await expect(drawer).toBeHidden();
+      await expect(menuButton).toBeFocused();
     });
   });
 }

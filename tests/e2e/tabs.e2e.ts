@@ -26,15 +26,15 @@ test('a letters card opens its article, and back returns to the letters tab', as
   await expect(article.locator('blockquote')).toHaveCSS('background-color', 'rgb(48, 48, 48)');
   await callTestHook(page, 'switchTheme');
 
-  await article.getByRole('button', { name: 'back' }).click();
+  await article.getByRole('button', { name: 'Back' }).click();
   await expect(article).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Letters', exact: true })).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('tab', { name: 'Letters', exact: true })).toHaveAttribute('aria-selected', 'true');
   await expect(lettersList(page)).toBeVisible();
 });
 
 test('a media tile opens the media page with the picture at its own size', async ({ page }) => {
   await openShell(page);
-  await page.getByRole('button', { name: 'Media', exact: true }).click();
+  await page.getByRole('tab', { name: 'Media', exact: true }).click();
   const tile = mediaGrid(page).getByRole('button', { name: 'Behind the scenes of the school play' });
   await tile.scrollIntoViewIfNeeded();
   await tile.click();
@@ -53,7 +53,7 @@ test('a tab that leaves the view is created again and loads again when it return
   await lettersList(page).evaluate((element) => element.setAttribute('data-first-build', ''));
 
   await touchSwipe(page, 100, 400, 250);
-  await expect(page.getByRole('button', { name: 'Letters', exact: true })).not.toHaveAttribute('aria-current');
+  await expect(page.getByRole('tab', { name: 'Letters', exact: true })).toHaveAttribute('aria-selected', 'false');
   await expect(alivePages(page)).toHaveCount(1);
   await openLetters(page);
   await expect(lettersList(page)).not.toHaveAttribute('data-first-build');
@@ -63,7 +63,7 @@ test.describe('offline', () => {
   test('without a cache the letters tab shows the notice, whose retry loads the list once the network is back', async ({ page, context }) => {
     await openShell(page);
     await context.setOffline(true);
-    await page.getByRole('button', { name: 'Letters', exact: true }).click();
+    await page.getByRole('tab', { name: 'Letters', exact: true }).click();
     await expect(page.getByText('No internet connection')).toBeVisible();
 
     await context.setOffline(false);
@@ -86,14 +86,15 @@ for (const locale of ['en-US', 'fa-IR'] as const) {
         await expect(page.locator('[data-slider="featured_posts"] img').first()).toBeVisible();
         await shot('home');
         const tabName = locale === 'fa-IR' ? ['رسانه', 'نامه‌ها'] : ['Media', 'Letters'];
-        await page.getByRole('button', { name: tabName[1], exact: true }).click();
+        const back = locale === 'fa-IR' ? 'بازگشت' : 'Back';
+        await page.getByRole('tab', { name: tabName[1], exact: true }).click();
         await expect(page.getByRole('region', { name: tabName[1] }).locator('img').first()).toBeVisible();
         await shot('letters');
         await page.getByRole('region', { name: tabName[1] }).getByRole('button').first().click();
         await expect(page.getByTestId('header-band')).toHaveAttribute('data-image', /.+/);
         await shot('article');
-        await page.getByRole('button', { name: 'back' }).click();
-        await page.getByRole('button', { name: tabName[0], exact: true }).click();
+        await page.getByRole('button', { name: back, exact: true }).click();
+        await page.getByRole('tab', { name: tabName[0], exact: true }).click();
         await expect(page.getByRole('region', { name: tabName[0] }).locator('img').nth(3)).toBeVisible();
         await shot('media');
       });

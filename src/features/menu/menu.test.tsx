@@ -1,18 +1,21 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import en from '../../../public/assets/i18n/en.json';
+import fa from '../../../public/assets/i18n/fa.json';
 import { createFakePlatform } from '../../platform/fake/fake-platform';
+import { aparatChannelUrl, eitaaChannelUrl, instagramPageUrl, telegramChannelUrl } from '../../settings';
 import { renderScreen } from '../../test-utils';
+import { contentSiteHosts } from '../../content/post-requests';
 import { Shell } from '../shell/shell';
 import { packageUrl } from './download-model';
 import { downloadErrorTitle } from './new-version-dialog';
 import { versionFileUrl } from './version-check';
 
-async function openMenu(platform = createFakePlatform()) {
+async function openMenu(platform = createFakePlatform(), table: Record<string, string> = en) {
   // No tabs: only the menu talks to the site.
   const view = await renderScreen(() => <Shell tabs={{}} />, { platform });
-  fireEvent.click(screen.getByRole('button', { name: 'menu' }));
-  const menu = await screen.findByRole('navigation', { name: 'menu' });
-  return { ...view, menu: within(menu) };
+  fireEvent.click(screen.getByRole('button', { name: table.menu }));
+  const drawer = await screen.findByRole('dialog', { name: table.menu });
+  return { ...view, drawer, menu: within(drawer) };
 }
 
 describe('Menu', () => {
@@ -25,7 +28,26 @@ describe('Menu', () => {
     expect(menu.queryByText(/Version/)).not.toBeInTheDocument();
     answer();
     expect(await menu.findByText('Version 1.4.2')).toBeInTheDocument();
-    expect(menu.queryByRole('status')).not.toBeInTheDocument();
+    expect(menu.getByRole('status')).toBeEmptyDOMElement();
+  });
+
+  it('names the channel buttons in the app language, each opening its own address, in lists of items only', async () => {
+    const platform = createFakePlatform();
+    platform.locale.language = 'fa-IR';
+    const { menu, drawer } = await openMenu(platform, fa);
+    const channels = [
+      [fa.channel_eitaa, eitaaChannelUrl],
+      [fa.channel_telegram, telegramChannelUrl],
+      [fa.channel_aparat, aparatChannelUrl],
+      [fa.channel_website, contentSiteHosts.www],
+      [fa.channel_instagram, instagramPageUrl],
+    ];
+    for (const [name] of channels) fireEvent.click(menu.getByRole('button', { name }));
+    await vi.waitFor(() => expect(platform.linkOpener.opened).toEqual(channels.map(([, url]) => url)));
+    // Anything else in a list is a fault screen readers report (and count items wrongly).
+    for (const list of drawer.querySelectorAll('ul')) {
+      expect([...list.children].map((child) => child.tagName)).toEqual(Array.from(list.children, () => 'LI'));
+    }
   });
 
   it('names the theme in force and switches it with the drawer staying open', async () => {
@@ -53,7 +75,8 @@ describe('Menu', () => {
     platform.http.answer(versionFileUrl, { body: file });
     const { menu } = await openMenu(platform);
     fireEvent.click(menu.getByText(en.app_update));
-    expect(await menu.findByRole('status')).toHaveTextContent(status);
+    // The live region is there before the check reports: wait for its text.
+    await vi.waitFor(() => expect(menu.getByRole('status')).toHaveTextContent(status));
   });
 
   it('closes the drawer and offers the update when the published version differs', async () => {
@@ -63,7 +86,7 @@ describe('Menu', () => {
     fireEvent.click(menu.getByText(en.app_update));
     const dialog = await screen.findByRole('dialog', { name: en.installed_version_outdated });
     expect(within(dialog).getByRole('button', { name: en.download })).toBeInTheDocument();
-    await vi.waitFor(() => expect(screen.queryByRole('navigation', { name: 'menu' })).not.toBeInTheDocument());
+    await vi.waitFor(() => expect(screen.queryByRole('dialog', { name: en.menu })).not.toBeInTheDocument());
 
     fireEvent.click(within(dialog).getByRole('button', { name: en.later }));
     await vi.waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());

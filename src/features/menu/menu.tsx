@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -22,6 +23,7 @@ import { useLaunchUrl } from '../../services/links';
 import { useThemeMode } from '../../services/theme-mode';
 import { FadingCircle } from '../../ui/fading-circle';
 import { contentSiteHosts } from '../../content/post-requests';
+import { focusRing } from './focus-ring';
 import { newVersionDialog } from './new-version-dialog';
 import { update, type VersionCheckState } from './version-check';
 
@@ -92,18 +94,20 @@ export function Menu({ closeDrawer }: { closeDrawer: () => void }) {
       : undefined;
 
   return (
-    <Box ref={menuRef} sx={(theme) => ({ minHeight: '100%', bgcolor: theme.app.roles.screenBackgroundColor })}>
-      <List disablePadding>
-        <Box sx={{ height: 24 }} />
-        <DrawerHead />
-        <Box sx={{ height: 16 }} />
+    <Box ref={menuRef} sx={(theme) => ({ minHeight: '100%', pt: 3, bgcolor: theme.app.roles.screenBackgroundColor })}>
+      <DrawerHead />
+      <List disablePadding sx={{ mt: 2 }}>
         <MenuItem icon={<ContactSupportOutlined />} onClick={() => launchUrl(contactPageUrl)}>
           {t('contact_us')}
         </MenuItem>
         <MenuItem icon={<ShareOutlined />} onClick={share}>
           {t('app_share')}
         </MenuItem>
-        <MenuItem icon={check.isChecking ? <BusyIndicator /> : <FileDownloadOutlined />} onClick={runUpdate}>
+        <MenuItem
+          icon={check.isChecking ? <BusyIndicator /> : <FileDownloadOutlined />}
+          onClick={runUpdate}
+          below={<StatusLine text={status} />}
+        >
           <Box component="span" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
             <span>{t('app_update')}</span>
             <Typography component="span" sx={{ fontSize: 12, fontWeight: 400, whiteSpace: 'pre' }}>
@@ -111,13 +115,11 @@ export function Menu({ closeDrawer }: { closeDrawer: () => void }) {
             </Typography>
           </Box>
         </MenuItem>
-        {status !== undefined && <StatusLine text={status} />}
         <MenuItem icon={isDark ? <DarkModeOutlined /> : <LightModeOutlined />} onClick={switchTheme}>
           {isDark ? t('night_mode') : t('day_mode')}
         </MenuItem>
-        <Box sx={{ height: 32 }} />
-        <ChannelRow launchUrl={launchUrl} />
       </List>
+      <ChannelRow launchUrl={launchUrl} />
     </Box>
   );
 }
@@ -144,61 +146,88 @@ function BusyIndicator() {
   return <FadingCircle size={24} color={theme.app.roles.buttonColor} cycleMs={1200} />;
 }
 
-function MenuItem({ icon, onClick, children }: { icon: ReactNode; onClick: () => void; children: ReactNode }) {
+/** One row of the menu's list; `below` goes under the row's button, inside the same item. */
+function MenuItem({ icon, onClick, below, children }: { icon: ReactNode; onClick: () => void; below?: ReactNode; children: ReactNode }) {
   return (
-    <ListItemButton onClick={onClick}>
-      <ListItemIcon sx={(theme) => ({ color: theme.app.roles.iconColor, minWidth: 56 })}>{icon}</ListItemIcon>
-      <ListItemText
-        disableTypography
-        sx={(theme) => ({ fontSize: 14, fontWeight: 400, color: theme.typography.body1.color })}
-        primary={children}
-      />
-    </ListItemButton>
+    <ListItem disablePadding sx={{ display: 'block' }}>
+      {/* The outline is drawn inside the row: the drawer's scrolling box would cut it off. */}
+      <ListItemButton onClick={onClick} sx={(theme) => ({ minHeight: 48, ...focusRing(theme, -2) })}>
+        <ListItemIcon sx={(theme) => ({ color: theme.app.roles.iconColor, minWidth: 56 })}>{icon}</ListItemIcon>
+        <ListItemText
+          disableTypography
+          sx={(theme) => ({ fontSize: 14, fontWeight: 400, color: theme.typography.body1.color })}
+          primary={children}
+        />
+      </ListItemButton>
+      {below}
+    </ListItem>
   );
 }
 
-/** The strip that reports the last check; its text keeps to the right in either direction. */
-function StatusLine({ text }: { text: string }) {
+/**
+ * The strip that reports the last check; its text keeps to the right in either direction.
+ * The live region is there from the start, so a screen reader announces the first report too.
+ */
+function StatusLine({ text }: { text: string | undefined }) {
   return (
-    <Box
-      role="status"
-      dir="ltr"
-      sx={{
-        mx: '20px',
-        height: 42,
-        px: 1.5,
-        display: 'flex',
-        alignItems: 'center',
-        // Right-aligned in both directions: the strip itself is laid out left to right.
-        justifyContent: 'flex-end',
-        bgcolor: '#424242',
-        color: '#FFFFFF',
-        fontSize: 12,
-      }}
-    >
-      <span dir="auto">{text}</span>
+    <Box role="status">
+      {text !== undefined && (
+        <Box
+          dir="ltr"
+          sx={{
+            mx: '20px',
+            height: 42,
+            px: 1.5,
+            display: 'flex',
+            alignItems: 'center',
+            // Right-aligned in both directions: the strip itself is laid out left to right.
+            justifyContent: 'flex-end',
+            bgcolor: '#424242',
+            color: '#FFFFFF',
+            fontSize: 12,
+          }}
+        >
+          <span dir="auto">{text}</span>
+        </Box>
+      )}
     </Box>
   );
 }
 
 function ChannelRow({ launchUrl }: { launchUrl: (url: string) => void }) {
   const { assets } = usePlatform();
+  const t = useTranslate();
   const picture = (name: string) => (
     <img src={assets.url(`assets/img/${name}.png`)} alt="" width={32} height={32} style={{ display: 'block' }} />
   );
-  const channels: Array<{ name: string; url: string; icon: ReactNode }> = [
-    { name: 'Eitaa', url: eitaaChannelUrl, icon: picture('eitaa') },
-    { name: 'Telegram', url: telegramChannelUrl, icon: picture('telegram') },
-    { name: 'Aparat', url: aparatChannelUrl, icon: picture('aparat') },
-    { name: 'Website', url: contentSiteHosts.www, icon: <LanguageRounded sx={{ fontSize: 32, color: '#03A9F4' }} /> },
-    { name: 'Instagram', url: instagramPageUrl, icon: picture('instagram') },
+  const channels: Array<{ key: string; url: string; icon: ReactNode }> = [
+    { key: 'channel_eitaa', url: eitaaChannelUrl, icon: picture('eitaa') },
+    { key: 'channel_telegram', url: telegramChannelUrl, icon: picture('telegram') },
+    { key: 'channel_aparat', url: aparatChannelUrl, icon: picture('aparat') },
+    { key: 'channel_website', url: contentSiteHosts.www, icon: <LanguageRounded sx={{ fontSize: 32, color: '#03A9F4' }} /> },
+    { key: 'channel_instagram', url: instagramPageUrl, icon: picture('instagram') },
   ];
   return (
-    <Box sx={(theme) => ({ display: 'flex', justifyContent: 'space-evenly', py: '12px', bgcolor: theme.app.roles.screenBackgroundColor })}>
+    <Box
+      component="ul"
+      sx={(theme) => ({
+        display: 'flex',
+        justifyContent: 'space-evenly',
+        listStyle: 'none',
+        m: 0,
+        mt: 4,
+        px: 0,
+        py: '8px',
+        bgcolor: theme.app.roles.screenBackgroundColor,
+      })}
+    >
       {channels.map((channel) => (
-        <IconButton key={channel.name} aria-label={channel.name} onClick={() => launchUrl(channel.url)} sx={{ p: 0.5 }}>
-          {channel.icon}
-        </IconButton>
+        <li key={channel.key}>
+          {/* 8 pixels around the 32-pixel picture: a 48-pixel target. */}
+          <IconButton aria-label={t(channel.key)} onClick={() => launchUrl(channel.url)} sx={(theme) => ({ p: 1, ...focusRing(theme, 0) })}>
+            {channel.icon}
+          </IconButton>
+        </li>
       ))}
     </Box>
   );

@@ -12,6 +12,7 @@ import { startDetached } from '../../services/detached';
 import { useDialog, type DialogRequest } from '../../services/dialogs';
 import { useTranslate } from '../../services/i18n';
 import { DownloadModel } from './download-model';
+import { focusRing } from './focus-ring';
 
 /** The title of the error dialog, the same in every language. */
 export const downloadErrorTitle = 'خطایی رخ داد';
@@ -23,7 +24,6 @@ const paperSx = (theme: Theme) => ({ bgcolor: theme.app.roles.screenBackgroundCo
 export const newVersionDialog: DialogRequest = {
   content: <NewVersionDialog />,
   paperSx,
-  labelledBy: 'new-version-title',
 };
 
 /**
@@ -57,13 +57,16 @@ export function NewVersionDialog() {
   if (state.finished || hasError) return null;
 
   const buttonSx = (theme: Theme) => ({
+    minWidth: 48,
+    minHeight: 48,
     bgcolor: theme.app.roles.primaryColor,
     color: theme.app.roles.screenBackgroundColor,
     '&:hover': { bgcolor: theme.app.roles.primaryColor },
+    ...focusRing(theme),
   });
   return (
     <>
-      <DialogTitle id="new-version-title" sx={(theme) => ({ color: theme.app.roles.focusColor })}>
+      <DialogTitle sx={(theme) => ({ color: theme.app.roles.focusColor })}>
         {t('installed_version_outdated')}
       </DialogTitle>
       <DialogContent>
@@ -76,11 +79,14 @@ export function NewVersionDialog() {
           />
         </Box>
       </DialogContent>
+      {/* The buttons' text on the brand green stays below 4.5:1 (#FFFFFF on #1CAE81 2.83:1 by day,
+          #303030 on #20A464 4.12:1 at night): the organisation's choice (docs/accessibility.md). */}
       <DialogActions>
-        <Button variant="contained" disableElevation onClick={dialog.close} sx={buttonSx}>
+        <Button data-brand-colour variant="contained" disableElevation onClick={dialog.close} sx={buttonSx}>
           {t('later')}
         </Button>
         <Button
+          data-brand-colour
           variant="contained"
           disableElevation
           onClick={() => startDetached(model.startDownloading(), platform.errorLog)}
@@ -98,7 +104,10 @@ export function downloadErrorDialog(message: string): DialogRequest {
   return {
     content: (
       <>
-        <DialogTitle id="download-error-title">{downloadErrorTitle}</DialogTitle>
+        {/* Persian in every language: marked so, a screen reader reads it with a Persian voice. */}
+        <DialogTitle lang="fa" dir="rtl">
+          {downloadErrorTitle}
+        </DialogTitle>
         <DialogContent>
           <Typography dir="auto" sx={{ wordBreak: 'break-word' }}>
             {message}
@@ -107,6 +116,5 @@ export function downloadErrorDialog(message: string): DialogRequest {
       </>
     ),
     paperSx,
-    labelledBy: 'download-error-title',
   };
 }

@@ -1,26 +1,84 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
+import en from '../../../public/assets/i18n/en.json';
+import fa from '../../../public/assets/i18n/fa.json';
+import { createFakePlatform } from '../../platform/fake/fake-platform';
 import { renderScreen } from '../../test-utils';
-import { Shell } from './shell';
+import { Shell, type ShellMenu } from './shell';
 
 const tabs = { 0: () => <p>media tab</p>, 1: () => <p>home tab</p>, 2: () => <p>letters tab</p> };
+const tables = { 'en-US': en, 'fa-IR': fa } as const;
+type Language = keyof typeof tables;
+
+function renderShell(language: Language = 'en-US', menu?: ShellMenu) {
+  const platform = createFakePlatform();
+  platform.locale.language = language;
+  return renderScreen(() => <Shell tabs={tabs} menu={menu} />, { platform });
+}
 
 describe('Shell', () => {
-  it('arrives on the home tab with neither bottom-bar button marked, and only that tab alive', async () => {
-    await renderScreen(() => <Shell tabs={tabs} />);
-    expect(screen.getByText('home tab')).toBeInTheDocument();
+  it.each(Object.keys(tables) as Language[])('names its landmarks and its tabs in the app language (%s)', async (language) => {
+    const table = tables[language];
+    await renderShell(language);
+    const banner = screen.getByRole('banner');
+    expect(within(banner).getByRole('button', { name: table.menu })).toBeInTheDocument();
+    expect(within(banner).getByRole('img', { name: table.app_name })).toBeInTheDocument();
+
+    const bar = screen.getByRole('navigation', { name: table.tab_bar });
+    const tabList = within(bar).getByRole('tablist');
+    // Reading order: media, the docked home button, letters.
+    expect(within(tabList).getAllByRole('tab').map((tab) => tab.getAttribute('aria-label'))).toEqual([
+      table['begin-introduction-media-title'],
+      table.app_name,
+      table['begin-introduction-letters-title'],
+    ]);
+    const home = within(tabList).getByRole('tab', { selected: true });
+    expect(home).toHaveAccessibleName(table.app_name);
+    expect(home).toHaveAttribute('tabindex', '0');
+    for (const other of within(tabList).getAllByRole('tab', { selected: false })) expect(other).toHaveAttribute('tabindex', '-1');
+
+    // Only the home page is alive, as the panel of its tab, in the main region.
+    const panel = within(screen.getByRole('main')).getByRole('tabpanel', { name: table.app_name });
+    expect(home).toHaveAttribute('aria-controls', panel.id);
+    expect(panel).toHaveTextContent('home tab');
     expect(screen.queryByText('media tab')).not.toBeInTheDocument();
     expect(screen.queryByText('letters tab')).not.toBeInTheDocument();
-    for (const name of ['Media', 'Letters']) {
-      expect(screen.getByRole('button', { name })).not.toHaveAttribute('aria-current');
-    }
   });
 
-  it('creates the menu when the drawer opens and drops it after back closes the drawer', async () => {
-    const { platform } = await renderScreen(() => <Shell tabs={tabs} menu={() => <p>menu content</p>} />);
+  it.each<[Language, string[], 'media' | 'letters']>([
+    ['en-US', ['ArrowRight'], 'letters'],
+    ['en-US', ['ArrowLeft'], 'media'],
+    ['en-US', ['ArrowRight', 'ArrowRight'], 'media'],
+    ['en-US', ['End'], 'letters'],
+    ['en-US', ['ArrowRight', 'Home'], 'media'],
+    // Right to left, the left arrow goes on in reading order.
+    ['fa-IR', ['ArrowLeft'], 'letters'],
+    ['fa-IR', ['ArrowRight'], 'media'],
+  ])('in %s, %j from the home tab moves focus to the %s tab and chooses nothing', async (language, keys, target) => {
+    const table = tables[language];
+    await renderShell(language);
+    const home = screen.getByRole('tab', { name: table.app_name });
+    home.focus();
+    for (const key of keys) fireEvent.keyDown(document.activeElement!, { key });
+    const name = table[target === 'media' ? 'begin-introduction-media-title' : 'begin-introduction-letters-title'];
+    expect(screen.getByRole('tab', { name })).toHaveFocus();
+    expect(home).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByText('home tab')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['focused before it opened', true],
+    ['opened without focus, as a swipe from the edge does', false],
+  ])('creates the menu in a dialog named in the app language, drops it when back closes the drawer, and gives focus back to the menu button (%s)', async (_, focusFirst) => {
+    const { platform } = await renderShell('fa-IR', () => <p>menu content</p>);
+    const menuButton = screen.getByRole('button', { name: fa.menu });
     expect(screen.queryByText('menu content')).not.toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'menu' }));
-    expect(await screen.findByText('menu content')).toBeInTheDocument();
+    if (focusFirst) menuButton.focus();
+    fireEvent.click(menuButton);
+    const drawer = await screen.findByRole('dialog', { name: fa.menu });
+    expect(within(drawer).getByText('menu content')).toBeInTheDocument();
+
     platform.back.press();
     await vi.waitFor(() => expect(screen.queryByText('menu content')).not.toBeInTheDocument());
+    expect(menuButton).toHaveFocus();
   });
 });

@@ -1,4 +1,14 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -6,7 +16,7 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Toolbar from '@mui/material/Toolbar';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import ArticleOutlined from '@mui/icons-material/ArticleOutlined';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import MenuRounded from '@mui/icons-material/MenuRounded';
@@ -17,6 +27,7 @@ import { bottomBarElevation } from '../../services/theme';
 import { notchedBarPath } from '../../ui/notched-bar-path';
 import { Pager, type PagerController } from '../../ui/pager';
 import { Silhouette } from '../../ui/silhouette';
+import { focusRing } from '../menu/focus-ring';
 import { Menu } from '../menu/menu';
 import { Home } from '../home/page-home';
 import { Letters } from '../lists/page-letters';
@@ -30,9 +41,14 @@ export const shellPages = { media: 0, home: 1, letters: 2 } as const;
 export type ShellTabs = Record<number, () => ReactElement>;
 
 const barHeight = 56;
+const barPaddingTop = 4;
+const tabButtonSize = 48;
 const centralButtonSize = 52;
 const notchMargin = 7;
 const drawerWidth = 304;
+/** Where the current-tab mark sits, from the bar's top edge: the same line under all three tabs. */
+const currentMarkTop = 46;
+const currentMarkHeight = 3;
 
 // Each tab is created anew whenever it comes into view, and loads again.
 const shellTabs: ShellTabs = {
@@ -41,15 +57,23 @@ const shellTabs: ShellTabs = {
   [shellPages.letters]: () => <Letters />,
 };
 
-/**
- * The main screen: app bar, the three tabs in a pager that keeps only the page in view,
- * the bottom bar with its docked logo button, and the side menu.
- */
+/** What the shell puts in its drawer, given the way to close it. */
 export type ShellMenu = (controls: { closeDrawer: () => void }) => ReactNode;
 
 const sideMenu: ShellMenu = ({ closeDrawer }) => <Menu closeDrawer={closeDrawer} />;
 
+/** The ids that tie each bar tab to the page it shows. */
+interface TabIds {
+  tab: (index: number) => string;
+  panel: (index: number) => string;
+}
+
+/**
+ * The main screen: app bar, the three tabs in a pager that keeps only the page in view,
+ * the bottom bar with its docked logo button, and the side menu.
+ */
 export function Shell({ tabs = shellTabs, menu = sideMenu }: { tabs?: ShellTabs; menu?: ShellMenu }) {
+  const t = useTranslate();
   const [currentIndex, setCurrentIndex] = useState<number>(shellPages.home);
   const [isDrawerOpen, setIsDrawerOpen] = useState(false);
   // The menu exists from the moment the drawer starts to open until it has closed, so
@@ -60,12 +84,25 @@ export function Shell({ tabs = shellTabs, menu = sideMenu }: { tabs?: ShellTabs;
     setIsDrawerOpen(true);
   };
   const pageController = useRef<PagerController>(null);
+  const menuButton = useRef<HTMLButtonElement>(null);
+  const drawer = useRef<HTMLDivElement>(null);
+  const idBase = useId();
+  const tabIds: TabIds = { tab: (index) => `${idBase}tab${index}`, panel: (index) => `${idBase}panel${index}` };
   useBackLayer(isDrawerOpen, () => setIsDrawerOpen(false));
   // Once the shell has shown, the post body renderer loads, ready for the first reading page.
   useEffect(() => {
     const timer = setTimeout(preloadPostBody, 500);
     return () => clearTimeout(timer);
   }, []);
+
+  const onDrawerExited = () => {
+    setIsMenuAlive(false);
+    // The drawer gives focus back to whatever held it when it opened. Opened by a swipe from
+    // the edge, that was nothing, and focus would be left on the hidden drawer or the page
+    // itself; a dialog the menu opened keeps its focus.
+    const active = document.activeElement;
+    if (!active || active === document.body || drawer.current?.contains(active)) menuButton.current?.focus();
+  };
 
   return (
     <Box sx={(theme) => ({ height: '100%', bgcolor: theme.app.roles.screenBackgroundColor })}>
@@ -74,17 +111,22 @@ export function Shell({ tabs = shellTabs, menu = sideMenu }: { tabs?: ShellTabs;
         onPageChanged: setCurrentIndex,
         pageController,
         tabs,
+        tabIds,
         openDrawer,
+        menuButton,
       })}
       <SwipeableDrawer
+        ref={drawer}
         anchor="left"
         open={isDrawerOpen}
         onOpen={openDrawer}
         onClose={() => setIsDrawerOpen(false)}
         swipeAreaWidth={20}
         slotProps={{
-          transition: { onExited: () => setIsMenuAlive(false) },
+          transition: { onExited: onDrawerExited },
           paper: {
+            // The paper is the drawer's modal dialog.
+            'aria-label': t('menu'),
             elevation: 16,
             sx: (theme) => ({
               width: drawerWidth,
@@ -96,9 +138,7 @@ export function Shell({ tabs = shellTabs, menu = sideMenu }: { tabs?: ShellTabs;
           },
         }}
       >
-        <Box component="nav" aria-label="menu" sx={{ height: '100%', overflowY: 'auto' }}>
-          {isMenuAlive && menu({ closeDrawer: () => setIsDrawerOpen(false) })}
-        </Box>
+        <Box sx={{ height: '100%', overflowY: 'auto' }}>{isMenuAlive && menu({ closeDrawer: () => setIsDrawerOpen(false) })}</Box>
       </SwipeableDrawer>
     </Box>
   );
@@ -109,16 +149,19 @@ interface DashboardProps {
   onPageChanged: (index: number) => void;
   pageController: RefObject<PagerController | null>;
   tabs: ShellTabs;
+  tabIds: TabIds;
   openDrawer: () => void;
+  menuButton: RefObject<HTMLButtonElement | null>;
 }
 
 /** The inner frame: app bar, pager, central button and bottom bar. */
-function dashboard({ currentIndex, onPageChanged, pageController, tabs, openDrawer }: DashboardProps) {
+function dashboard({ currentIndex, onPageChanged, pageController, tabs, tabIds, openDrawer, menuButton }: DashboardProps) {
   const goTo = (index: number) => pageController.current?.animateToPage(index, 400);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'transparent' }}>
-      <ShellAppBar onMenu={openDrawer} />
+      <ShellAppBar onMenu={openDrawer} menuButton={menuButton} />
       <Box
+        component="main"
         sx={(theme) => ({
           flex: 1,
           minHeight: 0,
@@ -127,30 +170,43 @@ function dashboard({ currentIndex, onPageChanged, pageController, tabs, openDraw
         })}
       >
         <Pager
-          aria-label="tabs"
           count={3}
           initialPage={shellPages.home}
           controllerRef={pageController}
           onPageChanged={onPageChanged}
-          renderPage={(index) => tabs[index]?.() ?? null}
+          renderPage={(index) => (
+            <Box role="tabpanel" id={tabIds.panel(index)} aria-labelledby={tabIds.tab(index)} sx={{ position: 'absolute', inset: 0 }}>
+              {tabs[index]?.()}
+            </Box>
+          )}
           sx={{ position: 'absolute', inset: 0 }}
         />
       </Box>
-      <BottomBar currentIndex={currentIndex} goTo={goTo} />
+      <BottomBar currentIndex={currentIndex} goTo={goTo} tabIds={tabIds} />
     </Box>
   );
 }
 
-function ShellAppBar({ onMenu }: { onMenu: () => void }) {
+function ShellAppBar({ onMenu, menuButton }: { onMenu: () => void; menuButton: RefObject<HTMLButtonElement | null> }) {
   const { assets } = usePlatform();
+  const t = useTranslate();
   return (
+    // A header outside any other landmark: the page's banner.
     <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top)' }}>
       <Toolbar sx={{ position: 'relative', justifyContent: 'center' }}>
         <IconButton
-          aria-label="menu"
-          edge="start"
+          ref={menuButton}
+          aria-label={t('menu')}
           onClick={onMenu}
-          sx={(theme) => ({ position: 'absolute', insetInlineStart: theme.spacing(2), color: theme.app.roles.iconColor })}
+          sx={(theme) => ({
+            position: 'absolute',
+            // A 48-pixel target with the icon where the design puts it, 24 pixels in from the edge.
+            insetInlineStart: 0,
+            width: 48,
+            height: 48,
+            color: theme.app.roles.iconColor,
+            ...focusRing(theme, 0),
+          })}
         >
           <MenuRounded sx={{ fontSize: 24 }} />
         </IconButton>
@@ -162,14 +218,65 @@ function ShellAppBar({ onMenu }: { onMenu: () => void }) {
 
 function TypographicLogo({ src }: { src: string }) {
   const theme = useTheme();
+  const t = useTranslate();
   return (
-    <Box role="img" aria-label="Sorkhan" sx={{ display: 'flex' }}>
+    <Box role="img" aria-label={t('app_name')} sx={{ display: 'flex' }}>
       <Silhouette src={src} height={40} color={theme.app.roles.focusColor} />
     </Box>
   );
 }
 
-function BottomBar({ currentIndex, goTo }: { currentIndex: number; goTo: (index: number) => void }) {
+/**
+ * The mark under the current tab. The tab's green alone does not carry the state: the day
+ * green #1CAE81 reaches only 2.83:1 against the day bar #FFFFFF (the night green #20A464
+ * 3.14:1 on #424242), so the mark is drawn in the focus colour, #424242 on #FFFFFF by day and
+ * #FFFFFF on #424242 at night, 10.05:1 both (WCAG contrast). `bottom` is measured from the
+ * tab's own lower edge, so the three marks share one line.
+ */
+function currentTabMark(theme: Theme, bottom: number) {
+  return {
+    '&::after': {
+      content: '""',
+      position: 'absolute',
+      insetInline: 0,
+      mx: 'auto',
+      bottom,
+      width: 24,
+      height: currentMarkHeight,
+      borderRadius: '2px',
+      bgcolor: theme.app.roles.focusColor,
+      pointerEvents: 'none',
+    },
+  };
+}
+
+/**
+ * Moves focus between the tabs with the arrow keys (in reading order: the left arrow goes on in
+ * Persian), Home and End. A tab is chosen by Enter or Space only, since each choice
+ * moves the pager and builds that tab afresh.
+ */
+function moveTabFocus(event: KeyboardEvent<HTMLElement>, direction: Theme['direction']) {
+  const tabs = Array.from(event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]'));
+  const from = tabs.indexOf(event.target as HTMLElement);
+  if (from < 0) return;
+  const next = direction === 'rtl' ? 'ArrowLeft' : 'ArrowRight';
+  const previous = direction === 'rtl' ? 'ArrowRight' : 'ArrowLeft';
+  const to =
+    event.key === next
+      ? (from + 1) % tabs.length
+      : event.key === previous
+        ? (from + tabs.length - 1) % tabs.length
+        : event.key === 'Home'
+          ? 0
+          : event.key === 'End'
+            ? tabs.length - 1
+            : undefined;
+  if (to === undefined) return;
+  event.preventDefault();
+  tabs[to].focus();
+}
+
+function BottomBar({ currentIndex, goTo, tabIds }: { currentIndex: number; goTo: (index: number) => void; tabIds: TabIds }) {
   const theme = useTheme();
   const t = useTranslate();
   const { assets } = usePlatform();
@@ -194,6 +301,13 @@ function BottomBar({ currentIndex, goTo }: { currentIndex: number; goTo: (index:
           cornerRadiusY: 40,
         })
       : '';
+  const tab = (index: number) => ({
+    id: tabIds.tab(index),
+    isSelected: currentIndex === index,
+    panelId: tabIds.panel(index),
+    onSelect: () => goTo(index),
+  });
+  const home = tab(shellPages.home);
 
   return (
     <Box ref={measure} sx={{ position: 'relative', height: barHeight, flexShrink: 0, mb: 'env(safe-area-inset-bottom)' }}>
@@ -211,50 +325,77 @@ function BottomBar({ currentIndex, goTo }: { currentIndex: number; goTo: (index:
       >
         <path d={path} fill={theme.app.roles.bottomBarColor} />
       </Box>
-      <Box
-        component="nav"
-        sx={{ position: 'relative', height: '100%', display: 'flex', alignItems: 'flex-start', justifyContent: 'space-around', pt: '4px' }}
-      >
-        <BottomNavBtn icon={<ImageOutlined />} label={t('begin-introduction-media-title')} isCurrent={currentIndex === shellPages.media} onPress={() => goTo(shellPages.media)} />
-        <Box sx={{ width: centralButtonSize + 2 * notchMargin }} />
-        <BottomNavBtn icon={<ArticleOutlined />} label={t('begin-introduction-letters-title')} isCurrent={currentIndex === shellPages.letters} onPress={() => goTo(shellPages.letters)} />
+      <Box component="nav" aria-label={t('tab_bar')} sx={{ position: 'relative', height: '100%' }}>
+        {/* Media, home, letters: the tabs in reading order, the home button docked between. */}
+        <Box
+          role="tablist"
+          onKeyDown={(event) => moveTabFocus(event, theme.direction)}
+          sx={{ height: '100%', display: 'flex', alignItems: 'flex-start', justifyContent: 'space-around', pt: `${barPaddingTop}px` }}
+        >
+          <BarTab icon={<ImageOutlined />} label={t('begin-introduction-media-title')} {...tab(shellPages.media)} />
+          <Fab
+            id={home.id}
+            role="tab"
+            aria-label={t('app_name')}
+            aria-selected={home.isSelected}
+            aria-controls={home.isSelected ? home.panelId : undefined}
+            tabIndex={home.isSelected ? 0 : -1}
+            onClick={home.onSelect}
+            sx={{
+              position: 'relative',
+              // Its centre on the bar's top edge, in the notch.
+              top: -centralButtonSize / 2 - barPaddingTop,
+              mx: `${notchMargin}px`,
+              flexShrink: 0,
+              width: centralButtonSize,
+              height: centralButtonSize,
+              minHeight: centralButtonSize,
+              bgcolor: theme.app.roles.primaryColor,
+              '&:hover': { bgcolor: theme.app.roles.primaryColor },
+              pb: '6px',
+              ...(home.isSelected ? currentTabMark(theme, centralButtonSize / 2 - currentMarkTop - currentMarkHeight) : {}),
+              ...focusRing(theme),
+            }}
+          >
+            <Silhouette src={assets.url('assets/img/sorkhan-app.png')} width={34} height={34} color="#FFFFFF" />
+          </Fab>
+          <BarTab icon={<ArticleOutlined />} label={t('begin-introduction-letters-title')} {...tab(shellPages.letters)} />
+        </Box>
       </Box>
-      <Fab
-        aria-label={t('app_name')}
-        onClick={() => goTo(shellPages.home)}
-        sx={{
-          position: 'absolute',
-          top: -centralButtonSize / 2,
-          left: `calc(50% - ${centralButtonSize / 2}px)`,
-          width: centralButtonSize,
-          height: centralButtonSize,
-          minHeight: centralButtonSize,
-          bgcolor: theme.app.roles.primaryColor,
-          '&:hover': { bgcolor: theme.app.roles.primaryColor },
-          pb: '6px',
-        }}
-      >
-        <Silhouette src={assets.url('assets/img/sorkhan-app.png')} width={34} height={34} color="#FFFFFF" />
-      </Fab>
     </Box>
   );
 }
 
-/** One bottom-bar button: a round area with the icon, marked while its page is current. */
-function BottomNavBtn({ icon, label, isCurrent, onPress }: { icon: ReactNode; label: string; isCurrent: boolean; onPress: () => void }) {
+interface BarTabProps {
+  id: string;
+  panelId: string;
+  icon: ReactNode;
+  label: string;
+  isSelected: boolean;
+  onSelect: () => void;
+}
+
+/** One side tab of the bottom bar: a round area with the icon, tinted and marked while its page is current. */
+function BarTab({ id, panelId, icon, label, isSelected, onSelect }: BarTabProps) {
   return (
     <ButtonBase
+      id={id}
+      role="tab"
       aria-label={label}
-      aria-current={isCurrent ? 'page' : undefined}
-      onClick={onPress}
+      aria-selected={isSelected}
+      aria-controls={isSelected ? panelId : undefined}
+      // Tab and Shift+Tab stop once in the bar, on the current tab; the arrows go on from there.
+      tabIndex={isSelected ? 0 : -1}
+      onClick={onSelect}
       sx={(theme) => ({
-        width: 48,
-        height: 48,
+        width: tabButtonSize,
+        height: tabButtonSize,
         borderRadius: '50%',
-        overflow: 'hidden',
-        bgcolor: isCurrent ? alpha(theme.app.roles.primaryIconColor, 0.2) : 'transparent',
-        color: isCurrent ? theme.app.roles.primaryIconColor : theme.app.roles.iconColor,
+        bgcolor: isSelected ? alpha(theme.app.roles.primaryIconColor, 0.2) : 'transparent',
+        color: isSelected ? theme.app.roles.primaryIconColor : theme.app.roles.iconColor,
         '& .MuiSvgIcon-root': { fontSize: 26 },
+        ...(isSelected ? currentTabMark(theme, barPaddingTop + tabButtonSize - currentMarkTop - currentMarkHeight) : {}),
+        ...focusRing(theme),
       })}
     >
       {icon}

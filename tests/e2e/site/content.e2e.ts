@@ -6,7 +6,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { openMenu, openShell } from '../app';
 import { postsRequests, sitePosts, siteHosts, siteVersion } from './site';
 
-const tabButton = (page: Page, name: 'Media' | 'Letters') => page.getByRole('button', { name, exact: true });
+const tabButton = (page: Page, name: 'Media' | 'Letters') => page.getByRole('tab', { name, exact: true });
 const lettersList = (page: Page) => page.getByRole('region', { name: 'Letters' });
 const mediaGrid = (page: Page) => page.getByRole('region', { name: 'Media' });
 
@@ -67,7 +67,7 @@ test('an article and a media post open on their reading pages', async ({ page, r
   // The like-button block never shows.
   await expect(article.locator('.wpulike')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('article.png') });
-  await article.getByRole('button', { name: 'back' }).click();
+  await article.getByRole('button', { name: 'Back' }).click();
   await expect(article).toHaveCount(0);
 
   await tabButton(page, 'Media').click();
@@ -111,7 +111,7 @@ test('offline, the tabs show the cached lists and their pictures', async ({ page
 
   await context.setOffline(true);
   // Away and back: the tab is built anew from the cache.
-  await page.getByRole('button', { name: 'Sorkhan' }).click();
+  await page.getByRole('tab', { name: 'Sorkhan' }).click();
   await tabButton(page, 'Letters').click();
   await expect(first).toBeVisible();
   await expect(lettersList(page).locator('img').first()).toBeVisible();

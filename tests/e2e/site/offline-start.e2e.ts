@@ -2,7 +2,7 @@
 // worker's cache and shows the lists the app keeps.
 
 import { expect, test } from '@playwright/test';
-import { openShell } from '../app';
+import { openShell, waitForShell } from '../app';
 import { postsRequests, sitePosts } from './site';
 
 test('a reload without a network starts the app from its cache and shows the cached lists', async ({ page, context, request }) => {
@@ -10,7 +10,7 @@ test('a reload without a network starts the app from its cache and shows the cac
   // The worker has taken control of the page once its precache is complete.
   await page.waitForFunction(async () => Boolean((await navigator.serviceWorker.ready).active) && navigator.serviceWorker.controller !== null);
   const letters = await sitePosts(request, page, postsRequests().letters);
-  await page.getByRole('button', { name: 'Letters', exact: true }).click();
+  await page.getByRole('tab', { name: 'Letters', exact: true }).click();
   const list = page.getByRole('region', { name: 'Letters' });
   await expect(list.getByRole('button', { name: letters[0].title, exact: true })).toBeVisible();
   // The first pictures are files before the network goes.
@@ -18,8 +18,8 @@ test('a reload without a network starts the app from its cache and shows the cac
 
   await context.setOffline(true);
   await page.reload();
-  await page.getByRole('button', { name: 'menu' }).waitFor();
-  await page.getByRole('button', { name: 'Letters', exact: true }).click();
+  await waitForShell(page);
+  await page.getByRole('tab', { name: 'Letters', exact: true }).click();
   await expect(list.getByRole('button', { name: letters[0].title, exact: true })).toBeVisible();
   await expect(list.locator('img').first()).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('offline-reload.png') });
