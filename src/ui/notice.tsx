@@ -36,6 +36,8 @@ export function Notice({ icon: Icon, text, actionLabel, onAction, isCompact = fa
       <Typography sx={{ fontSize: isCompact ? 14 : 16 }}>{text}</Typography>
       <Box sx={{ height: isCompact ? 12 : 24 }} />
       <Button
+        // Its text on the brand green: below 4.5:1, the organisation's choice (docs/accessibility.md).
+        data-brand-colour
         variant="contained"
         disableElevation
         onClick={onAction}

@@ -52,7 +52,7 @@ export function PostBody({ content, link }: { content: string; link?: string }) 
     if (address) launchUrl(address);
   };
 
-  return <Box ref={element} onClick={onClick} dangerouslySetInnerHTML={html} sx={bodyStyles} />;
+  return <Box ref={element} data-post-content onClick={onClick} dangerouslySetInnerHTML={html} sx={bodyStyles} />;
 }
 
 /**

@@ -9,7 +9,7 @@ export function IntroHomePage() {
     <Box
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', px: 3 }}
     >
-      <Typography component="h1" sx={(theme) => ({ color: theme.app.roles.primaryColor, fontSize: 32, fontWeight: 700 })}>
+      <Typography component="h1" data-brand-colour sx={(theme) => ({ color: theme.app.roles.primaryColor, fontSize: 32, fontWeight: 700 })}>
         {t('app_name')}
       </Typography>
       <Box sx={{ height: 32 }} />

@@ -15,18 +15,22 @@ export const autoAdvanceDelay = 2000;
 const pages: Array<() => ReactElement> = [() => <IntroHomePage />, () => <IntroMediaPage />, () => <IntroLettersPage />];
 const lastPage = pages.length - 1;
 
-// The marks' colours, against the introduction's background (WCAG contrast). Every mark
-// is a 16 px circle with a 2 px ring; the current one is filled with the brand green, the others
-// are hollow, so they differ in shape and not by colour alone.
-// - Other pages: a ring of the button colour, #757575 on #FFFFFF 4.61:1 by day, #9E9E9E
-//   on #303030 4.93:1 at night.
-// - The current page: the green (#1CAE81 on #FFFFFF is only 2.83:1) inside a ring of the
-//   focus colour, #424242 on #FFFFFF 10.05:1 (3.55:1 against the green) by day, #FFFFFF on
-//   #303030 13.20:1 at night, where the green #20A464 alone is 4.12:1.
-// - Keyboard focus: a 2 px outline of the focus colour around the 48 px touch target, with the
-//   same figures as the current page's ring.
+// The introduction's texts keep their fixed dark colours in both themes, so its page is white
+// in both too: at night the dark texts would vanish on the night screen.
+const introBackground = '#FFFFFF';
+
+// The marks' colours, against that white page (WCAG contrast). Every mark is a 16 px circle
+// with a 2 px ring; the current one is filled with the brand green, the others are hollow, so
+// they differ in shape and not by colour alone.
+// - Other pages: a ring of #757575, 4.61:1.
+// - The current page: the green (#1CAE81 is only 2.83:1, the night #20A464 3.20:1) inside a
+//   ring of #424242, 10.05:1 (3.55:1 against the day green).
+// - Keyboard focus: a 2 px outline of #424242 around the 48 px touch target, 10.05:1.
+const markRingColor = '#757575';
+const currentRingColor = '#424242';
 const markStyle = (theme: Theme, isCurrent: boolean) => {
-  const { primaryColor, focusColor, buttonColor } = theme.app.roles;
+  const { primaryColor } = theme.app.roles;
+  const [focusColor, buttonColor] = [currentRingColor, markRingColor];
   return {
     width: 16,
     height: 16,
@@ -81,14 +85,14 @@ export function Introduction() {
 
   return (
     <Box
-      sx={(theme) => ({
+      sx={{
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        bgcolor: theme.app.roles.screenBackgroundColor,
-      })}
+        bgcolor: introBackground,
+      }}
     >
       <Pager
         count={pages.length}
@@ -106,7 +110,7 @@ export function Introduction() {
             aria-current={index === currentPage ? 'step' : undefined}
             onClick={() => pageController.current?.animateToPage(index, 400)}
             // 16 px of padding around the 16 px circle: a 48 × 48 touch target.
-            sx={(theme) => ({ p: 2, '&.Mui-focusVisible': { outline: `2px solid ${theme.app.roles.focusColor}`, outlineOffset: -2 } })}
+            sx={{ p: 2, '&.Mui-focusVisible': { outline: `2px solid ${currentRingColor}`, outlineOffset: -2 } }}
           >
             <Box aria-hidden sx={(theme) => markStyle(theme, index === currentPage)} />
           </IconButton>
