@@ -36,7 +36,7 @@ test('a slider of 3 posts wraps both ways, every third page repeating a post', a
     await swipeSlider(page, -200);
     titles.push(await currentTitle(page));
   }
-  expect(titles).toEqual(['Autumn term registration is open', 'همایش سالانهٔ معلمان اردیبهشت ۱۴۰۴', 'ثبت‌نام ترم پاییز آغاز شد – ظرفیت محدود']);
+  expect(titles).toEqual(['Autumn term registration is open', 'همایش سالانهٔ معلمان – اردیبهشت ۱۴۰۴', 'ثبت‌نام ترم پاییز آغاز شد – ظرفیت محدود']);
 
   await swipeSlider(page, 200);
   await swipeSlider(page, 200);
