@@ -10,7 +10,7 @@ test.afterAll(async ({ request }) => {
 
 const firstSlider = (page: Page) => page.locator('[data-slider="featured_posts"]');
 const currentSlide = (page: Page) => firstSlider(page).locator('[aria-current="true"]');
-// Titles lose their numeric references (the dashes), so spaces are compared loosely.
+// Spaces are compared loosely.
 const currentTitle = async (page: Page) => ((await currentSlide(page).getAttribute('aria-label')) ?? '').replace(/\s+/g, ' ');
 
 /** Drags the first slider by `dx` pixels with the mouse, as a swipe. */
@@ -22,8 +22,13 @@ async function swipeSlider(page: Page, dx: number) {
   await page.mouse.down();
   for (let step = 1; step <= 8; step++) await page.mouse.move(x + (dx * step) / 8, y);
   await page.mouse.up();
-  // Let the page settle before the next swipe.
-  await page.waitForTimeout(500);
+  // The carousel has settled once the current page sits in the middle again.
+  await expect
+    .poll(async () => {
+      const slide = (await currentSlide(page).boundingBox())!;
+      return Math.abs(slide.x + slide.width / 2 - x);
+    })
+    .toBeLessThan(4);
 }
 
 test('a slider of 3 posts wraps both ways, every third page repeating a post', async ({ page }) => {

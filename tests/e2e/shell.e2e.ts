@@ -91,17 +91,21 @@ test('a pushed page rises from the bottom edge, and back sinks it again over the
   await page.getByRole('tab', { name: 'Letters' }).click();
   await expect(page.getByRole('tab', { name: 'Letters' })).toHaveAttribute('aria-selected', 'true');
 
-  await callTestHook(page, 'pushTestPage');
   const testPage = page.getByTestId('test-page');
-  await page.waitForTimeout(150);
-  const rising = (await testPage.boundingBox())!;
-  expect(rising.x).toBe(0);
-  expect(rising.y).toBeGreaterThan(100);
-  await expect.poll(async () => (await testPage.boundingBox())!.y).toBe(0);
+  // Every frame's top edge of the page, until it rests at the top.
+  const rising = recordTops(page, (top) => top === 0);
+  await callTestHook(page, 'pushTestPage');
+  const risingTops = await rising;
+  expect(risingTops[0]).toBeGreaterThan(100);
+  expect(risingTops).toEqual([...risingTops].sort((a, b) => b - a));
+  expect((await testPage.boundingBox())!.x).toBe(0);
 
+  // Back: it sinks, every frame lower, until it is gone.
+  const sinking = recordTops(page, (top) => top === undefined);
   await page.goBack();
-  await page.waitForTimeout(120);
-  expect((await testPage.boundingBox())!.y).toBeGreaterThan(50);
+  const sinkingTops = (await sinking).filter((top): top is number => top !== undefined);
+  expect(sinkingTops.some((top) => top > 50)).toBe(true);
+  expect(sinkingTops).toEqual([...sinkingTops].sort((a, b) => a - b));
   await expect(testPage).toHaveCount(0);
   // The shell below was kept as it was.
   await expect(page.getByRole('tab', { name: 'Letters' })).toHaveAttribute('aria-selected', 'true');
@@ -219,3 +223,27 @@ for (const { theme, locale, focusColour, next, names } of [
     });
   });
 }
+
+/**
+ * The top edge of the test page on every frame, from now until `isDone` holds for one
+ * (undefined while there is no test page).
+ */
+function recordTops(page: Page, isDone: (top: number | undefined) => boolean): Promise<Array<number | undefined>> {
+  return page.evaluate((doneSource) => {
+    const done = new Function('top', `return (${doneSource})(top)`) as (top: number | undefined) => boolean;
+    return new Promise<Array<number | undefined>>((resolve) => {
+      const tops: Array<number | undefined> = [];
+      let hasSeenPage = false;
+      const sample = () => {
+        const element = document.querySelector('[data-testid="test-page"]');
+        const top = element ? Math.round(element.getBoundingClientRect().top) : undefined;
+        if (element) hasSeenPage = true;
+        if (hasSeenPage || top !== undefined) tops.push(top);
+        if (hasSeenPage && done(top)) resolve(tops);
+        else requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+  }, isDone.toString());
+}
+
