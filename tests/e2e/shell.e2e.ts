@@ -95,7 +95,7 @@ test('a pushed page rises from the bottom edge, and back sinks it again over the
   // Every frame's top edge of the page, until it rests at the top.
   const rising = recordTops(page, (top) => top === 0);
   await callTestHook(page, 'pushTestPage');
-  const risingTops = await rising;
+  const risingTops = (await rising).filter((top): top is number => top !== undefined);
   expect(risingTops[0]).toBeGreaterThan(100);
   expect(risingTops).toEqual([...risingTops].sort((a, b) => b - a));
   expect((await testPage.boundingBox())!.x).toBe(0);

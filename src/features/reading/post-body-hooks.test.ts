@@ -142,7 +142,8 @@ describe('postBodyHtml sanitising', () => {
     expect(body.querySelector('p')).toHaveAttribute('dir', 'rtl');
     expect(body.querySelector('p')).toHaveAttribute('style', 'color: blue');
     expect(body.querySelector('h2')).toHaveAttribute('dir', 'auto');
-    expect(body.querySelector('img')).toHaveAttribute('loading', 'lazy');
+    // A picture of the site is shown from its file, at once.
+    expect(body.querySelector('img')).toHaveAttribute('loading', 'eager');
     expect(body.querySelector('img')).toHaveAttribute('alt', 'pic');
     expect(body.querySelector('source')).toHaveAttribute('src', '/v.mp4');
     expect(body.querySelector('video')).toHaveAttribute('poster', '/p.png');
@@ -160,6 +161,9 @@ describe('postBodyHtml rewrites', () => {
     expect(picture).toHaveAttribute('data-picture-address', address);
     for (const attribute of ['src', 'srcset', 'sizes']) expect(picture).not.toHaveAttribute(attribute);
     expect(body.querySelector('source')).toBeNull();
+    // Its text, as text, in the box that stands in for it until it shows.
+    expect(picture?.previousElementSibling).toHaveAttribute('data-picture-text');
+    expect(picture?.previousElementSibling?.textContent).toBe(picture?.getAttribute('alt'));
   });
 
   it.each([

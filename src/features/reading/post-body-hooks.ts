@@ -190,21 +190,37 @@ function replaceFrame(frame: Element, base: string | undefined): Element | undef
 
 /** The attribute that holds the site address of a body picture the app keeps as a file. */
 export const pictureAddressAttribute = 'data-picture-address';
+/** Set on a body picture once its file has loaded and it shows. */
+export const pictureShownAttribute = 'data-picture-shown';
+/** Marks the box that shows a picture's alternative text until the picture shows. */
+export const pictureTextAttribute = 'data-picture-text';
 
 /**
  * An http(s) picture of the post loads nothing by itself: its absolute address moves to
  * `pictureAddressAttribute`, and the body shows the picture from its file once there is
- * one (its alternative text meanwhile, and offline where it was never saved). Pictures of
+ * one. Until then (and offline, where it was never saved) a box before it shows its
+ * alternative text: a picture without a source would show a broken-image icon. Pictures of
  * other kinds (data: addresses) are left to the sanitiser.
  */
 function preparePicture(picture: Element, base: string | undefined): void {
-  picture.setAttribute('loading', 'lazy');
   const address = outsideAddress(picture.getAttribute('src') ?? '', base, pictureSchemes);
-  if (!address) return;
+  if (!address) {
+    picture.setAttribute('loading', 'lazy');
+    return;
+  }
+  // From a file it loads at once: a lazy picture that is not displayed yet would never load.
+  picture.setAttribute('loading', 'eager');
   picture.setAttribute(pictureAddressAttribute, address);
   picture.removeAttribute('src');
   picture.removeAttribute('srcset');
   picture.removeAttribute('sizes');
+  const text = picture.getAttribute('alt')?.trim();
+  if (!text) return;
+  const box = picture.ownerDocument.createElement('span');
+  box.setAttribute(pictureTextAttribute, '');
+  box.setAttribute('dir', 'auto');
+  box.textContent = text;
+  picture.before(box);
 }
 
 function prepareVideo(video: Element): void {

@@ -41,14 +41,21 @@ describe('PostBody', () => {
     const missing = 'http://site.test/wp-content/uploads/2025/06/gone.png';
     platform.http.answer(saved, { headers: { 'content-type': 'image/png' }, body: new Uint8Array([137, 80, 78, 71]) });
     platform.http.answer(missing, { error: new TypeError('Failed to fetch') });
-    await renderScreen(() => <PostBody content={`<p><img src="${saved}" alt="inline"><img src="${missing}" alt="a lost picture"></p>`} link={postLink} />, {
-      platform,
-    });
-    const shown = screen.getByRole('img', { name: 'inline' });
+    const { container } = await renderScreen(
+      () => <PostBody content={`<p><img src="${saved}" alt="inline"><img src="${missing}" alt="a lost picture"></p>`} link={postLink} />,
+      { platform },
+    );
+    const [shown, lost] = container.querySelectorAll('img');
+    // Until a picture shows, its text stands in for it.
+    expect(screen.getByText('inline')).toBeInTheDocument();
     await waitFor(() => expect(shown).toHaveAttribute('src', `fake-file:///documents/assets/img/articles/${imageFileName(saved)}`));
     expect(platform.files.files.has(`/documents/assets/img/articles/${imageFileName(saved)}`)).toBe(true);
+    fireEvent.load(shown);
+    expect(shown).toHaveAttribute('data-picture-shown');
+    expect(screen.queryByText('inline')).not.toBeInTheDocument();
     await waitFor(() => expect(platform.http.requests).toContain(missing));
-    expect(screen.getByRole('img', { name: 'a lost picture' })).not.toHaveAttribute('src');
+    expect(lost).not.toHaveAttribute('src');
+    expect(screen.getByText('a lost picture')).toBeInTheDocument();
     // The error is the expected one of an offline reader: not logged.
     expect(platform.errorLog.messages).toEqual([]);
   });

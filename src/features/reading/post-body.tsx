@@ -5,7 +5,7 @@ import { useLaunchUrl } from '../../services/links';
 import type { Post } from '../../content/post';
 import { getImage } from '../../content/image-files';
 import { usePlatform } from '../../platform/platform-context';
-import { findAnchorTarget, outsideAddress, pictureAddressAttribute, postBodyHtml } from './post-body-hooks';
+import { findAnchorTarget, outsideAddress, pictureAddressAttribute, pictureShownAttribute, pictureTextAttribute, postBodyHtml } from './post-body-hooks';
 
 /**
  * The body view of a reading page, built from `post.content` (empty when absent).
@@ -69,9 +69,16 @@ function useBodyPictures(element: { current: HTMLElement | null }, html: object)
     let isGone = false;
     for (const picture of body.querySelectorAll<HTMLImageElement>(`img[${pictureAddressAttribute}]`)) {
       const address = picture.getAttribute(pictureAddressAttribute) ?? '';
+      const show = () => {
+        picture.setAttribute(pictureShownAttribute, '');
+        const text = picture.previousElementSibling;
+        if (text?.hasAttribute(pictureTextAttribute)) text.remove();
+      };
       getImage('letters', address, { files, http }).then(
         (url) => {
-          if (url !== undefined && !isGone) picture.src = url;
+          if (url === undefined || isGone) return;
+          picture.addEventListener('load', show, { once: true });
+          picture.src = url;
         },
         () => undefined,
       );
@@ -112,18 +119,17 @@ function bodyStyles(theme: Theme) {
     '& figure': { margin: '0 0 1em' },
     '& figcaption': { fontSize: '0.875em', opacity: 0.8, marginTop: '0.4em' },
     '& img': { maxWidth: '100%', height: 'auto' },
-    // A picture without its file yet (or offline, never saved): its alternative text in a
-    // quiet box, never a broken-image icon.
-    [`& img[${pictureAddressAttribute}]:not([src])`]: {
+    // A picture shows once its file has loaded; until then (or offline, never saved) its
+    // alternative text stands in a quiet box, never a broken-image icon.
+    [`& img[${pictureAddressAttribute}]:not([${pictureShownAttribute}])`]: { display: 'none' },
+    [`& [${pictureTextAttribute}]`]: {
       display: 'inline-block',
-      boxSizing: 'border-box',
       padding: '8px 12px',
       borderRadius: '4px',
       backgroundColor: theme.app.placeholderColor,
       color: theme.palette.text.primary,
       fontSize: '0.875em',
     },
-    [`& img[${pictureAddressAttribute}][alt=""]:not([src])`]: { display: 'none' },
     '& video': { display: 'block', maxWidth: '100%', margin: '0 0 1em' },
     '& a': { textDecoration: 'underline', cursor: 'pointer' },
     // A wide table scrolls inside its own box instead of widening the page.

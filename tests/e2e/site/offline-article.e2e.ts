@@ -36,19 +36,19 @@ test('an article read online shows its pictures offline after a reload; one neve
   await page.getByRole('tab', { name: 'Letters', exact: true }).waitFor();
   const again = await openArticle(page, read.title);
   await expect(again.locator('img[data-picture-address]').first()).toHaveAttribute('src', /^blob:/);
-  await expect
-    .poll(() => again.locator('img[data-picture-address]').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
-    .toBe(true);
+  await expect(again.locator('img[data-picture-address]').first()).toHaveAttribute('data-picture-shown');
+  await expect(again.locator('img[data-picture-address]').first()).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('offline-article.png') });
   await again.getByRole('button', { name: 'Back' }).click();
 
   const never = await openArticle(page, unread.title);
   const lost = never.locator('img[data-picture-address]').first();
   await expect(lost).not.toHaveAttribute('src');
-  await expect(lost).toHaveAttribute('alt', /.+/);
+  await expect(lost).toBeHidden();
   // Its text in a box of its own, not a broken-image icon.
-  const box = (await lost.boundingBox())!;
-  expect(box.width).toBeGreaterThan(20);
-  expect(box.height).toBeGreaterThan(10);
-  await page.screenshot({ path: test.info().outputPath('offline-article-never-saved.png') });
+  const text = never.locator('[data-picture-text]').first();
+  await expect(text).toHaveText((await lost.getAttribute('alt'))!);
+  await text.scrollIntoViewIfNeeded();
+  await expect(text).toBeVisible();
+  await text.screenshot({ path: test.info().outputPath('offline-article-never-saved.png') });
 });
