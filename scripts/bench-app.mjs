@@ -1,183 +1,248 @@
-// `npm run bench`, second half: the built app in Chromium against the demo site
-// (30 letters), printing figures; nothing is asserted.
-//   1. the initial JavaScript, gzip;
-//   2. frames of "/home" that show a placeholder slider, after a reload with a fresh cache;
-//   3. long frames while touch drags scroll through the 30 letters and back;
-//   4. requests per image address across a session and a reload.
+// `npm run bench`, second half: the built app in Chromium (390 × 844, touch) against the
+// demo site with 30 letters. It prints figures and their budgets; nothing is asserted.
+// What each figure measures and how is in docs/performance.md. In order:
+//   1. a first session fills the caches (lists, store, picture files), at full speed;
+//   2. warm starts at 4× CPU slowdown, each beside a bare page that paints the same
+//      cached picture (the baseline), 7 of each, medians;
+//   3. one more start, then at 4× slowdown: both sliders swiped 10 pages, the tab pager
+//      swiped across all tabs and back, 30 letters scrolled and back, an article scrolled;
+//   4. at full speed, 20 reading pages opened and closed, memory after the first and the last;
+//   5. the image requests of the whole run, per address.
+// Then the table of every figure, the feed figure of scripts/bench.mjs among them.
 
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { cpus } from 'node:os';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { startDemoSite } from '../demo-site/server.mjs';
-import { bundleSizes, kb } from './bundle-size.mjs';
+import { kb } from './bundle-size.mjs';
+import { initialScripts } from './bench/bundle.mjs';
+import { addFrames, describeFrames, frameMs, longFrameMs, longShare, scrollThrough, startFrames, stopFrames } from './bench/frames.mjs';
+import { measureReadingMemory } from './bench/memory.mjs';
+import { loadFigures, printTable } from './bench/report.mjs';
+import { articleScroller, closeReadingPage, openLetter, openTab, swipeSlider, swipeTabs, waitForSliderPictures } from './bench/screens.mjs';
+import { serveBuild } from './bench/serve.mjs';
+import { barePage, barePath, measureWarmStarts, watchStart } from './bench/warm-start.mjs';
+
+/** "1 drag", "5 drags" @param {number} count @param {string} noun */
+const counted = (count, noun) => `${count} ${noun}${count === 1 ? '' : 's'}`;
 
 const outDir = new URL('../node_modules/.bench-dist/', import.meta.url).pathname;
-const frameBudgetMs = 1000 / 60;
+const slowdown = 4;
+const warmRuns = 7;
+const sliderPages = 10;
+const readingPages = 20;
+const articlePasses = 3;
+const budgets = {
+  initialKb: 120,
+  warmRatio: 1.5,
+  longPercent: 2,
+  memoryPercent: 10,
+  feedRatio: 1.15,
+};
 
 const site = await startDemoSite({ port: 0 });
 await fetch(`${site.url}/__demo/content`, { method: 'POST', body: JSON.stringify({ sizes: { 260: 30 } }) });
 
 process.env.VITE_CONTENT_SITE_URL = site.url;
-await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
-const app = await serveStatic(outDir);
+const output = await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
+const scripts = initialScripts(outDir, output);
+const app = await serveBuild(outDir, { [barePath]: barePage });
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
 });
+const isImage = (/** @type {string} */ path) => path.startsWith('/wp-content/uploads/') && /\.(png|jpe?g|gif|webp|avif)$/i.test(path);
 try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
   await context.addInitScript(() => localStorage.setItem('sorkhan.first_time', 'false'));
+  await context.addInitScript(watchStart);
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  // Without the browser's HTTP cache, every picture the app asks for reaches the site and is
+  // counted there; the app keeps its pictures as files, so a warm start needs no HTTP cache.
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const letters = page.getByRole('region', { name: 'Letters' });
 
-  // Session 1: fills the cache (lists, store, image files).
+  // 1. The first session: every list loaded and every letter's picture stored.
+  console.log(`\nThe app in Chromium (390 × 844, touch), built against the demo site with 30 letters`);
   await page.goto(app.url);
   await waitForSliderPictures(page);
   await openTab(page, 'Letters');
-  await page.waitForTimeout(500);
-  const scroll = await measureScroll(page);
+  // Not timed: a screen at a time, slowly enough that every card asks for its picture.
+  await letters.evaluate(async (element) => {
+    while (element.scrollTop + element.clientHeight < element.scrollHeight - 1) {
+      element.scrollTop += element.clientHeight;
+      await new Promise((resolve) => setTimeout(resolve, 150));
+    }
+    element.scrollTop = 0;
+  });
   await openTab(page, 'Media');
-  await page.waitForTimeout(1500);
+  await downloadsSettled();
 
-  // Session 2: a reload with the cache fresh.
-  await page.addInitScript(recordSliderFrames);
-  await page.reload();
+  // 2. Warm starts.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  const warm = await measureWarmStarts({ appPage: page, appUrl: app.url, runs: warmRuns, slowdown });
+  const warmRatio = warm.appMedianMs / warm.bareMedianMs;
+  console.log(`  warm start at ${slowdown}× slowdown, ${warmRuns} runs each (the bare page reads ${warm.key}):`);
+  console.log(`    app, shell shown → first featured picture painted: ${warm.appMs.map((ms) => ms.toFixed(0)).join(', ')} ms, median ${warm.appMedianMs.toFixed(0)} ms`);
+  console.log(`    bare page, script start → the same picture painted: ${warm.bareMs.map((ms) => ms.toFixed(0)).join(', ')} ms, median ${warm.bareMedianMs.toFixed(0)} ms`);
+  console.log(`    frames with a placeholder slider: ${warm.busyFrames} of ${warm.sliderFrames}`);
+  const lateStartScripts = warm.startScripts.filter((file) => !scripts.initial.some((item) => item.file === file));
+
+  // 3. Gestures, on a fresh start with everything cached, at 4× slowdown.
+  await page.goto(app.url);
   await waitForSliderPictures(page);
-  await page.waitForTimeout(300);
-  const frames = await page.evaluate(() => /** @type {{ busy: number[] }} */ (/** @type {unknown} */ (window)).sliderFrames_.busy);
+  await sleep(500);
+  await startFrames(page);
+  const missedSlides = (await swipeSlider(page, cdp, 'featured_posts', sliderPages)) + (await swipeSlider(page, cdp, 'featured_sub_posts', sliderPages));
+  const sliders = await stopFrames(page);
+  await startFrames(page);
+  const tabSwipes = await swipeTabs(page, cdp);
+  const tabs = await stopFrames(page);
   await openTab(page, 'Letters');
-  await measureScroll(page);
-  await openTab(page, 'Media');
-  await page.waitForTimeout(1500);
-
-  const requests = /** @type {Array<{ path: string }>} */ (await (await fetch(`${site.url}/__demo/requests`)).json());
-  const imageRequests = new Map();
-  for (const { path } of requests) {
-    if (!path.startsWith('/wp-content/uploads/')) continue;
-    imageRequests.set(path, (imageRequests.get(path) ?? 0) + 1);
+  await sleep(500);
+  await startFrames(page);
+  const lettersScroll = await scrollThrough(cdp, letters);
+  const lettersFrames = await stopFrames(page);
+  await openLetter(page, 0);
+  await sleep(500);
+  const articleBox = await articleScroller(page);
+  const articleHeight = await articleBox.evaluate((element) => ({ scroll: element.scrollHeight, view: element.clientHeight }));
+  await startFrames(page);
+  // Three times down and back: one pass of a short article gives few frames.
+  let articleDrags = 0;
+  let articleReachedEnd = true;
+  for (let pass = 0; pass < articlePasses; pass++) {
+    const { drags, reachedEnd } = await scrollThrough(cdp, articleBox);
+    articleDrags += drags;
+    articleReachedEnd &&= reachedEnd;
   }
-  const repeated = [...imageRequests].filter(([, count]) => count > 1);
-  const sizes = bundleSizes(outDir);
+  const article = await stopFrames(page);
+  await articleBox.dispose();
+  await closeReadingPage(page);
+  const gestures = addFrames([sliders, tabs, article]);
+  console.log(`  long frames (> ${longFrameMs.toFixed(1)} ms) at ${slowdown}× slowdown, median frame ${addFrames([sliders, tabs, article, lettersFrames]).medianMs.toFixed(1)} ms:`);
+  console.log(`    both sliders, ${sliderPages} pages each${missedSlides ? ` (${counted(missedSlides, 'drag')} turned no page!)` : ''}: ${describeFrames(sliders)}`);
+  const tabMisses = tabSwipes.missed
+    ? ` (${tabSwipes.missed} of ${counted(tabSwipes.drags, 'drag')} turned no tab${tabSwipes.tapped ? `, ${counted(tabSwipes.tapped, 'tab')} tapped instead` : ''}!)`
+    : '';
+  console.log(`    tab pager, home → media → home → letters → home${tabMisses}: ${describeFrames(tabs)}`);
+  console.log(
+    `    an article, ${articlePasses} times to its end and back (${articleHeight.scroll} px in ${articleHeight.view} px, ${articleDrags} drags${articleReachedEnd ? '' : ', the end not reached!'}): ${describeFrames(article)}`,
+  );
+  console.log(`    the three together: ${describeFrames(gestures)}`);
+  console.log(`    30 letters and back (${lettersScroll.drags} drags${lettersScroll.reachedEnd ? '' : ', the end not reached!'}): ${describeFrames(lettersFrames)}`);
 
-  console.log('\nThe app in Chromium (390 × 844, touch), built against the demo site with 30 letters');
-  console.log(`  initial JavaScript, gzip:                       ${kb(sizes.initialGzip)}   (goal ≤ 180 kB)`);
-  console.log(`  "/home" frames after a reload, fresh cache:     ${frames.length}, with a placeholder slider: ${frames.filter((busy) => busy > 0).length}   (goal 0)`);
+  // 4. Memory, at full speed: it is not timed.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const memory = await measureReadingMemory(page, cdp, readingPages);
+  const mb = (/** @type {number} */ bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+  const signed = (/** @type {number} */ percent) => `${percent >= 0 ? '+' : ''}${percent.toFixed(1)} %`;
+  console.log(`  memory after 1 and after ${readingPages} reading pages (forced GC):`);
+  console.log(`    JS heap ${mb(memory.first.heapBytes)} → ${mb(memory.last.heapBytes)} (${signed(memory.heapChange)})`);
+  console.log(`    DOM nodes ${memory.first.nodes} → ${memory.last.nodes} (${signed(memory.nodesChange)}); listeners ${memory.first.listeners} → ${memory.last.listeners}`);
+
+  // 5. Image requests over the whole run: the first session, 8 starts, 21 reading pages.
+  const siteRequests = /** @type {Array<{ path: string }>} */ (await (await fetch(`${site.url}/__demo/requests`)).json());
+  const siteImageRequests = new Map();
+  for (const { path } of siteRequests) if (isImage(path)) siteImageRequests.set(path, (siteImageRequests.get(path) ?? 0) + 1);
+  const repeated = (/** @type {Map<string, number>} */ counts) => [...counts].filter(([, count]) => count > 1);
+  const siteRepeated = repeated(siteImageRequests);
+  const listRepeats = (/** @type {[string, number][]} */ entries) => entries.map(([path, count]) => `${path} ×${count}`).join(', ');
+  console.log(`  image addresses over the run (a session, ${warmRuns + 1} restarts):`);
+  console.log(`    the site was asked for ${siteImageRequests.size}, more than once: ${siteRepeated.length}${siteRepeated.length ? ` (${listRepeats(siteRepeated)})` : ''}`);
+
+  console.log(`  script before the first frame: ${kb(scripts.initialGzip)} gzip`);
+  for (const { file, gzip } of scripts.initial) console.log(`    ${file}  ${kb(gzip)}`);
+  if (scripts.reportedGzip !== scripts.initialGzip) console.log(`    (scripts/bundle-size.mjs counts ${kb(scripts.reportedGzip)}: index.html does not name every chunk the entry imports)`);
+  console.log(`  loaded later: ${scripts.later.map(({ file, gzip }) => `${file} ${kb(gzip)}`).join(', ') || 'none'}`);
+  if (lateStartScripts.length) {
+    const fetched = scripts.later.filter(({ file }) => lateStartScripts.includes(file));
+    const total = fetched.reduce((sum, { gzip }) => sum + gzip, 0);
+    console.log(`    of which a warm start fetched before its first slider picture, ${kb(total)}: ${fetched.map(({ file, gzip }) => `${file} ${kb(gzip)}`).join(', ')}`);
+  }
+
+  // The table.
+  /** @type {{ ratio: number, bareMs: number, appMs: number, posts: number, worst: { category: number, ratio: number } } | undefined} */
+  const feed = loadFigures('feed', 30 * 60_000);
+  const framesRow = (/** @type {string} */ name, /** @type {import('./bench/frames.mjs').FrameFigures} */ figures, withMax = true, note = '') => ({
+    figure: name,
+    value: `${longShare(figures).toFixed(1)} % (${figures.long}/${figures.frames}), max ${figures.maxMs.toFixed(0)} ms${note}`,
+    budget: withMax ? `≤ ${budgets.longPercent} %, none > 100 ms` : `≤ ${budgets.longPercent} %`,
+    within: longShare(figures) <= budgets.longPercent && (!withMax || figures.over100 === 0),
+  });
   console.log(
-    `  scroll through 30 letters and back:            ${scroll.reached ? '' : '(the end was not reached!) '}${scroll.frames} frames, long (> 1.5 frames): ${scroll.longFrames} = ${((100 * scroll.longFrames) / Math.max(1, scroll.frames)).toFixed(1)} %   (goal ≤ 5 %); frames over 50 ms: ${scroll.over50}`,
+    `\nBench figures, ${new Date().toISOString().slice(0, 10)}, ${cpus().length} cores, ${Math.round(process.uptime())} s (${slowdown}× CPU slowdown where frames or starts are timed; frame ${frameMs.toFixed(1)} ms)`,
   );
-  console.log(
-    `  image addresses requested over two sessions:   ${imageRequests.size}, more than once: ${repeated.length}${repeated.length ? ` (${repeated.map(([path, count]) => `${path} ×${count}`).join(', ')})` : ''}   (goal 0)`,
-  );
+  printTable([
+    {
+      figure: 'Script before the first frame (gzip)',
+      value: kb(scripts.initialGzip),
+      budget: `≤ ${budgets.initialKb} kB`,
+      within: scripts.initialGzip <= budgets.initialKb * 1024,
+    },
+    {
+      figure: 'Warm start, shell → slider picture',
+      value: `${warm.appMedianMs.toFixed(0)} ms = ${warmRatio.toFixed(2)} × bare ${warm.bareMedianMs.toFixed(0)} ms`,
+      budget: `≤ ${budgets.warmRatio} × bare`,
+      within: warmRatio <= budgets.warmRatio,
+    },
+    {
+      figure: 'Placeholder slider frames, warm start',
+      value: `${warm.busyFrames} of ${warm.sliderFrames}`,
+      budget: '0',
+      within: warm.busyFrames === 0,
+    },
+    framesRow('Long frames: sliders, 10 pages each', sliders, true, missedSlides ? `, ${counted(missedSlides, 'drag')} missed` : ''),
+    framesRow('Long frames: tab pager, all and back', tabs, true, tabSwipes.missed ? `, ${counted(tabSwipes.missed, 'drag')} missed` : ''),
+    framesRow('Long frames: article scroll', article),
+    framesRow('Long frames: the three together', gestures),
+    framesRow('Long frames: 30 letters and back', lettersFrames, false),
+    {
+      figure: `JS heap, ${readingPages} reading pages vs 1`,
+      value: `${mb(memory.last.heapBytes)} vs ${mb(memory.first.heapBytes)} (${signed(memory.heapChange)})`,
+      budget: `within ${budgets.memoryPercent} %`,
+      within: Math.abs(memory.heapChange) <= budgets.memoryPercent,
+    },
+    {
+      figure: `DOM nodes, ${readingPages} reading pages vs 1`,
+      value: `${memory.last.nodes} vs ${memory.first.nodes} (${signed(memory.nodesChange)})`,
+      budget: `within ${budgets.memoryPercent} %`,
+      within: Math.abs(memory.nodesChange) <= budgets.memoryPercent,
+    },
+    {
+      figure: 'Feed processing, 30 posts',
+      value: feed ? `${feed.ratio.toFixed(2)} × bare (worst category ${feed.worst.category}: ${feed.worst.ratio.toFixed(2)})` : 'run scripts/bench.mjs first',
+      budget: `≤ ${budgets.feedRatio} × bare`,
+      within: feed ? feed.ratio <= budgets.feedRatio : undefined,
+    },
+    {
+      figure: 'Image addresses asked more than once',
+      value: `${siteRepeated.length} of ${siteImageRequests.size}`,
+      budget: 'each once',
+      within: siteRepeated.length === 0,
+    },
+  ]);
 } finally {
   await browser.close();
   await app.close();
   await site.close();
 }
 
-/** Waits until both home sliders show their posts with the first pictures. @param {import('playwright-core').Page} page */
-async function waitForSliderPictures(page) {
-  await page.locator('[data-slider="featured_posts"] [aria-current="true"] img').waitFor();
-  await page.locator('[data-slider="featured_sub_posts"] img').first().waitFor();
-}
-
-/** @param {import('playwright-core').Page} page @param {'Letters' | 'Media'} name */
-async function openTab(page, name) {
-  await page.getByRole('tab', { name, exact: true }).click();
-  await page.getByRole('region', { name }).getByRole('button').first().waitFor();
-  // The pager has come to rest on the tab.
-  await page.waitForFunction(() => document.querySelectorAll('main [data-page-index]').length === 1);
-}
-
-/** Runs in the page from its very start: notes, for every frame with sliders, how many are placeholders. */
-function recordSliderFrames() {
-  /** @type {number[]} */
-  const busy = [];
-  /** @type {{ sliderFrames_?: { busy: number[] } }} */ (/** @type {unknown} */ (window)).sliderFrames_ = { busy };
-  const sample = () => {
-    const sliders = document.querySelectorAll('[data-slider]');
-    if (sliders.length > 0) busy.push(document.querySelectorAll('[data-slider][aria-busy="true"]').length);
-    requestAnimationFrame(sample);
-  };
-  requestAnimationFrame(sample);
-}
-
-/**
- * Touch drags from the top of the letters list to its end and back, timing every frame
- * meanwhile. @param {import('playwright-core').Page} page
- */
-async function measureScroll(page) {
-  const list = page.getByRole('region', { name: 'Letters' });
-  const box = /** @type {{ x: number, y: number, width: number, height: number }} */ (await list.boundingBox());
-  await page.evaluate(() => {
-    /** @type {number[]} */
-    const intervals = [];
-    const state = { intervals, last: performance.now(), running: true };
-    /** @type {any} */ (window).scrollFrames_ = state;
-    const tick = (/** @type {number} */ now) => {
-      intervals.push(now - state.last);
-      state.last = now;
-      if (state.running) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame((now) => {
-      state.last = now;
-      requestAnimationFrame(tick);
-    });
-  });
-  // Finger drags through the browser's touch pipeline, 400 px each at 60 moves a second,
-  // until the end of the list, then back to the top.
-  const cdp = await page.context().newCDPSession(page);
-  const x = Math.round(box.x + box.width / 2);
-  const drag = async (/** @type {number} */ fromY, /** @type {number} */ dy) => {
-    const steps = 24;
-    const point = (/** @type {number} */ step) => [{ x, y: fromY + (dy * step) / steps, id: 1 }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
-    for (let step = 1; step <= steps; step++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(step) });
-      await page.waitForTimeout(frameBudgetMs);
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  };
-  const scrollState = () => list.evaluate((element) => ({ top: element.scrollTop, end: element.scrollHeight - element.clientHeight }));
-  const low = Math.round(box.y + box.height - 100);
-  const high = Math.round(box.y + 100);
-  for (let i = 0; i < 60; i++) {
-    const { top, end } = await scrollState();
-    if (top >= end - 1) break;
-    await drag(low, high - low);
+/** Waits until the demo site has been asked for no picture for a second and a half: the downloads are done. */
+async function downloadsSettled() {
+  let last = -1;
+  let quietSince = Date.now();
+  for (;;) {
+    const requests = /** @type {Array<{ path: string }>} */ (await (await fetch(`${site.url}/__demo/requests`)).json());
+    const count = requests.filter(({ path }) => isImage(path)).length;
+    if (count !== last) {
+      last = count;
+      quietSince = Date.now();
+    } else if (Date.now() - quietSince >= 1500) return;
+    await sleep(250);
   }
-  const reached = await list.evaluate((element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1);
-  for (let i = 0; i < 60 && (await scrollState()).top > 0; i++) await drag(high, low - high);
-  await cdp.detach();
-  const intervals = await page.evaluate(() => {
-    const state = /** @type {any} */ (window).scrollFrames_;
-    state.running = false;
-    return /** @type {number[]} */ (state.intervals);
-  });
-  return {
-    reached,
-    frames: intervals.length,
-    longFrames: intervals.filter((interval) => interval > 1.5 * frameBudgetMs).length,
-    over50: intervals.filter((interval) => interval > 50).length,
-  };
-}
-
-/** Serves a built app folder on a free port. @param {string} root */
-function serveStatic(root) {
-  const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.png': 'image/png', '.svg': 'image/svg+xml', '.woff2': 'font/woff2', '.woff': 'font/woff' };
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname)).replace(/^(\.\.[/\\])+/, '');
-    let file = join(root, path);
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-    response.writeHead(200, { 'Content-Type': types[/** @type {keyof typeof types} */ (extname(file))] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
-  });
-  return new Promise((resolve) => {
-    server.listen(0, 'localhost', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      resolve({ url: `http://localhost:${port}/`, close: () => new Promise((done) => server.close(() => done(undefined))) });
-    });
-  });
 }

@@ -1,16 +1,20 @@
-// `npm run bench`: the cost of building posts from the site's answers, in
-// Chromium. For each captured answer it times the app's path (JSON.parse, then
-// Post.fromJson of every element) against the bare cost of the same input
-// (JSON.parse, then DOMParser of every body) and prints both and their ratio.
-// It prints figures only; nothing is asserted.
+// `npm run bench`, first half: the cost of building posts from the site's answers, in
+// Chromium. For each captured answer, its elements repeated to a page of 30 posts, it
+// times the app's path (JSON.parse, then Post.fromJson of every element) against the bare
+// cost of the same input (JSON.parse, then DOMParser of every body) and prints both and
+// their ratio. The figures are kept for the table scripts/bench-app.mjs prints at the
+// end; nothing is asserted.
 
 import { readFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { saveFigures } from './bench/report.mjs';
 
 const categories = [257, 258, 259, 260];
+const postsPerAnswer = 30;
 const samples = 21;
-const repeats = 5;
+const repeats = 3;
+const budgetRatio = 1.15;
 
 /** The models module as one ES module text, built the way the app bundles it. */
 async function bundleModels() {
@@ -30,21 +34,21 @@ async function bundleModels() {
 }
 
 /**
- * Each fixture limited to the posts the app accepts (a post without a featured image
- * fails the whole load, so it would end the app's path early).
+ * Each fixture as a page of 30 posts: its 12 elements repeated in order. Posts without a
+ * featured image are posts like the others, so every element is kept.
  */
 function answers() {
   return categories.map((category) => {
-    /** @type {Array<{ _embedded: Record<string, unknown> }>} */
+    /** @type {unknown[]} */
     const all = JSON.parse(readFileSync(`src/content/__fixtures__/category-${category}.json`, 'utf8'));
-    const accepted = all.filter((element) => 'wp:featuredmedia' in element._embedded);
-    return { category, count: accepted.length, text: JSON.stringify(accepted) };
+    const page = Array.from({ length: postsPerAnswer }, (_, index) => all[index % all.length]);
+    return { category, count: page.length, text: JSON.stringify(page) };
   });
 }
 
 const modelsCode = await bundleModels();
 const browser = await chromium.launch({
-  executablePath: '/usr/bin/chromium',
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
 });
 try {
@@ -95,8 +99,11 @@ try {
   }
   const bareTotal = figures.reduce((sum, figure) => sum + figure.bareMs, 0);
   const appTotal = figures.reduce((sum, figure) => sum + figure.appMs, 0);
-  process.stdout.write(`${line(['all', '', bareTotal.toFixed(3), appTotal.toFixed(3), (appTotal / bareTotal).toFixed(2)])}\n`);
-  process.stdout.write('Goal: ratio at most 1.30 (bare = JSON.parse of the answer + DOMParser of each body)\n');
+  const ratio = appTotal / bareTotal;
+  process.stdout.write(`${line(['all', '', bareTotal.toFixed(3), appTotal.toFixed(3), ratio.toFixed(2)])}\n`);
+  process.stdout.write(`Budget: ratio at most ${budgetRatio.toFixed(2)} (bare = JSON.parse of the answer + DOMParser of each body)\n`);
+  const worst = figures.map(({ category, bareMs, appMs }) => ({ category, ratio: appMs / bareMs })).sort((a, b) => b.ratio - a.ratio)[0];
+  saveFigures('feed', { ratio, bareMs: bareTotal, appMs: appTotal, posts: postsPerAnswer, worst });
 } finally {
   await browser.close();
 }
