@@ -146,7 +146,9 @@ describe('postBodyHtml sanitising', () => {
     expect(body.querySelector('img')).toHaveAttribute('loading', 'eager');
     expect(body.querySelector('img')).toHaveAttribute('alt', 'pic');
     expect(body.querySelector('source')).toHaveAttribute('src', '/v.mp4');
-    expect(body.querySelector('video')).toHaveAttribute('poster', '/p.png');
+    // The poster is shown from its file, like the pictures.
+    expect(body.querySelector('video')).toHaveAttribute('data-poster-address', 'http://site.test/p.png');
+    expect(body.querySelector('video')).not.toHaveAttribute('poster');
   });
 });
 

@@ -145,7 +145,7 @@ export function postBodyHtml(content: string, shadowColor: string, base: string 
     applyStyleHook(element, shadowColor);
     switch (element.localName) {
       case 'video':
-        prepareVideo(element);
+        prepareVideo(element, base);
         break;
       case 'img':
         preparePicture(element, base);
@@ -223,7 +223,16 @@ function preparePicture(picture: Element, base: string | undefined): void {
   picture.before(box);
 }
 
-function prepareVideo(video: Element): void {
+/** The attribute that holds the site address of a video's poster, shown from its file. */
+export const posterAddressAttribute = 'data-poster-address';
+
+function prepareVideo(video: Element, base: string | undefined): void {
+  // The poster is a picture of the site like any other: shown from its file, not fetched again.
+  const poster = outsideAddress(video.getAttribute('poster') ?? '', base, pictureSchemes);
+  if (poster) {
+    video.setAttribute(posterAddressAttribute, poster);
+    video.removeAttribute('poster');
+  }
   video.setAttribute('controls', '');
   video.setAttribute('playsinline', '');
   const width = positiveNumber(video.getAttribute('width'));

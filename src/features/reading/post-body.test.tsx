@@ -42,7 +42,7 @@ describe('PostBody', () => {
     platform.http.answer(saved, { headers: { 'content-type': 'image/png' }, body: new Uint8Array([137, 80, 78, 71]) });
     platform.http.answer(missing, { error: new TypeError('Failed to fetch') });
     const { container } = await renderScreen(
-      () => <PostBody content={`<p><img src="${saved}" alt="inline"><img src="${missing}" alt="a lost picture"></p>`} link={postLink} />,
+      () => <PostBody content={`<p><img src="${saved}" alt="inline"><img src="${missing}" alt="a lost picture"></p><video poster="${saved}"></video>`} link={postLink} />,
       { platform },
     );
     const [shown, lost] = container.querySelectorAll('img');
@@ -50,6 +50,8 @@ describe('PostBody', () => {
     expect(screen.getByText('inline')).toBeInTheDocument();
     await waitFor(() => expect(shown).toHaveAttribute('src', `fake-file:///documents/assets/img/articles/${imageFileName(saved)}`));
     expect(platform.files.files.has(`/documents/assets/img/articles/${imageFileName(saved)}`)).toBe(true);
+    // A video's poster is the same picture, from the same file.
+    expect(container.querySelector('video')).toHaveAttribute('poster', shown.getAttribute('src'));
     fireEvent.load(shown);
     expect(shown).toHaveAttribute('data-picture-shown');
     expect(screen.queryByText('inline')).not.toBeInTheDocument();

@@ -5,7 +5,7 @@ import { useLaunchUrl } from '../../services/links';
 import type { Post } from '../../content/post';
 import { getImage } from '../../content/image-files';
 import { usePlatform } from '../../platform/platform-context';
-import { findAnchorTarget, outsideAddress, pictureAddressAttribute, pictureShownAttribute, pictureTextAttribute, postBodyHtml } from './post-body-hooks';
+import { findAnchorTarget, outsideAddress, pictureAddressAttribute, pictureShownAttribute, pictureTextAttribute, posterAddressAttribute, postBodyHtml } from './post-body-hooks';
 
 /**
  * The body view of a reading page, built from `post.content` (empty when absent).
@@ -79,6 +79,14 @@ function useBodyPictures(element: { current: HTMLElement | null }, html: object)
           if (url === undefined || isGone) return;
           picture.addEventListener('load', show, { once: true });
           picture.src = url;
+        },
+        () => undefined,
+      );
+    }
+    for (const video of body.querySelectorAll<HTMLVideoElement>(`video[${posterAddressAttribute}]`)) {
+      getImage('letters', video.getAttribute(posterAddressAttribute) ?? '', { files, http }).then(
+        (url) => {
+          if (url !== undefined && !isGone) video.poster = url;
         },
         () => undefined,
       );
