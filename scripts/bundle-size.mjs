@@ -1,8 +1,9 @@
 // Prints the gzip size of the JavaScript the built app loads before its first frame:
-// the entry script and the modules it preloads (chunks loaded later on demand are listed apart).
+// the entry script, the modules index.html preloads and every chunk those import
+// statically (chunks loaded later on demand are listed apart).
 
 import { readFileSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, posix } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
@@ -16,7 +17,12 @@ export const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
  */
 export function bundleSizes(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const initialFiles = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((match) => match[1]);
+  const named = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((match) => match[1]);
+  // A chunk the entry imports statically runs before it, whether or not index.html names it.
+  const initialFiles = [...new Set(named)];
+  for (let index = 0; index < initialFiles.length; index++) {
+    for (const file of staticImports(dist, initialFiles[index])) if (!initialFiles.includes(file)) initialFiles.push(file);
+  }
   const all = readdirSync(join(dist, 'assets')).filter((name) => name.endsWith('.js')).map((name) => `assets/${name}`);
   const sizeOf = (/** @type {string} */ file) => {
     const source = readFileSync(join(dist, file));
@@ -28,6 +34,17 @@ export function bundleSizes(dist) {
     initialGzip: initial.reduce((sum, item) => sum + item.gzip, 0),
     later: all.filter((file) => !initialFiles.includes(file)).map(sizeOf),
   };
+}
+
+/**
+ * The chunks `file` (a path under `dist`) imports statically: `import … from "./x.js"`,
+ * `export … from "./x.js"` and `import "./x.js"`, not the `import("./x.js")` of a chunk
+ * loaded on demand.
+ * @param {string} dist @param {string} file
+ */
+function staticImports(dist, file) {
+  const code = readFileSync(join(dist, file), 'utf8');
+  return [...code.matchAll(/\b(?:from|import)\s*["'](\.\.?\/[^"']+\.js)["']/g)].map((match) => posix.join(posix.dirname(file), match[1]));
 }
 
 /**

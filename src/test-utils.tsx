@@ -5,10 +5,11 @@ import type { ReactElement } from 'react';
 import en from '../public/assets/i18n/en.json';
 import fa from '../public/assets/i18n/fa.json';
 import { MyApp } from './app/my-app';
+import { loadStyleCache } from './app/style-cache';
 import type { BoxStore } from './platform/boxes';
 import { boxNames } from './platform/store-schema';
 import { createFakePlatform, type FakePlatform } from './platform/fake/fake-platform';
-import { AssetBundle } from './services/i18n';
+import { AssetBundle, resolveLocale, textDirection } from './services/i18n';
 import type { RouteName, RouteTable } from './services/routes';
 
 export interface RenderAppOptions {
@@ -33,7 +34,8 @@ export async function renderApp({ platform = createFakePlatform(), routes = {} }
     '/home': routeMarker('/home'),
     ...routes,
   };
-  const view = render(<MyApp environment={{ platform, boxes }} bundle={new AssetBundle(platform.assets)} routes={table} />);
+  const styleCache = await loadStyleCache(textDirection(resolveLocale(platform.locale.preferredLanguage())));
+  const view = render(<MyApp environment={{ platform, boxes }} bundle={new AssetBundle(platform.assets)} styleCache={styleCache} routes={table} />);
   // The string table loads in the next turns of the event loop.
   await act(async () => {});
   await act(async () => {});

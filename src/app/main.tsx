@@ -6,14 +6,16 @@ import '@fontsource/estedad/arabic-700.css';
 import '@fontsource/estedad/latin-700.css';
 import { createPlatform, installGlobalErrorHandlers } from '../platform';
 import { boxNames } from '../platform/store-schema';
-import { AssetBundle, parseLocale, resolveLocale, tablePath } from '../services/i18n';
+import { AssetBundle, parseLocale, resolveLocale, tablePath, textDirection } from '../services/i18n';
 import { ErrorScreen } from '../ui/error-screen';
 import { MyApp } from './my-app';
 import { linkManifest, registerServiceWorker } from './service-worker';
+import { loadStyleCache } from './style-cache';
 
 /**
  * Start-up: the platform, the documents directory, the push core, the store and its four
- * boxes, each step after the previous one; then the root. A failing step ends the sequence
+ * boxes, each step after the previous one; then the root. The string table and the style
+ * cache of the device's language load beside those steps. A failing step ends the sequence
  * and the failure is shown instead of a blank page.
  */
 async function main(): Promise<void> {
@@ -25,11 +27,15 @@ async function main(): Promise<void> {
     installGlobalErrorHandlers(platform.errorLog);
     registerServiceWorker((error) => platform.errorLog.report(error));
     languageCode = parseLocale(platform.locale.preferredLanguage()).languageCode;
-    linkManifest(resolveLocale(platform.locale.preferredLanguage()).languageCode);
+    const locale = resolveLocale(platform.locale.preferredLanguage());
+    linkManifest(locale.languageCode);
     const bundle = new AssetBundle(platform.assets);
     // Reading the string table is the slowest step on a cold start; it runs beside the
     // store steps, and the root waits for it as before.
-    bundle.loadString(tablePath(resolveLocale(platform.locale.preferredLanguage()))).catch(() => undefined);
+    bundle.loadString(tablePath(locale)).catch(() => undefined);
+    // Persian's style cache comes in a chunk of its own, fetched beside the store steps.
+    const styleCache = loadStyleCache(textDirection(locale));
+    styleCache.catch(() => undefined);
 
     // The WebView keeps the store inside the app's private data folder; the documents
     // directory is looked up here, before the push core, all the same.
@@ -38,7 +44,7 @@ async function main(): Promise<void> {
     const boxes = await platform.openBoxStore();
     for (const name of boxNames) await boxes.openBox(name);
 
-    root.render(<MyApp environment={{ platform, boxes }} bundle={bundle} />);
+    root.render(<MyApp environment={{ platform, boxes }} bundle={bundle} styleCache={await styleCache} />);
   } catch (error) {
     console.error(error);
     root.render(<ErrorScreen error={error} languageCode={languageCode} />);

@@ -1,9 +1,10 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../platform/fake/fake-platform';
 import { StoreValueError } from '../platform/store-schema';
+import { useNavigator } from '../services/routes';
 import { renderApp, renderScreen } from '../test-utils';
 
 const failure = new Error('The list could not be drawn');
@@ -38,6 +39,21 @@ describe('MyApp', () => {
     expect(alert).toHaveTextContent('The app could not start');
     expect(alert).toHaveTextContent(failure.message);
     expect(platform.errorLog.errors).toEqual([failure]);
+  });
+
+  it('shows the error screen and logs the failure when the next screen\'s chunk cannot be loaded', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const chunkFailure = new TypeError('Failed to fetch dynamically imported module');
+    function GoesHome() {
+      const navigator = useNavigator();
+      useEffect(() => navigator.replaceNamed('/home'), [navigator]);
+      return <p>splash</p>;
+    }
+    const platform = createFakePlatform();
+    await renderApp({ platform, routes: { '/': () => <GoesHome />, '/home': { load: () => Promise.reject(chunkFailure) } } });
+
+    expect(await screen.findByRole('alert')).toHaveTextContent(chunkFailure.message);
+    expect(platform.errorLog.errors).toEqual([chunkFailure]);
   });
 
   it('starts in day over a stored theme flag that is not a boolean, logs it and stores false', async () => {

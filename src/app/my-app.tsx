@@ -1,10 +1,8 @@
 import { useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import createCache from '@emotion/cache';
+import type { EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import rtlPlugin from '@mui/stylis-plugin-rtl';
-import { prefixer } from 'stylis';
 import { PlatformProvider, type AppEnvironment } from '../platform/platform-context';
 import type { MessagingPort } from '../platform/ports';
 import { BackStack, BackStackContext } from '../services/back-stack';
@@ -12,7 +10,6 @@ import { DialogHost } from '../services/dialogs';
 import { resolveLocale, textDirection, type AssetBundle } from '../services/i18n';
 import { LocalizationScope } from '../services/localization-scope';
 import { startDetached } from '../services/detached';
-import { PushNotificationService } from '../services/push-notification';
 import { AppNavigator, type NavigatorModel, type RouteTable } from '../services/routes';
 import { AppTheme, darkTheme, lightTheme } from '../services/theme';
 import { ThemeModeProvider } from '../services/theme-mode';
@@ -32,15 +29,11 @@ let _firebaseMessaging: MessagingPort | undefined;
 /** The name the system shows for the running app. */
 export const appTitle = 'Sorkhan';
 
-const styleCaches = {
-  ltr: createCache({ key: 'mui' }),
-  // Persian flips every left/right of the styles, so MUI's components mirror.
-  rtl: createCache({ key: 'mui-rtl', stylisPlugins: [prefixer, rtlPlugin] }),
-};
-
 interface MyAppProps {
   environment: AppEnvironment;
   bundle: AssetBundle;
+  /** The style cache of the device language's direction (`loadStyleCache`). */
+  styleCache: EmotionCache;
   routes?: RouteTable;
 }
 
@@ -60,15 +53,17 @@ export function MyApp(props: MyAppProps) {
   );
 }
 
-function AppRoot({ environment, bundle, routes = routeTable }: MyAppProps) {
+function AppRoot({ environment, bundle, styleCache, routes = routeTable }: MyAppProps) {
   const { platform } = environment;
-  // The push service starts in the background while the first screens show; it lives
-  // as long as the app.
+  // The push service starts in the background while the first screens show, from a chunk
+  // of its own that the first frame does not wait for; it lives as long as the app.
   useState(() => {
     _firebaseMessaging = platform.messaging;
-    const service = new PushNotificationService(_firebaseMessaging, platform.localNotifications, platform.errorLog);
-    startDetached(service.initialise(), platform.errorLog);
-    return service;
+    const messaging = _firebaseMessaging;
+    const starting = import('../services/push-notification').then(({ PushNotificationService }) =>
+      new PushNotificationService(messaging, platform.localNotifications, platform.errorLog).initialise(),
+    );
+    startDetached(starting, platform.errorLog);
   });
   // The theme state loads the stored flag before the first frame, so a reader who chose
   // night never sees a day frame.
@@ -91,7 +86,7 @@ function AppRoot({ environment, bundle, routes = routeTable }: MyAppProps) {
 
   return (
     <PlatformProvider environment={environment}>
-      <CacheProvider value={styleCaches[direction]}>
+      <CacheProvider value={styleCache}>
         <ThemeProvider theme={muiTheme}>
           <CssBaseline />
           <ThemeModeProvider theme={theme}>

@@ -1,14 +1,28 @@
 // The app's named routes. Only the app/ room imports the route targets.
+//
+// The gate and the splash are the first frames and come with the entry script. The
+// introduction (shown on the first start only) and the main shell with its tabs come in
+// chunks of their own: the navigator enters them once their chunk has come, and the splash
+// and the introduction ask for the shell's while they show.
 
 import { Begin } from '../features/start/begin';
-import { Introduction } from '../features/start/introduction';
 import { Splash } from '../features/start/splash';
-import { Shell } from '../features/shell/shell';
+import { whenIdle } from '../lib/idle';
 import type { RouteTable } from '../services/routes';
 
 export const routeTable: RouteTable = {
   '/': () => <Begin />,
   '/splash': () => <Splash />,
-  '/introduction': () => <Introduction />,
-  '/home': () => <Shell />,
+  '/introduction': { load: () => import('../features/start/introduction').then(({ Introduction }) => () => <Introduction />) },
+  '/home': {
+    load: () =>
+      import('../features/shell/shell').then(({ Shell, preloadMenu }) => {
+        // The side menu and its dialogs follow while the splash or the introduction still
+        // shows, so the drawer is complete at its first opening. Fetched only once the shell
+        // is showing, a reader who lost the network at that moment would keep an empty
+        // drawer: the browser remembers a failed chunk for the rest of the session.
+        whenIdle(preloadMenu);
+        return () => <Shell />;
+      }),
+  },
 };

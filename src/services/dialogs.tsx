@@ -1,11 +1,21 @@
 // Modal dialogs over the whole app. A dialog lives in the root, so it outlives
 // the screen or drawer that opened it; the back action and a tap outside close it.
+// The dialogs' frame (the toolkit's modal machinery) comes in a chunk of its own, loaded
+// with the side menu that opens them; a dialog opened before it has come shows once it has.
 
-import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
-import Dialog from '@mui/material/Dialog';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { Chunk } from '../lib/chunk';
 import { Observable } from '../lib/observable';
+import { usePlatform } from '../platform/platform-context';
 import { useBackLayer } from './back-stack';
+
+const frameChunk = new Chunk(() => import('./dialog-frame'));
+
+/** Starts loading the dialogs' frame, so that the first dialog opens without waiting for it; rejects when it cannot be loaded. */
+export function preloadDialogs(): Promise<unknown> {
+  return frameChunk.load();
+}
 
 export interface DialogRequest {
   /**
@@ -86,17 +96,28 @@ export function useDialog(): DialogState {
 }
 
 function HostedDialog({ entry, model }: { entry: DialogEntry; model: DialogsModel }) {
+  const { errorLog } = usePlatform();
+  const frame = useSyncExternalStore(frameChunk.subscribe, frameChunk.getSnapshot);
   const close = () => model.close(entry.key);
   useBackLayer(entry.isOpen, close);
-  const state: DialogState = { isOpen: entry.isOpen, close, open: (request) => model.open(request) };
+
+  const { key, isOpen } = entry;
+  useEffect(() => {
+    if (frame) return;
+    // Closed before its frame came: there is no closing animation to wait for.
+    if (!isOpen) return model.remove(key);
+    frameChunk.load().catch((error: unknown) => {
+      errorLog.report(error);
+      model.close(key);
+    });
+  }, [frame, isOpen, key, model, errorLog]);
+
+  if (!frame) return null;
+  const state: DialogState = { isOpen, close, open: (request) => model.open(request) };
   return (
-    <Dialog
-      open={entry.isOpen}
-      onClose={close}
-      slotProps={{ paper: { sx: entry.paperSx }, transition: { onExited: () => model.remove(entry.key) } }}
-    >
+    <frame.DialogFrame isOpen={isOpen} onClose={close} onExited={() => model.remove(key)} paperSx={entry.paperSx}>
       <DialogContext.Provider value={state}>{entry.content}</DialogContext.Provider>
-    </Dialog>
+    </frame.DialogFrame>
   );
 }
 

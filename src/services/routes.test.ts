@@ -1,7 +1,7 @@
-import { createElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import { FakeBack } from '../platform/fake/fake-platform';
 import { BackStack } from './back-stack';
-import { NavigatorModel, SlideRightRoute, type RouteTable } from './routes';
+import { NavigatorModel, SlideRightRoute, type RouteTable, type ScreenBuilder } from './routes';
 
 const screen = (name: string) => () => createElement('div', null, name);
 const routes: RouteTable = { '/': screen('/'), '/splash': screen('splash'), '/introduction': screen('intro'), '/home': screen('home') };
@@ -104,5 +104,85 @@ describe('NavigatorModel', () => {
     model.entered(2);
     expect(heard).toHaveLength(5);
     expect(stack(model)).toEqual(['2 named shown']);
+  });
+});
+
+describe('NavigatorModel with a route that loads its chunk first', () => {
+  /** '/home' comes in a chunk that arrives, or fails, when the test says. */
+  function setUpLoaded() {
+    let settle: { resolve: (build: ScreenBuilder) => void; reject: (error: unknown) => void } | undefined;
+    const load = vi.fn(() => new Promise<ScreenBuilder>((resolve, reject) => (settle = { resolve, reject })));
+    const backStack = new BackStack(new FakeBack());
+    const model = new NavigatorModel({ ...routes, '/home': { load } }, backStack, '/splash');
+    // The navigator's reaction runs a turn after the chunk.
+    const settled = () => new Promise((resolve) => setTimeout(resolve));
+    return {
+      model,
+      load,
+      arrive: () => (settle!.resolve(screen('home')), settled()),
+      fail: (error: unknown) => (settle!.reject(error), settled()),
+    };
+  }
+
+  const topText = (model: NavigatorModel) => (model.getSnapshot().at(-1)!.element.props as { children?: string }).children;
+
+  it('keeps the current screen until the chunk has come, then lays the new screen over it', async () => {
+    const { model, arrive } = setUpLoaded();
+    model.replaceNamed(0, '/home');
+    expect(stack(model)).toEqual(['0 named shown']);
+    await arrive();
+    expect(stack(model)).toEqual(['0 named shown replaced', '1 named entering']);
+    expect(topText(model)).toBe('home');
+  });
+
+  it('ignores further replaces from the waiting screen (its late timers), and loads the chunk once', async () => {
+    const { model, load, arrive } = setUpLoaded();
+    model.replaceNamed(0, '/home');
+    model.replaceNamed(0, '/home');
+    model.replaceNamed(0, '/introduction');
+    expect(stack(model)).toEqual(['0 named shown']);
+    await arrive();
+    expect(stack(model)).toEqual(['0 named shown replaced', '1 named entering']);
+    expect(topText(model)).toBe('home');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('enters nothing when a page was pushed over the waiting screen before the chunk came', async () => {
+    const { model, arrive } = setUpLoaded();
+    model.replaceNamed(0, '/home');
+    model.push(page());
+    await arrive();
+    expect(stack(model)).toEqual(['0 named shown', '1 page entering']);
+  });
+
+  it('uses the chunk a prepare loaded, without loading it again', async () => {
+    const { model, load, arrive } = setUpLoaded();
+    model.prepare('/home');
+    model.prepare('/home');
+    await arrive();
+    model.replaceNamed(0, '/home');
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(stack(model)).toEqual(['0 named shown replaced', '1 named entering']);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads a chunk again after a failure, and enters a screen that fails to render when the chunk cannot be had', async () => {
+    const { model, load, fail } = setUpLoaded();
+    const failure = new Error('Failed to fetch dynamically imported module');
+    model.prepare('/home');
+    await fail(failure);
+    expect(stack(model)).toEqual(['0 named shown']);
+
+    model.replaceNamed(0, '/home');
+    await fail(failure);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(stack(model)).toEqual(['0 named shown replaced', '1 named entering']);
+    const { type: Failed, props } = model.getSnapshot()[1].element as ReactElement<object, (props: object) => ReactElement>;
+    expect(() => Failed(props)).toThrow(failure);
+  });
+
+  it('refuses a first route that would have to wait for a chunk', () => {
+    const load = () => Promise.resolve(screen('/'));
+    expect(() => new NavigatorModel({ ...routes, '/': { load } }, new BackStack(new FakeBack()), '/')).toThrow('must be built at once');
   });
 });

@@ -1,6 +1,9 @@
 // The navigation stack: named routes entered by replacing the current one, and
 // reading pages pushed on top with the slide-in transition. Under reduced motion both
 // transitions become a short fade; the stack's bookkeeping runs the same either way.
+// A named route whose screen comes in a chunk of its own is entered only once the chunk
+// has come: the screen being replaced stays until then, so the new one's first frame is
+// complete and nothing blank shows in between.
 
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
@@ -11,7 +14,19 @@ import { useBackStack, type BackLayerHandle, type BackStack } from './back-stack
 export type RouteName = '/' | '/splash' | '/introduction' | '/home';
 
 /** Builds a new screen each time its route is entered. */
-export type RouteTable = Record<RouteName, () => ReactElement>;
+export type ScreenBuilder = () => ReactElement;
+
+/**
+ * A route whose screen comes in a chunk of its own: `load` imports it and resolves with the
+ * screen's builder, or rejects when the chunk cannot be loaded. The navigator calls it once
+ * (again only after a failure).
+ */
+export interface LoadedRoute {
+  load(): Promise<ScreenBuilder>;
+}
+
+/** What each named route shows: a screen built at once, or one whose chunk loads first. */
+export type RouteTable = Record<RouteName, ScreenBuilder | LoadedRoute>;
 
 /**
  * The page route of the reading pages: the page rises from the bottom edge, linearly, in
@@ -50,6 +65,14 @@ function giveFocusBack(opener: Element | null, stack: HTMLElement | null): void 
 
 type Phase = 'entering' | 'shown' | 'leaving';
 
+/**
+ * Takes the place of a screen whose chunk could not be loaded: it fails as it renders, so the
+ * root's error boundary shows the failure and logs it, as for any screen that cannot be drawn.
+ */
+function UnloadedScreen({ error }: { error: unknown }): never {
+  throw error;
+}
+
 interface Entry {
   key: number;
   element: ReactElement;
@@ -66,6 +89,10 @@ interface Entry {
 /** The navigation stack behind the app's screens. */
 export class NavigatorModel extends Observable<readonly Entry[]> {
   private nextKey = 0;
+  /** The chunks of loaded routes, asked for or already here. */
+  private readonly screens = new Map<RouteName, Promise<ScreenBuilder>>();
+  /** The screens whose replacement waits for its chunk: their later replaces do nothing. */
+  private readonly waiting = new Set<number>();
 
   constructor(
     private readonly routes: RouteTable,
@@ -73,7 +100,10 @@ export class NavigatorModel extends Observable<readonly Entry[]> {
     initialRoute: RouteName,
   ) {
     super([]);
-    this.publish([this.namedEntry(initialRoute, false)]);
+    const initial = routes[initialRoute];
+    // The first screen is the first frame: there is nothing to show while a chunk loads.
+    if (typeof initial !== 'function') throw new Error(`The initial route ${initialRoute} must be built at once`);
+    this.publish([this.namedEntry(initial, false)]);
   }
 
   private get entries(): readonly Entry[] {
@@ -84,10 +114,10 @@ export class NavigatorModel extends Observable<readonly Entry[]> {
     this.publish(entries);
   }
 
-  private namedEntry(name: RouteName, animate: boolean): Entry {
+  private namedEntry(build: ScreenBuilder, animate: boolean): Entry {
     return {
       key: this.nextKey++,
-      element: this.routes[name](),
+      element: build(),
       kind: 'named',
       phase: animate ? 'entering' : 'shown',
       isReplaced: false,
@@ -101,13 +131,49 @@ export class NavigatorModel extends Observable<readonly Entry[]> {
     return this.entries.findLast((entry) => entry.phase !== 'leaving');
   }
 
-  /** Replaces the entry `from` (when it is still the current one) by a new screen of route `name`. */
+  /** The builder of loaded route `name`, importing its chunk on the first call and after a failed one. */
+  private loadScreen(name: RouteName, route: LoadedRoute): Promise<ScreenBuilder> {
+    let screen = this.screens.get(name);
+    if (!screen) {
+      screen = route.load();
+      this.screens.set(name, screen);
+      screen.catch(() => this.screens.delete(name));
+    }
+    return screen;
+  }
+
+  /**
+   * Starts loading the chunk of route `name` so that entering it later does not wait; does
+   * nothing for a screen built at once. A failure here is left to the replace that needs it.
+   */
+  prepare(name: RouteName): void {
+    const route = this.routes[name];
+    if (typeof route !== 'function') this.loadScreen(name, route).catch(() => undefined);
+  }
+
+  /**
+   * Replaces the entry `from` (when it is still the current one) by a new screen of route
+   * `name`. A loaded route's screen comes once its chunk has: `from` stays until then, and
+   * when by then something else is the current screen, nothing happens.
+   */
   replaceNamed(from: number, name: RouteName): void {
     const top = this.top();
-    if (!top || top.key !== from || top.isReplaced) return;
+    if (!top || top.key !== from || top.isReplaced || this.waiting.has(from)) return;
+    const route = this.routes[name];
+    if (typeof route === 'function') return this.replaceTop(top, route);
+    this.waiting.add(from);
+    const enter = (build: ScreenBuilder) => {
+      this.waiting.delete(from);
+      const current = this.top();
+      if (current && current.key === from && !current.isReplaced) this.replaceTop(current, build);
+    };
+    this.loadScreen(name, route).then(enter, (error: unknown) => enter(() => <UnloadedScreen error={error} />));
+  }
+
+  private replaceTop(top: Entry, build: ScreenBuilder): void {
     top.layer?.close();
     const replaced = { ...top, isReplaced: true, layer: undefined };
-    this.update([...this.entries.map((entry) => (entry === top ? replaced : entry)), this.namedEntry(name, true)]);
+    this.update([...this.entries.map((entry) => (entry === top ? replaced : entry)), this.namedEntry(build, true)]);
   }
 
   /** Pushes a page route on top of everything, remembering what had the focus so that it gets it back. */
@@ -161,8 +227,13 @@ export class NavigatorModel extends Observable<readonly Entry[]> {
 
 /** What a screen can do with the stack; bound to the screen's own entry. */
 export interface NavigatorApi {
-  /** Replaces this screen by route `name`; nothing happens when this screen is no longer the current one. */
+  /**
+   * Replaces this screen by route `name`, once its chunk has come when it has one; nothing
+   * happens when this screen is no longer the current one.
+   */
   replaceNamed(name: RouteName): void;
+  /** Starts loading route `name`'s chunk, so that replacing this screen by it later does not wait. */
+  prepare(name: RouteName): void;
   /** Pushes a page route on top. */
   push(route: SlideRightRoute): void;
   /** Closes this screen when it is the current one and something lies below it. */
@@ -185,6 +256,7 @@ function RouteLayer({ entry, model, isCovered, isTop }: { entry: Entry; model: N
   const api = useMemo<NavigatorApi>(
     () => ({
       replaceNamed: (name) => model.replaceNamed(entry.key, name),
+      prepare: (name) => model.prepare(name),
       push: (route) => model.push(route),
       pop: () => model.pop(entry.key),
       isFrontmost: () => model.isFrontmost(entry.key),

@@ -1,6 +1,4 @@
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 
 // Shown only when the app cannot start at all (its string tables may be what failed),
 // so the heading is kept here in both languages rather than in a table.
@@ -8,6 +6,11 @@ const headings = {
   fa: 'برنامه نتوانست اجرا شود',
   en: 'The app could not start',
 } as const;
+
+// The rounded "error outline" of the Material icons, drawn without the icon machinery: the
+// screen is part of the first script, which carries no icon component.
+const errorOutlinePath =
+  'M12 7c.55 0 1 .45 1 1v4c0 .55-.45 1-1 1s-1-.45-1-1V8c0-.55.45-1 1-1m-.01-5C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2M12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8m1-3h-2v-2h2z';
 
 /** A plain screen naming a failure that stopped the app, with the error's own text. */
 export function ErrorScreen({ error, languageCode }: { error: unknown; languageCode: string }) {
@@ -31,13 +34,15 @@ export function ErrorScreen({ error, languageCode }: { error: unknown; languageC
         fontFamily: '"Estedad", sans-serif',
       }}
     >
-      <ErrorOutlineRounded sx={{ fontSize: 64, color: '#9E9E9E' }} />
-      <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, color: '#000000' }}>
+      <Box component="svg" viewBox="0 0 24 24" aria-hidden sx={{ width: 64, height: 64, fill: '#9E9E9E' }}>
+        <path d={errorOutlinePath} />
+      </Box>
+      <Box component="h1" sx={{ m: 0, fontSize: 20, fontWeight: 700, color: '#000000' }}>
         {isPersian ? headings.fa : headings.en}
-      </Typography>
-      <Typography component="p" dir="auto" sx={{ fontSize: 14, color: '#616161', wordBreak: 'break-word' }}>
+      </Box>
+      <Box component="p" dir="auto" sx={{ m: 0, fontSize: 14, color: '#616161', wordBreak: 'break-word' }}>
         {message}
-      </Typography>
+      </Box>
     </Box>
   );
 }

@@ -15,6 +15,8 @@ async function openMenu(platform = createFakePlatform(), table: Record<string, s
   const view = await renderScreen(() => <Shell tabs={{}} />, { platform });
   fireEvent.click(screen.getByRole('button', { name: table.menu }));
   const drawer = await screen.findByRole('dialog', { name: table.menu });
+  // The menu's chunk may come a moment after the drawer's paper.
+  await within(drawer).findByRole('status');
   return { ...view, drawer, menu: within(drawer) };
 }
 

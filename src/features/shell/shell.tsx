@@ -4,6 +4,7 @@ import {
   useId,
   useRef,
   useState,
+  useSyncExternalStore,
   type KeyboardEvent,
   type ReactElement,
   type ReactNode,
@@ -20,15 +21,16 @@ import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import ArticleOutlined from '@mui/icons-material/ArticleOutlined';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import MenuRounded from '@mui/icons-material/MenuRounded';
+import { Chunk } from '../../lib/chunk';
 import { usePlatform } from '../../platform/platform-context';
 import { useBackLayer } from '../../services/back-stack';
+import { preloadDialogs } from '../../services/dialogs';
 import { useTranslate } from '../../services/i18n';
 import { bottomBarElevation } from '../../services/theme';
 import { notchedBarPath } from '../../ui/notched-bar-path';
 import { Pager, type PagerController } from '../../ui/pager';
 import { Silhouette } from '../../ui/silhouette';
 import { focusRing } from '../menu/focus-ring';
-import { Menu } from '../menu/menu';
 import { Home } from '../home/page-home';
 import { Letters } from '../lists/page-letters';
 import { Medias } from '../lists/page-medias';
@@ -60,7 +62,31 @@ const shellTabs: ShellTabs = {
 /** What the shell puts in its drawer, given the way to close it. */
 export type ShellMenu = (controls: { closeDrawer: () => void }) => ReactNode;
 
-const sideMenu: ShellMenu = ({ closeDrawer }) => <Menu closeDrawer={closeDrawer} />;
+// The side menu, with the update check and its dialogs, is not needed for the shell's first
+// frame: its chunk follows the shell's (`preloadMenu`), or loads when the drawer starts to
+// open before it has come.
+const menuChunk = new Chunk(() => import('../menu/menu'));
+
+/** Starts loading the side menu and the dialogs it opens; a failure is left to the opening that needs them. */
+export function preloadMenu(): void {
+  menuChunk.load().catch(() => undefined);
+  preloadDialogs().catch(() => undefined);
+}
+
+/**
+ * The side menu once its chunk is here; until then the drawer shows its empty paper. A chunk
+ * that cannot be loaded is logged and leaves the paper empty.
+ */
+function SideMenu({ closeDrawer }: { closeDrawer: () => void }) {
+  const { errorLog } = usePlatform();
+  const loaded = useSyncExternalStore(menuChunk.subscribe, menuChunk.getSnapshot);
+  useEffect(() => {
+    if (!loaded) menuChunk.load().catch((error: unknown) => errorLog.report(error));
+  }, [loaded, errorLog]);
+  return loaded ? <loaded.Menu closeDrawer={closeDrawer} /> : null;
+}
+
+const sideMenu: ShellMenu = ({ closeDrawer }) => <SideMenu closeDrawer={closeDrawer} />;
 
 /** The ids that tie each bar tab to the page it shows. */
 interface TabIds {

@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { createFakePlatform, FakePreferences } from '../../platform/fake/fake-platform';
+import type { ScreenBuilder } from '../../services/routes';
 import { renderApp, routeMarker } from '../../test-utils';
 import { Begin, getIsFirstTime } from './begin';
 import { Splash } from './splash';
@@ -46,6 +47,18 @@ describe('the splash', () => {
     await act(async () => vi.advanceTimersByTime(999));
     expect(screen.queryByTestId('route')).not.toBeInTheDocument();
     await act(async () => vi.advanceTimersByTime(1));
+    expect(screen.getByTestId('route')).toHaveTextContent('/home');
+  });
+
+  it("asks for the shell's chunk while the icon shows, and stays until the chunk has come", async () => {
+    let arrive!: () => void;
+    const load = vi.fn(() => new Promise<ScreenBuilder>((resolve) => (arrive = () => resolve(routeMarker('/home')))));
+    await renderApp({ routes: { '/': () => <Splash />, '/home': { load } } });
+    await act(async () => vi.advanceTimersByTime(999));
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(screen.queryByTestId('route')).not.toBeInTheDocument();
+    await act(async () => arrive());
     expect(screen.getByTestId('route')).toHaveTextContent('/home');
   });
 });

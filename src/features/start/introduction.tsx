@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import type { Theme } from '@mui/material/styles';
+import { whenIdle } from '../../lib/idle';
 import { useTranslate } from '../../services/i18n';
 import { useNavigator } from '../../services/routes';
 import { Pager, type PagerController } from '../../ui/pager';
@@ -66,6 +67,9 @@ export function Introduction() {
     },
     [navigator],
   );
+
+  // The main shell's chunk loads while the pages show.
+  useEffect(() => whenIdle(() => navigator.prepare('/home')), [navigator]);
 
   useEffect(() => {
     const running = timers.current;
