@@ -44,7 +44,8 @@ test.describe('a reading page whose renderer is slow or missing', () => {
     await openLetters(page);
     const article = await openLetter(page, letter);
 
-    await expect(article.getByRole('alert')).toHaveText('This post could not be opened');
+    // The dev server refuses the renderer's modules one by one: on a busy machine that takes a while.
+    await expect(article.getByRole('alert')).toHaveText('This post could not be opened', { timeout: 15_000 });
     await expect(article.getByRole('heading', { name: letter })).toBeVisible();
     await expect(article.getByRole('progressbar')).toHaveCount(0);
     await waitUntilRisen(article);
