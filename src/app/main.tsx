@@ -9,7 +9,7 @@ import { boxNames } from '../platform/store-schema';
 import { AssetBundle, parseLocale, resolveLocale, tablePath, textDirection } from '../services/i18n';
 import { ErrorScreen } from '../ui/error-screen';
 import { MyApp } from './my-app';
-import { linkManifest, registerServiceWorker } from './service-worker';
+import { linkManifest } from './manifest-link';
 import { loadStyleCache } from './style-cache';
 
 /**
@@ -25,7 +25,7 @@ async function main(): Promise<void> {
     const platform = await createPlatform();
     // Tasks nobody waits for end in the log of unhandled errors.
     installGlobalErrorHandlers(platform.errorLog);
-    registerServiceWorker((error) => platform.errorLog.report(error));
+    platform.appCache.install().catch((error: unknown) => platform.errorLog.report(error));
     languageCode = parseLocale(platform.locale.preferredLanguage()).languageCode;
     const locale = resolveLocale(platform.locale.preferredLanguage());
     linkManifest(locale.languageCode);

@@ -242,6 +242,16 @@ export interface LocalePort {
 }
 
 /** Everything the app reaches outside itself, chosen once at start-up. */
+/** Keeps the app's own files (scripts, styles, fonts, tables, images) for a start without a network. */
+export interface AppCachePort {
+  /**
+   * Starts keeping them: the web build's service worker. Resolves at once where nothing is
+   * needed (the native shells hold the files already; development builds are served fresh).
+   * Rejects when the browser refuses; the app runs on without it.
+   */
+  install(): Promise<void>;
+}
+
 export interface Platform {
   name: 'browser' | 'native' | 'fake';
   openBoxStore(): Promise<BoxStore>;
@@ -261,4 +271,5 @@ export interface Platform {
   assets: AssetsPort;
   back: BackNavigationPort;
   locale: LocalePort;
+  appCache: AppCachePort;
 }

@@ -473,6 +473,7 @@ export interface FakePlatform extends Platform {
   localNotifications: FakeLocalNotifications;
   clock: FakeClock;
   errorLog: FakeErrorLog;
+  appCache: FakeAppCache;
   assets: FakeAssets;
   back: FakeBack;
   locale: FakeLocale;
@@ -482,6 +483,15 @@ export interface FakePlatform extends Platform {
  * A whole fake platform. Pass the `boxBackend` of an earlier one to model a restart: the
  * new store loads what the old one committed.
  */
+/** Counts how often the app asked to keep its files. */
+export class FakeAppCache {
+  installs = 0;
+
+  async install(): Promise<void> {
+    this.installs += 1;
+  }
+}
+
 export function createFakePlatform(options: { boxBackend?: MemoryBoxBackend } = {}): FakePlatform {
   const boxBackend = options.boxBackend ?? new MemoryBoxBackend();
   const errorLog = new FakeErrorLog();
@@ -505,5 +515,6 @@ export function createFakePlatform(options: { boxBackend?: MemoryBoxBackend } = 
     assets: new FakeAssets(),
     back: new FakeBack(),
     locale: new FakeLocale(),
+    appCache: new FakeAppCache(),
   };
 }

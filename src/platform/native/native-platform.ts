@@ -42,5 +42,7 @@ export function createNativePlatform(): Platform {
     assets: new FetchAssets(),
     back: new AppBackNavigation(),
     locale: new NavigatorLocale(),
+    // The shell holds the app's files on the device: nothing to keep.
+    appCache: { install: async () => undefined },
   };
 }

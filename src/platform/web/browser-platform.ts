@@ -10,6 +10,7 @@ import { FetchHttp } from './fetch-http';
 import { HistoryBackNavigation } from './history-back-navigation';
 import { IndexedDbFiles } from './indexeddb-files';
 import { LocalStoragePreferences } from './local-storage-preferences';
+import { ServiceWorkerAppCache } from './service-worker-app-cache';
 import { WebShare } from './web-share';
 import { WindowLinkOpener } from './window-link-opener';
 
@@ -41,5 +42,6 @@ export function createBrowserPlatform(): Platform {
     assets: new FetchAssets(),
     back: new HistoryBackNavigation(),
     locale: new NavigatorLocale(),
+    appCache: new ServiceWorkerAppCache(),
   };
 }
