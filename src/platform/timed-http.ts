@@ -3,6 +3,7 @@
 // otherwise hold a list's progress bar, a picture's download or the package download for
 // ever: neither fetch nor the device's HTTP gives up by itself.
 
+import { untilAborted } from './abort';
 import type { HttpPort, HttpRequestOptions, HttpResponse, HttpStreamResponse } from './ports';
 
 /** A request that got no whole answer, or a body that stalled, within its time limit. */
@@ -128,16 +129,7 @@ class LimitedRequest {
 
   /** Settles with `work`, or rejects with the abort reason as soon as the signal aborts, whether or not `work` heeds it. */
   race<T>(work: Promise<T>): Promise<T> {
-    const { signal } = this.controller;
-    if (signal.aborted) {
-      work.catch(() => undefined);
-      return Promise.reject(signal.reason);
-    }
-    return new Promise<T>((resolve, reject) => {
-      const onAbort = () => reject(signal.reason);
-      signal.addEventListener('abort', onAbort, { once: true });
-      work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
-    });
+    return untilAborted(work, this.controller.signal);
   }
 
   finish(): void {

@@ -11,12 +11,13 @@ import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, 
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useTheme, type Theme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useTranslate } from '../../services/i18n';
 import { SlideRightRoute, useNavigator } from '../../services/routes';
+import { insetFocusRing } from '../../ui/focus-ring';
 import { Notice } from '../../ui/notice';
 import { Placeholder } from '../../ui/placeholder';
 import { prefersReducedMotion } from '../../ui/reduced-motion';
@@ -173,26 +174,7 @@ function SliderNotice({ sliderKey, label, height, isOffline, onRetry }: SliderNo
   );
 }
 
-/**
- * The focus ring of a page: drawn inside, as the slider clips what lies above and below
- * its pages, and over the picture, so it needs two tones to show on any picture. The
- * outer tone is the theme's focus colour, against the screen around the page 10.05:1 by
- * day (#424242 on white) and 13.20:1 at night (white on #303030); the inner tone is the
- * screen colour, which sets the outer one off from the picture by the same figures.
- */
-const pageFocusRing = (theme: Theme) => ({
-  '&.Mui-focusVisible::after': {
-    content: '""',
-    position: 'absolute',
-    inset: 0,
-    borderRadius: '10px',
-    boxShadow: `inset 0 0 0 3px ${theme.app.roles.focusColor}, inset 0 0 0 5px ${theme.app.roles.screenBackgroundColor}`,
-    pointerEvents: 'none',
-    // Above the picture, which may fade in on a layer of its own.
-    zIndex: 1,
-  },
-});
-
+// A page's focus ring is drawn inside: the slider clips what lies above and below its pages.
 function SliderPage({ post, height, isCurrent, onOpen }: { post: Post; height: number; isCurrent: boolean; onOpen: () => void }) {
   const element = useRef<HTMLButtonElement>(null);
   const title = post.title ?? '';
@@ -212,7 +194,7 @@ function SliderPage({ post, height, isCurrent, onOpen }: { post: Post; height: n
         p: 0,
         borderRadius: '10px',
         overflow: 'hidden',
-        ...pageFocusRing(theme),
+        ...insetFocusRing(theme),
       })}
     >
       {post.featuredImageURL === undefined ? (

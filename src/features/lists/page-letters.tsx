@@ -9,6 +9,7 @@ import { styled } from '@mui/material/styles';
 import ArticleOutlined from '@mui/icons-material/ArticleOutlined';
 import { useTranslate } from '../../services/i18n';
 import { SlideRightRoute, useNavigator } from '../../services/routes';
+import { insetFocusRing } from '../../ui/focus-ring';
 import { Placeholder } from '../../ui/placeholder';
 import { FeedFrame } from './feed-frame';
 import type { Post } from '../../content/post';
@@ -119,20 +120,8 @@ const LetterCard = memo(
             alignItems: 'stretch',
             width: '100%',
             textAlign: 'start',
-            // Drawn inside, as the card clips what lies outside its rounded box, and over the
-            // picture, hence two tones: the focus colour against the screen around the card
-            // (10.05:1 by day, #424242 on white; 13.20:1 at night, white on #303030), set off
-            // from the picture by a band of the screen colour. The brand green is too light
-            // for a ring by day (2.83:1 on white).
-            '&.Mui-focusVisible::after': {
-              content: '""',
-              position: 'absolute',
-              inset: 0,
-              borderRadius: '10px',
-              boxShadow: `inset 0 0 0 3px ${theme.app.roles.focusColor}, inset 0 0 0 5px ${theme.app.roles.screenBackgroundColor}`,
-              pointerEvents: 'none',
-              zIndex: 1,
-            },
+            // Drawn inside, as the card clips what lies outside its rounded box.
+            ...insetFocusRing(theme),
           })}
         >
           <PostPicture folder="letters" address={post.featuredImageURL} placeholder={exampleImage()} style={cardImageStyle} element={element} />

@@ -23,7 +23,7 @@ import { useLaunchUrl } from '../../services/links';
 import { useThemeMode } from '../../services/theme-mode';
 import { FadingCircle } from '../../ui/fading-circle';
 import { contentSiteHosts } from '../../content/post-requests';
-import { focusRing } from './focus-ring';
+import { focusRing } from '../../ui/focus-ring';
 import { newVersionDialog } from './new-version-dialog';
 import { update, type VersionCheckState } from './version-check';
 

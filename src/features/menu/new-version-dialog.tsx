@@ -12,7 +12,7 @@ import { startDetached } from '../../services/detached';
 import { useDialog, type DialogRequest } from '../../services/dialogs';
 import { useTranslate } from '../../services/i18n';
 import { DownloadModel } from './download-model';
-import { focusRing } from './focus-ring';
+import { focusRing } from '../../ui/focus-ring';
 
 /** The title of the error dialog, the same in every language. */
 export const downloadErrorTitle = 'خطایی رخ داد';

@@ -30,7 +30,7 @@ import { bottomBarElevation } from '../../services/theme';
 import { notchedBarPath } from '../../ui/notched-bar-path';
 import { Pager, type PagerController } from '../../ui/pager';
 import { Silhouette } from '../../ui/silhouette';
-import { focusRing } from '../menu/focus-ring';
+import { focusRing } from '../../ui/focus-ring';
 import { Home } from '../home/page-home';
 import { Letters } from '../lists/page-letters';
 import { Medias } from '../lists/page-medias';
