@@ -9,6 +9,10 @@
 //   4. at full speed, 20 reading pages opened and closed, memory after the first and the last;
 //   5. the image requests of the whole run, per address.
 // Then the table of every figure, the feed figure of scripts/bench.mjs among them.
+//
+// `BENCH_ONLY=warm,gestures,memory` (any of them) runs the first session and only the steps
+// named, to look at one figure while working on it; the table then marks the others as not
+// measured. The figures of record come from a full run.
 
 import { cpus } from 'node:os';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -33,6 +37,9 @@ const warmRuns = 7;
 const sliderPages = 10;
 const readingPages = 20;
 const articlePasses = 3;
+const steps = new Set((process.env.BENCH_ONLY ?? '').split(',').map((step) => step.trim()).filter(Boolean));
+/** Whether this run takes the step named. @param {'warm' | 'gestures' | 'memory'} step */
+const runs = (step) => steps.size === 0 || steps.has(step);
 const budgets = {
   initialKb: 120,
   warmRatio: 1.5,
@@ -82,68 +89,92 @@ try {
   await openTab(page, 'Media');
   await downloadsSettled();
 
-  // 2. Warm starts.
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  const warm = await measureWarmStarts({ appPage: page, appUrl: app.url, runs: warmRuns, slowdown });
-  const warmRatio = warm.appMedianMs / warm.bareMedianMs;
-  console.log(`  warm start at ${slowdown}× slowdown, ${warmRuns} runs each (the bare page reads ${warm.key}):`);
-  console.log(`    app, shell shown → first featured picture painted: ${warm.appMs.map((ms) => ms.toFixed(0)).join(', ')} ms, median ${warm.appMedianMs.toFixed(0)} ms`);
-  console.log(`    bare page, script start → the same picture painted: ${warm.bareMs.map((ms) => ms.toFixed(0)).join(', ')} ms, median ${warm.bareMedianMs.toFixed(0)} ms`);
-  console.log(`    frames with a placeholder slider: ${warm.busyFrames} of ${warm.sliderFrames}`);
-  const lateStartScripts = warm.startScripts.filter((file) => !scripts.initial.some((item) => item.file === file));
-
-  // 3. Gestures, on a fresh start with everything cached, at 4× slowdown.
-  await page.goto(app.url);
-  await waitForSliderPictures(page);
-  await sleep(500);
-  await startFrames(page);
-  const missedSlides = (await swipeSlider(page, cdp, 'featured_posts', sliderPages)) + (await swipeSlider(page, cdp, 'featured_sub_posts', sliderPages));
-  const sliders = await stopFrames(page);
-  await startFrames(page);
-  const tabSwipes = await swipeTabs(page, cdp);
-  const tabs = await stopFrames(page);
-  await openTab(page, 'Letters');
-  await sleep(500);
-  await startFrames(page);
-  const lettersScroll = await scrollThrough(cdp, letters);
-  const lettersFrames = await stopFrames(page);
-  await openLetter(page, 0);
-  await sleep(500);
-  const articleBox = await articleScroller(page);
-  const articleHeight = await articleBox.evaluate((element) => ({ scroll: element.scrollHeight, view: element.clientHeight }));
-  await startFrames(page);
-  // Three times down and back: one pass of a short article gives few frames.
-  let articleDrags = 0;
-  let articleReachedEnd = true;
-  for (let pass = 0; pass < articlePasses; pass++) {
-    const { drags, reachedEnd } = await scrollThrough(cdp, articleBox);
-    articleDrags += drags;
-    articleReachedEnd &&= reachedEnd;
+  /** @type {Awaited<ReturnType<typeof measureWarmStarts>> | undefined} */
+  let warm;
+  let warmRatio = Number.NaN;
+  /** @type {string[]} */
+  let lateStartScripts = [];
+  if (runs('warm')) {
+    // 2. Warm starts.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    warm = await measureWarmStarts({ appPage: page, appUrl: app.url, runs: warmRuns, slowdown });
+    warmRatio = warm.appMedianMs / warm.bareMedianMs;
+    console.log(`  warm start at ${slowdown}× slowdown, ${warmRuns} runs each (the bare page reads ${warm.key}):`);
+    console.log(`    app, shell shown → first featured picture painted: ${warm.appMs.map((ms) => ms.toFixed(0)).join(', ')} ms, median ${warm.appMedianMs.toFixed(0)} ms`);
+    console.log(`    bare page, script start → the same picture painted: ${warm.bareMs.map((ms) => ms.toFixed(0)).join(', ')} ms, median ${warm.bareMedianMs.toFixed(0)} ms`);
+    console.log(`    frames with a placeholder slider: ${warm.busyFrames} of ${warm.sliderFrames}`);
+    if (warm.drawnStarts) console.log(`    starts whose picture was in the shell's first frame (timed by frames, not Element Timing): ${warm.drawnStarts} of ${warmRuns}`);
+    lateStartScripts = warm.startScripts.filter((file) => !scripts.initial.some((item) => item.file === file));
   }
-  const article = await stopFrames(page);
-  await articleBox.dispose();
-  await closeReadingPage(page);
-  const gestures = addFrames([sliders, tabs, article]);
-  console.log(`  long frames (> ${longFrameMs.toFixed(1)} ms) at ${slowdown}× slowdown, median frame ${addFrames([sliders, tabs, article, lettersFrames]).medianMs.toFixed(1)} ms:`);
-  console.log(`    both sliders, ${sliderPages} pages each${missedSlides ? ` (${counted(missedSlides, 'drag')} turned no page!)` : ''}: ${describeFrames(sliders)}`);
-  const tabMisses = tabSwipes.missed
-    ? ` (${tabSwipes.missed} of ${counted(tabSwipes.drags, 'drag')} turned no tab${tabSwipes.tapped ? `, ${counted(tabSwipes.tapped, 'tab')} tapped instead` : ''}!)`
-    : '';
-  console.log(`    tab pager, home → media → home → letters → home${tabMisses}: ${describeFrames(tabs)}`);
-  console.log(
-    `    an article, ${articlePasses} times to its end and back (${articleHeight.scroll} px in ${articleHeight.view} px, ${articleDrags} drags${articleReachedEnd ? '' : ', the end not reached!'}): ${describeFrames(article)}`,
-  );
-  console.log(`    the three together: ${describeFrames(gestures)}`);
-  console.log(`    30 letters and back (${lettersScroll.drags} drags${lettersScroll.reachedEnd ? '' : ', the end not reached!'}): ${describeFrames(lettersFrames)}`);
 
-  // 4. Memory, at full speed: it is not timed.
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const memory = await measureReadingMemory(page, cdp, readingPages);
+  /** @typedef {import('./bench/frames.mjs').FrameFigures} FrameFigures */
+  /** @type {FrameFigures | undefined} */ let sliders;
+  /** @type {FrameFigures | undefined} */ let tabs;
+  /** @type {FrameFigures | undefined} */ let article;
+  /** @type {FrameFigures | undefined} */ let gestures;
+  /** @type {FrameFigures | undefined} */ let lettersFrames;
+  let missedSlides = 0;
+  let tabSwipes = { drags: 0, missed: 0, tapped: 0 };
+  if (runs('gestures')) {
+    // 3. Gestures, on a fresh start with everything cached, at 4× slowdown.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    await page.goto(app.url);
+    await waitForSliderPictures(page);
+    await sleep(500);
+    await startFrames(page);
+    missedSlides = (await swipeSlider(page, cdp, 'featured_posts', sliderPages)) + (await swipeSlider(page, cdp, 'featured_sub_posts', sliderPages));
+    sliders = await stopFrames(page);
+    await startFrames(page);
+    tabSwipes = await swipeTabs(page, cdp);
+    tabs = await stopFrames(page);
+    await openTab(page, 'Letters');
+    await sleep(500);
+    await startFrames(page);
+    const lettersScroll = await scrollThrough(cdp, letters);
+    lettersFrames = await stopFrames(page);
+    await openLetter(page, 0);
+    await sleep(500);
+    const articleBox = await articleScroller(page);
+    const articleHeight = await articleBox.evaluate((element) => ({ scroll: element.scrollHeight, view: element.clientHeight }));
+    await startFrames(page);
+    // Three times down and back: one pass of a short article gives few frames.
+    let articleDrags = 0;
+    let articleReachedEnd = true;
+    for (let pass = 0; pass < articlePasses; pass++) {
+      const { drags, reachedEnd } = await scrollThrough(cdp, articleBox);
+      articleDrags += drags;
+      articleReachedEnd &&= reachedEnd;
+    }
+    article = await stopFrames(page);
+    await articleBox.dispose();
+    await closeReadingPage(page);
+    gestures = addFrames([sliders, tabs, article]);
+    console.log(`  long frames (> ${longFrameMs.toFixed(1)} ms) at ${slowdown}× slowdown, median frame ${addFrames([sliders, tabs, article, lettersFrames]).medianMs.toFixed(1)} ms:`);
+    console.log(`    both sliders, ${sliderPages} pages each${missedSlides ? ` (${counted(missedSlides, 'drag')} turned no page!)` : ''}: ${describeFrames(sliders)}`);
+    const tabMisses = tabSwipes.missed
+      ? ` (${tabSwipes.missed} of ${counted(tabSwipes.drags, 'drag')} turned no tab${tabSwipes.tapped ? `, ${counted(tabSwipes.tapped, 'tab')} tapped instead` : ''}!)`
+      : '';
+    console.log(`    tab pager, home → media → home → letters → home${tabMisses}: ${describeFrames(tabs)}`);
+    console.log(
+      `    an article, ${articlePasses} times to its end and back (${articleHeight.scroll} px in ${articleHeight.view} px, ${articleDrags} drags${articleReachedEnd ? '' : ', the end not reached!'}): ${describeFrames(article)}`,
+    );
+    console.log(`    the three together: ${describeFrames(gestures)}`);
+    console.log(`    30 letters and back (${lettersScroll.drags} drags${lettersScroll.reachedEnd ? '' : ', the end not reached!'}): ${describeFrames(lettersFrames)}`);
+  }
+
   const mb = (/** @type {number} */ bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
   const signed = (/** @type {number} */ percent) => `${percent >= 0 ? '+' : ''}${percent.toFixed(1)} %`;
-  console.log(`  memory after 1 and after ${readingPages} reading pages (forced GC):`);
-  console.log(`    JS heap ${mb(memory.first.heapBytes)} → ${mb(memory.last.heapBytes)} (${signed(memory.heapChange)})`);
-  console.log(`    DOM nodes ${memory.first.nodes} → ${memory.last.nodes} (${signed(memory.nodesChange)}); listeners ${memory.first.listeners} → ${memory.last.listeners}`);
+  /** @type {Awaited<ReturnType<typeof measureReadingMemory>> | undefined} */
+  let memory;
+  if (runs('memory')) {
+    // 4. Memory, at full speed: it is not timed.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await openTab(page, 'Letters');
+    memory = await measureReadingMemory(page, cdp, readingPages);
+    console.log(`  memory after 1 and after ${readingPages} reading pages (forced GC):`);
+    console.log(`    JS heap ${mb(memory.first.heapBytes)} → ${mb(memory.last.heapBytes)} (${signed(memory.heapChange)})`);
+    console.log(`    DOM nodes ${memory.first.nodes} → ${memory.last.nodes} (${signed(memory.nodesChange)}); listeners ${memory.first.listeners} → ${memory.last.listeners}`);
+  }
 
   // 5. Image requests over the whole run: the first session, 8 starts, 21 reading pages.
   const siteRequests = /** @type {Array<{ path: string }>} */ (await (await fetch(`${site.url}/__demo/requests`)).json());
@@ -168,11 +199,12 @@ try {
   // The table.
   /** @type {{ ratio: number, bareMs: number, appMs: number, posts: number, worst: { category: number, ratio: number } } | undefined} */
   const feed = loadFigures('feed', 30 * 60_000);
-  const framesRow = (/** @type {string} */ name, /** @type {import('./bench/frames.mjs').FrameFigures} */ figures, withMax = true, note = '') => ({
+  const notRun = 'not run (BENCH_ONLY)';
+  const framesRow = (/** @type {string} */ name, /** @type {FrameFigures | undefined} */ figures, withMax = true, note = '') => ({
     figure: name,
-    value: `${longShare(figures).toFixed(1)} % (${figures.long}/${figures.frames}), max ${figures.maxMs.toFixed(0)} ms${note}`,
+    value: figures ? `${longShare(figures).toFixed(1)} % (${figures.long}/${figures.frames}), max ${figures.maxMs.toFixed(0)} ms${note}` : notRun,
     budget: withMax ? `≤ ${budgets.longPercent} %, none > 100 ms` : `≤ ${budgets.longPercent} %`,
-    within: longShare(figures) <= budgets.longPercent && (!withMax || figures.over100 === 0),
+    within: figures ? longShare(figures) <= budgets.longPercent && (!withMax || figures.over100 === 0) : undefined,
   });
   console.log(
     `\nBench figures, ${new Date().toISOString().slice(0, 10)}, ${cpus().length} cores, ${Math.round(process.uptime())} s (${slowdown}× CPU slowdown where frames or starts are timed; frame ${frameMs.toFixed(1)} ms)`,
@@ -186,15 +218,15 @@ try {
     },
     {
       figure: 'Warm start, shell → slider picture',
-      value: `${warm.appMedianMs.toFixed(0)} ms = ${warmRatio.toFixed(2)} × bare ${warm.bareMedianMs.toFixed(0)} ms`,
+      value: warm ? `${warm.appMedianMs.toFixed(0)} ms = ${warmRatio.toFixed(2)} × bare ${warm.bareMedianMs.toFixed(0)} ms` : notRun,
       budget: `≤ ${budgets.warmRatio} × bare`,
-      within: warmRatio <= budgets.warmRatio,
+      within: warm ? warmRatio <= budgets.warmRatio : undefined,
     },
     {
       figure: 'Placeholder slider frames, warm start',
-      value: `${warm.busyFrames} of ${warm.sliderFrames}`,
+      value: warm ? `${warm.busyFrames} of ${warm.sliderFrames}` : notRun,
       budget: '0',
-      within: warm.busyFrames === 0,
+      within: warm ? warm.busyFrames === 0 : undefined,
     },
     framesRow('Long frames: sliders, 10 pages each', sliders, true, missedSlides ? `, ${counted(missedSlides, 'drag')} missed` : ''),
     framesRow('Long frames: tab pager, all and back', tabs, true, tabSwipes.missed ? `, ${counted(tabSwipes.missed, 'drag')} missed` : ''),
@@ -203,15 +235,15 @@ try {
     framesRow('Long frames: 30 letters and back', lettersFrames, false),
     {
       figure: `JS heap, ${readingPages} reading pages vs 1`,
-      value: `${mb(memory.last.heapBytes)} vs ${mb(memory.first.heapBytes)} (${signed(memory.heapChange)})`,
+      value: memory ? `${mb(memory.last.heapBytes)} vs ${mb(memory.first.heapBytes)} (${signed(memory.heapChange)})` : notRun,
       budget: `within ${budgets.memoryPercent} %`,
-      within: Math.abs(memory.heapChange) <= budgets.memoryPercent,
+      within: memory ? Math.abs(memory.heapChange) <= budgets.memoryPercent : undefined,
     },
     {
       figure: `DOM nodes, ${readingPages} reading pages vs 1`,
-      value: `${memory.last.nodes} vs ${memory.first.nodes} (${signed(memory.nodesChange)})`,
+      value: memory ? `${memory.last.nodes} vs ${memory.first.nodes} (${signed(memory.nodesChange)})` : notRun,
       budget: `within ${budgets.memoryPercent} %`,
-      within: Math.abs(memory.nodesChange) <= budgets.memoryPercent,
+      within: memory ? Math.abs(memory.nodesChange) <= budgets.memoryPercent : undefined,
     },
     {
       figure: 'Feed processing, 30 posts',

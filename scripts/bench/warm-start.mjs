@@ -12,30 +12,65 @@ export const barePath = '/__bench/bare-picture.html';
 
 /**
  * Runs in the app's page from its very start (an init script): notes when the shell
- * first shows (a route layer holding the shell's main area), marks the featured slider's
- * pictures for Element Timing and notes the first one painted, and counts the frames in
- * which a slider still shows placeholder pages.
+ * first shows (a route layer holding the shell's main area), marks every picture for
+ * Element Timing and notes the first of the featured slider's painted, and counts the
+ * frames in which a slider still shows placeholder pages.
  */
 export function watchStart() {
   if (location.pathname.startsWith('/__bench/')) return;
-  /** @type {{ shellAt?: number, pictureAt?: number, pictureUrl?: string, sliderFrames: number, busyFrames: number, sampling: boolean }} */
+  /** @type {{ shellAt?: number, pictureAt?: number, pictureUrl?: string, laidOutAt?: number, drawnAt?: number, drawnUrl?: string, sliderFrames: number, busyFrames: number, sampling: boolean }} */
   const state = { sliderFrames: 0, busyFrames: 0, sampling: true };
   /** @type {any} */ (window).benchStart_ = state;
   const look = () => {
     if (state.shellAt === undefined && document.querySelector('[data-route-layer] main')) state.shellAt = performance.now();
-    for (const image of document.querySelectorAll('[data-slider="featured_posts"] img:not([elementtiming])')) {
-      image.setAttribute('elementtiming', 'featured-slide');
-    }
   };
   new MutationObserver(look).observe(document, { subtree: true, childList: true });
+  // Every picture is marked for Element Timing before its address is set: a picture the app
+  // has read ahead of the shell loads at once, in the same task that inserts it, before any
+  // observer could mark it. The featured slider's pictures are picked out when painted.
+  const mark = (/** @type {Element} */ element) => {
+    if (element instanceof HTMLImageElement && !element.hasAttribute('elementtiming')) element.setAttribute('elementtiming', 'picture');
+  };
+  const setAttribute = Element.prototype.setAttribute;
+  Element.prototype.setAttribute = function (name, value) {
+    if (name === 'src') mark(this);
+    return setAttribute.call(this, name, value);
+  };
+  const source = /** @type {PropertyDescriptor} */ (Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src'));
+  Object.defineProperty(HTMLImageElement.prototype, 'src', {
+    ...source,
+    set(value) {
+      mark(this);
+      source.set?.call(this, value);
+    },
+  });
   new PerformanceObserver((list) => {
     for (const entry of /** @type {any[]} */ (list.getEntries())) {
-      if (entry.identifier !== 'featured-slide' || state.pictureAt !== undefined) continue;
+      if (state.pictureAt !== undefined || !entry.element?.closest('[data-slider="featured_posts"]')) continue;
       state.pictureAt = entry.renderTime || entry.loadTime;
       state.pictureUrl = entry.url;
     }
   }).observe({ type: 'element', buffered: true });
-  const sample = () => {
+  // Chromium gives no Element Timing entry to a picture first painted at opacity 0, as one
+  // that is there in the shell's first frame is, under the shell's fade-in. For it, the
+  // picture counts as painted at the start of the frame after the one that first laid it
+  // out loaded and shown (that frame's paint has been presented by then).
+  const shownPicture = () =>
+    [...document.querySelectorAll('[data-slider="featured_posts"] img')].find(
+      (image) => image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0 && image.getClientRects().length > 0,
+    );
+  const sample = (/** @type {number} */ now) => {
+    if (state.shellAt !== undefined && state.drawnAt === undefined) {
+      if (state.laidOutAt !== undefined) {
+        state.drawnAt = now;
+      } else {
+        const image = shownPicture();
+        if (image) {
+          state.laidOutAt = now;
+          state.drawnUrl = /** @type {HTMLImageElement} */ (image).currentSrc;
+        }
+      }
+    }
     if (document.querySelector('[data-slider]')) {
       state.sliderFrames++;
       if (document.querySelector('[data-slider][aria-busy="true"]')) state.busyFrames++;
@@ -132,20 +167,32 @@ export async function measureWarmStarts({ appPage, appUrl, runs, slowdown }) {
   let key;
   /** @type {string[]} */
   let startScripts = [];
+  /** How many starts had their picture in the shell's first frame (no Element Timing entry). */
+  let drawnStarts = 0;
   for (let run = 0; run < runs; run++) {
     // Headless Chromium draws frames for the tab in front only.
     await appPage.bringToFront();
     await appPage.goto('about:blank');
     await appPage.goto(appUrl);
-    await appPage.waitForFunction(() => /** @type {any} */ (window).benchStart_?.pictureAt !== undefined, null, { timeout: 30_000 });
+    await appPage.waitForFunction(
+      () => {
+        const state = /** @type {any} */ (window).benchStart_;
+        return state?.pictureAt !== undefined || state?.drawnAt !== undefined;
+      },
+      null,
+      { timeout: 30_000 },
+    );
+    // A few frames after the picture, for the placeholder count and an Element Timing entry still on its way.
+    await appPage.waitForTimeout(300);
     const start = await appPage.evaluate(() => {
       const state = /** @type {any} */ (window).benchStart_;
-      return /** @type {{ shellAt?: number, pictureAt: number, pictureUrl: string }} */ ({ ...state });
+      return /** @type {{ shellAt?: number, pictureAt?: number, pictureUrl?: string, drawnAt?: number, drawnUrl?: string }} */ ({ ...state });
     });
     if (start.shellAt === undefined) throw new Error('The featured picture was painted, but no shell (a route layer with a main area) was seen');
-    appMs.push(start.pictureAt - start.shellAt);
-    // A few frames after the picture, for the placeholder count.
-    await appPage.waitForTimeout(300);
+    const paintedAt = start.pictureAt ?? /** @type {number} */ (start.drawnAt);
+    const paintedUrl = start.pictureUrl ?? /** @type {string} */ (start.drawnUrl);
+    if (start.pictureAt === undefined) drawnStarts++;
+    appMs.push(paintedAt - start.shellAt);
     const frames = await appPage.evaluate(() => {
       const state = /** @type {any} */ (window).benchStart_;
       state.sampling = false;
@@ -154,15 +201,15 @@ export async function measureWarmStarts({ appPage, appUrl, runs, slowdown }) {
     sliderFrames += frames.sliderFrames;
     busyFrames += frames.busyFrames;
     if (run === 0) {
-      key = await storedPathOf(appPage, start.pictureUrl);
-      if (!key) throw new Error(`The first slider picture (${start.pictureUrl}) is not among the stored files`);
+      key = await storedPathOf(appPage, paintedUrl);
+      if (!key) throw new Error(`The first slider picture (${paintedUrl}) is not among the stored files`);
       startScripts = await appPage.evaluate(
         (until) =>
           performance
             .getEntriesByType('resource')
             .filter((entry) => entry.startTime <= until && new URL(entry.name).pathname.endsWith('.js'))
             .map((entry) => new URL(entry.name).pathname.replace(/^\//, '')),
-        start.pictureAt,
+        paintedAt,
       );
     }
 
@@ -191,5 +238,6 @@ export async function measureWarmStarts({ appPage, appUrl, runs, slowdown }) {
     sliderFrames,
     busyFrames,
     startScripts,
+    drawnStarts,
   };
 }

@@ -8,15 +8,26 @@
 import { Begin } from '../features/start/begin';
 import { Splash } from '../features/start/splash';
 import { whenIdle } from '../lib/idle';
+import type { AppEnvironment } from '../platform/platform-context';
 import type { RouteTable } from '../services/routes';
+
+const shellChunk = () => import('../features/shell/shell');
+
+/** While the splash shows: the shell's chunk, then the pictures of the home tab's first frame. */
+function prepareShell({ platform, boxes }: AppEnvironment): void {
+  shellChunk().then(
+    ({ warmHome }) => warmHome(platform, boxes),
+    () => undefined, // the route's own load reports it
+  );
+}
 
 export const routeTable: RouteTable = {
   '/': () => <Begin />,
-  '/splash': () => <Splash />,
+  '/splash': () => <Splash prepare={prepareShell} />,
   '/introduction': { load: () => import('../features/start/introduction').then(({ Introduction }) => () => <Introduction />) },
   '/home': {
     load: () =>
-      import('../features/shell/shell').then(({ Shell, preloadMenu }) => {
+      shellChunk().then(({ Shell, preloadMenu }) => {
         // The side menu and its dialogs follow while the splash or the introduction still
         // shows, so the drawer is complete at its first opening. Fetched only once the shell
         // is showing, a reader who lost the network at that moment would keep an empty

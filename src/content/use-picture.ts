@@ -16,7 +16,8 @@ export const pictureRetryMs = 30_000;
 
 /** One address's picture: its showable url once stored, whether a download runs, and when it may be asked again. */
 class Picture extends Observable<string | undefined> {
-  isRunning = false;
+  /** The download or file read under way, if any. */
+  running: Promise<void> | undefined;
   /** The time (ms) before which a failed picture is not asked again. */
   retryAt = 0;
 
@@ -49,15 +50,15 @@ function pictureOf(files: FilesPort, folder: ImageFolder, address: string): Pict
   return picture;
 }
 
-interface PictureDeps extends ImageDeps {
+export interface PictureDeps extends ImageDeps {
   clock: ClockPort;
   errorLog: ErrorLogPort;
 }
 
-function request(picture: Picture, folder: ImageFolder, address: string, deps: PictureDeps): void {
-  if (picture.getSnapshot() !== undefined || picture.isRunning) return;
-  if (deps.clock.now().getTime() < picture.retryAt) return;
-  picture.isRunning = true;
+/** Starts finding the picture's file (downloading it when missing) unless it is known, under way or failed a moment ago; returns what runs. */
+function request(picture: Picture, folder: ImageFolder, address: string, deps: PictureDeps): Promise<void> | undefined {
+  if (picture.getSnapshot() !== undefined || picture.running) return picture.running;
+  if (deps.clock.now().getTime() < picture.retryAt) return undefined;
   // No picture (an unsafe name, a refused answer) and a failure both store nothing; a list
   // scrolled up and down must not ask for a broken picture at every pass, so the next
   // showing after a while asks again.
@@ -75,9 +76,22 @@ function request(picture: Picture, folder: ImageFolder, address: string, deps: P
       },
     )
     .finally(() => {
-      picture.isRunning = false;
+      picture.running = undefined;
     });
+  picture.running = task.catch(() => undefined);
   startDetached(task, deps.errorLog);
+  return picture.running;
+}
+
+/**
+ * Gets the picture at `address` ready before a screen shows it (read from its file, or
+ * downloaded), so that the screen's first frame has it; resolves with its showable url, or
+ * undefined when there is none for now. A failure goes to the log, as for a card.
+ */
+export async function preparePicture(folder: ImageFolder, address: string, deps: PictureDeps): Promise<string | undefined> {
+  const picture = pictureOf(deps.files, folder, address);
+  await request(picture, folder, address, deps);
+  return picture.getSnapshot();
 }
 
 const noSubscription = () => () => undefined;

@@ -1,7 +1,7 @@
 // A picture from a local file that keeps its placeholder until it has loaded, so a
 // card neither collapses to no height nor flashes empty while the file decodes.
 
-import { useState, type ComponentPropsWithoutRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ComponentPropsWithoutRef, type ReactNode } from 'react';
 
 export interface LoadedImageProps extends Omit<ComponentPropsWithoutRef<'img'>, 'src' | 'onLoad'> {
   src: string;
@@ -13,11 +13,19 @@ export interface LoadedImageProps extends Omit<ComponentPropsWithoutRef<'img'>, 
 export function LoadedImage({ src, placeholder, style, alt = '', ...rest }: LoadedImageProps) {
   const [loadedSrc, setLoadedSrc] = useState<string>();
   const isLoaded = loadedSrc === src;
+  const image = useRef<HTMLImageElement>(null);
+  // A picture the browser already holds (read ahead of the screen, or shown a moment ago)
+  // shows in this frame rather than one frame after its load event.
+  useLayoutEffect(() => {
+    const node = image.current;
+    if (node?.complete && node.naturalWidth > 0) setLoadedSrc(src);
+  }, [src]);
   return (
     <>
       {!isLoaded && placeholder}
       <img
         {...rest}
+        ref={image}
         src={src}
         alt={alt}
         decoding="async"

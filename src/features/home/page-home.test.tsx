@@ -9,6 +9,7 @@ import { featuredSlider, featuredSubSlider, type SliderFeed } from '../../conten
 import { Post } from '../../content/post';
 import { Home } from './page-home';
 import { loopDelta, nearestCopy, positionOf, slideCountFor } from './slider-post';
+import { warmHome } from './warm-up';
 
 const postJson = (title: string) => ({
   link: `http://localhost/${title}/`,
@@ -96,6 +97,26 @@ describe('Home', () => {
     }
     const asked = platform.http.requests.filter((request) => request.startsWith('http://localhost/first-'));
     expect(asked.sort()).toEqual([0, 1, 2].map((i) => `http://localhost/first-${i}.png`));
+  });
+
+  it('shows the first pages with their pictures in the first frame after the splash read them ahead', async () => {
+    const pictured = (prefix: string) =>
+      Array.from({ length: 5 }, (_, i) => new Post(`http://localhost/${prefix}-${i}/`, `${prefix} ${i}`, `http://localhost/${prefix}-${i}.png`, '', '<p>body</p>'));
+    const { platform, seed } = withFreshSliders(pictured('first'), pictured('second'));
+    await seed();
+    const png = { headers: { 'content-type': 'image/png' }, body: new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]) };
+    for (const prefix of ['first', 'second']) for (const i of [0, 1, 2, 3, 4]) platform.http.answer(`http://localhost/${prefix}-${i}.png`, png);
+
+    const boxes = await platform.openBoxStore();
+    await boxes.openBox('main');
+    await warmHome(platform, boxes);
+    // The first page (9999 modulo 5) and the two that peek in beside it, of each slider.
+    expect(platform.http.requests.filter((request) => request.endsWith('.png')).sort()).toEqual(
+      ['first-0', 'first-3', 'first-4', 'second-0', 'second-3', 'second-4'].map((name) => `http://localhost/${name}.png`),
+    );
+    await renderHome(platform);
+    const current = within(slider(featuredSlider)).getAllByRole('button').find((button) => button.getAttribute('aria-current') === 'true');
+    expect(current?.querySelector('img')).toHaveAttribute('src', `fake-file:///documents/assets/img/articles/${imageFileName('http://localhost/first-4.png')}`);
   });
 
   it('keeps the placeholder pages when a list is empty', async () => {

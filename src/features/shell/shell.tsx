@@ -36,6 +36,9 @@ import { Letters } from '../lists/page-letters';
 import { Medias } from '../lists/page-medias';
 import { preloadPostBody } from '../reading/reading-page';
 
+// The splash gets the home tab's first pictures ready through the shell's chunk.
+export { warmHome } from '../home/warm-up';
+
 /** The shell's pages in index order; index 0 comes first in reading order. */
 export const shellPages = { media: 0, home: 1, letters: 2 } as const;
 
