@@ -1,10 +1,13 @@
-import { screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../platform/fake/fake-platform';
 import { StoreValueError } from '../platform/store-schema';
+import { useTranslate } from '../services/i18n';
 import { useNavigator } from '../services/routes';
+import { useThemeMode } from '../services/theme-mode';
+import { useTheme } from '@mui/material/styles';
 import { renderApp, renderScreen } from '../test-utils';
 
 const failure = new Error('The list could not be drawn');
@@ -68,5 +71,35 @@ describe('MyApp', () => {
     expect(boxes.box('main').get('currentTheme')).toBe(false);
     await boxes.flush();
     expect(platform.boxBackend.data.get('main')?.get('currentTheme')).toBe(false);
+  });
+
+  it('follows a change of the device language while it runs: new texts and direction, the screen kept as it was, and no table read again for a theme switch', async () => {
+    function Screen() {
+      const t = useTranslate();
+      const { switchTheme } = useThemeMode();
+      const [count, setCount] = useState(0);
+      return (
+        <div data-testid="screen" dir={useTheme().direction}>
+          <button type="button" onClick={() => setCount(count + 1)}>{`${t('retry')} ${count}`}</button>
+          <button type="button" onClick={switchTheme}>theme</button>
+        </div>
+      );
+    }
+    const platform = createFakePlatform();
+    await renderScreen(() => <Screen />, { platform });
+    fireEvent.click(screen.getByRole('button', { name: 'Try again 0' }));
+
+    // The right-to-left styles come in a chunk of their own.
+    act(() => platform.locale.change('fa-IR'));
+    expect(await screen.findByRole('button', { name: 'تلاش دوباره 1' })).toBeInTheDocument();
+    expect(screen.getByTestId('screen')).toHaveAttribute('dir', 'rtl');
+    expect(document.documentElement).toHaveAttribute('dir', 'rtl');
+    expect(document.documentElement).toHaveAttribute('lang', 'fa');
+
+    fireEvent.click(screen.getByRole('button', { name: 'theme' }));
+    act(() => platform.locale.change('en-GB'));
+    expect(await screen.findByRole('button', { name: 'Try again 1' })).toBeInTheDocument();
+    expect(screen.getByTestId('screen')).toHaveAttribute('dir', 'ltr');
+    expect(platform.assets.reads).toEqual(['assets/i18n/en.json', 'assets/i18n/fa.json']);
   });
 });

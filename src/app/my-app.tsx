@@ -7,8 +7,8 @@ import { PlatformProvider, type AppEnvironment } from '../platform/platform-cont
 import type { MessagingPort } from '../platform/ports';
 import { BackStack, BackStackContext } from '../services/back-stack';
 import { DialogHost } from '../services/dialogs';
-import { resolveLocale, textDirection, type AssetBundle } from '../services/i18n';
-import { LocalizationScope } from '../services/localization-scope';
+import { textDirection, useDeviceLocale, type AssetBundle, type Locale } from '../services/i18n';
+import { LocalizationScope, useLocalizations } from '../services/localization-scope';
 import { startDetached } from '../services/detached';
 import { AppNavigator, type NavigatorModel, type RouteTable } from '../services/routes';
 import { AppTheme, darkTheme, lightTheme } from '../services/theme';
@@ -16,6 +16,7 @@ import { ThemeModeProvider } from '../services/theme-mode';
 import { ErrorBoundary } from '../ui/error-boundary';
 import { ErrorScreen } from '../ui/error-screen';
 import { routeTable } from './route-table';
+import { loadStyleCache } from './style-cache';
 
 // Development builds let the browser tests reach into the app (push a test page,
 // switch the theme); release builds carry none of it.
@@ -32,7 +33,7 @@ export const appTitle = 'Sorkhan';
 interface MyAppProps {
   environment: AppEnvironment;
   bundle: AssetBundle;
-  /** The style cache of the device language's direction (`loadStyleCache`). */
+  /** The style cache of the device language's direction at start (`loadStyleCache`). */
   styleCache: EmotionCache;
   routes?: RouteTable;
 }
@@ -44,16 +45,18 @@ interface MyAppProps {
  */
 export function MyApp(props: MyAppProps) {
   const { platform } = props.environment;
-  // Outside the boundary: the error screen must not depend on anything that can fail inside it.
-  const [languageCode] = useState(() => resolveLocale(platform.locale.preferredLanguage()).languageCode);
+  // The device's language decides, also when it changes while the app runs; the app has no
+  // setting that overrides it. Read outside the boundary: the error screen must not depend
+  // on anything that can fail inside it.
+  const locale = useDeviceLocale(platform.locale);
   return (
-    <ErrorBoundary onError={(error) => platform.errorLog.report(error)} renderFallback={(error) => <ErrorScreen error={error} languageCode={languageCode} />}>
-      <AppRoot {...props} />
+    <ErrorBoundary onError={(error) => platform.errorLog.report(error)} renderFallback={(error) => <ErrorScreen error={error} languageCode={locale.languageCode} />}>
+      <AppRoot {...props} locale={locale} />
     </ErrorBoundary>
   );
 }
 
-function AppRoot({ environment, bundle, styleCache, routes = routeTable }: MyAppProps) {
+function AppRoot({ environment, bundle, styleCache, routes = routeTable, locale }: MyAppProps & { locale: Locale }) {
   const { platform } = environment;
   // The push service starts in the background while the first screens show, from a chunk
   // of its own that the first frame does not wait for; it lives as long as the app.
@@ -70,28 +73,39 @@ function AppRoot({ environment, bundle, styleCache, routes = routeTable }: MyApp
   const [theme] = useState(() => new AppTheme(environment.boxes, platform.errorLog));
   const isDark = useSyncExternalStore(theme.subscribe, theme.getSnapshot);
   const onNavigatorReady = useMemo(() => installTestHooks && ((model: NavigatorModel) => installTestHooks(model, theme)), [theme]);
-  // The device's language decides; the app has no setting that overrides it.
-  const [locale] = useState(() => resolveLocale(platform.locale.preferredLanguage()));
-  const direction = textDirection(locale);
   const [backStack] = useState(() => new BackStack(platform.back));
+  // The style cache of each direction the run has shown; a language is shown only once its
+  // table and its direction's styles are both here, so a change rebuilds the screens once,
+  // texts and direction together, and they keep their state (the stack, the tab, the scroll).
+  // The start's own cache is here already (start-up waited for it): the first table waits for nothing more.
+  const [styleCaches] = useState(() => new Map<'rtl' | 'ltr', EmotionCache>());
+  const localization = useLocalizations(locale, bundle, {
+    prepare: async (next) => {
+      const direction = textDirection(next);
+      styleCaches.set(direction, await loadStyleCache(direction));
+    },
+    onError: (error) => platform.errorLog.report(error),
+  });
+  const shownLocale = localization.status === 'ready' ? localization.localizations.locale : locale;
+  const direction = textDirection(shownLocale);
 
   useLayoutEffect(() => {
     // Set on the document too: dialogs and drawers render outside the root.
     document.documentElement.dir = direction;
-    document.documentElement.lang = locale.languageCode;
+    document.documentElement.lang = shownLocale.languageCode;
     document.title = appTitle;
-  }, [direction, locale]);
+  }, [direction, shownLocale]);
 
   const muiTheme = useMemo(() => ({ ...(isDark ? darkTheme() : lightTheme()), direction }), [isDark, direction]);
 
   return (
     <PlatformProvider environment={environment}>
-      <CacheProvider value={styleCache}>
+      <CacheProvider value={styleCaches.get(direction) ?? styleCache}>
         <ThemeProvider theme={muiTheme}>
           <CssBaseline />
           <ThemeModeProvider theme={theme}>
             <BackStackContext.Provider value={backStack}>
-              <LocalizationScope locale={locale} bundle={bundle}>
+              <LocalizationScope state={localization} languageCode={locale.languageCode}>
                 <DialogHost>
                   <AppNavigator routes={routes} initialRoute="/" onReady={onNavigatorReady} />
                 </DialogHost>

@@ -65,6 +65,45 @@ export interface HttpRequestOptions {
   signal?: AbortSignal;
 }
 
+/** A file could not be written: the storage is full or refused the write. */
+export class FileWriteError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'FileWriteError';
+  }
+}
+
+/** What arrived of a download into a file. */
+export interface FileDownloadResult {
+  /** The answer's status; undefined where the transport does not report it for an answer it accepted (the device's, which rejects an error status). */
+  status: number | undefined;
+  /** The announced length of the body as it is written, or undefined when the answer gave none (or a compressed one). */
+  contentLength: number | undefined;
+  /** The bytes written to the file. */
+  size: number;
+  /** The file's first bytes (up to 4; fewer when the file is shorter). */
+  head: Uint8Array;
+}
+
+export interface FileDownloadOptions {
+  /** Abandons the download. A transport that cannot stop early (the device's) runs on to its end, reporting no more progress. */
+  signal?: AbortSignal;
+  /** Called with received 0 once the headers are in (where the transport tells), then as the body arrives. */
+  onProgress(progress: HttpStreamProgress): void;
+}
+
+/** A GET whose body goes into a file rather than through memory. */
+export interface FileDownloadPort {
+  /**
+   * Writes the body of `url` to the file at `path`, replacing it. Resolves once the answer has
+   * ended, with any status (for one other than 200 the file may be missing or hold anything).
+   * Rejects when no whole answer came (no network, cut mid-body, stalled, aborted), and with a
+   * FileWriteError when the file could not be written. Either way `path` may be left holding
+   * part of the body, and the promise settles only once nothing writes to it any more.
+   */
+  download(url: string, path: string, options: FileDownloadOptions): Promise<FileDownloadResult>;
+}
+
 /** Plain GET requests: no extra headers, no cookies, no credentials. */
 export interface HttpPort {
   /** Resolves with any status; rejects only when no answer arrived (no network, refused, aborted, cut mid-body). */
@@ -126,8 +165,20 @@ export interface DeviceInfoPort {
 }
 
 export interface FileOpenerPort {
-  /** Hands the file to the application registered for its type (the installer, on the device; a download in the browser). */
+  /**
+   * Hands the file to the application registered for its type (the installer, on the device;
+   * a download in the browser). Rejects with InstallNotAllowedError for a package the app may
+   * not install yet, with another error when the file is missing or nothing takes its type.
+   */
   open(path: string, mimeType: string): Promise<void>;
+}
+
+/** The system does not let this app install packages yet; the setting where the user allows it has been opened. */
+export class InstallNotAllowedError extends Error {
+  constructor(message = 'Installing updates is not allowed yet: allow it in the settings, then try again') {
+    super(message);
+    this.name = 'InstallNotAllowedError';
+  }
 }
 
 /** A push message as the messaging client hands it over: its raw nested map. */
@@ -239,6 +290,11 @@ export interface BackNavigationPort {
 export interface LocalePort {
   /** The device's preferred language tag, e.g. "fa-IR". */
   preferredLanguage(): string;
+  /**
+   * Calls `listener` each time `preferredLanguage` has come to give another tag while the app
+   * runs; returns the function that stops it. Never calls it for the tag it had when it started.
+   */
+  onChange(listener: () => void): () => void;
 }
 
 /** Everything the app reaches outside itself, chosen once at start-up. */
@@ -264,6 +320,7 @@ export interface Platform {
   packageInfo: PackageInfoPort;
   deviceInfo: DeviceInfoPort;
   fileOpener: FileOpenerPort;
+  fileDownload: FileDownloadPort;
   messaging: MessagingPort;
   localNotifications: LocalNotificationsPort;
   clock: ClockPort;

@@ -1,7 +1,7 @@
 // Per-language string tables and the rules that choose one.
 
-import { createContext, use } from 'react';
-import type { AssetsPort } from '../platform/ports';
+import { createContext, use, useEffect, useState } from 'react';
+import type { AssetsPort, LocalePort } from '../platform/ports';
 
 /** A locale as the device reports it: a canonical language code and an optional region. */
 export interface Locale {
@@ -126,6 +126,27 @@ export async function loadLocalizations(locale: Locale, bundle: AssetBundle): Pr
 export function resolveLocale(deviceTag: string): Locale {
   const device = parseLocale(deviceTag);
   return isSupportedLocale(device) ? device : fallbackLocale;
+}
+
+/**
+ * The locale the app runs in (`resolveLocale` of the device's language), followed while the
+ * app runs: it becomes another one when the device's language changes to another language.
+ * A change of region alone keeps the one there is, since the table and direction stay.
+ */
+export function useDeviceLocale(port: LocalePort): Locale {
+  const [locale, setLocale] = useState(() => resolveLocale(port.preferredLanguage()));
+  useEffect(() => {
+    const follow = () =>
+      setLocale((current) => {
+        const next = resolveLocale(port.preferredLanguage());
+        return next.languageCode === current.languageCode ? current : next;
+      });
+    const stop = port.onChange(follow);
+    // A change between the first render and now has no event of its own.
+    follow();
+    return stop;
+  }, [port]);
+  return locale;
 }
 
 /** The writing direction of a language. */

@@ -251,8 +251,22 @@ export function useNavigator(): NavigatorApi {
   return navigator;
 }
 
+/**
+ * How far `entrance` has brought its screen in, from 0 (not yet) to 1 (all the way): its
+ * progress while it runs or is held, 1 once it has finished or where there is none.
+ */
+function enteredFraction(entrance: Animation | undefined): number {
+  if (!entrance || entrance.playState === 'finished' || entrance.playState === 'idle') return 1;
+  const time = entrance.currentTime;
+  const duration = entrance.effect?.getComputedTiming().duration;
+  if (typeof time !== 'number' || typeof duration !== 'number' || duration <= 0) return 1;
+  return Math.min(Math.max(time / duration, 0), 1);
+}
+
 function RouteLayer({ entry, model, isCovered, isTop }: { entry: Entry; model: NavigatorModel; isCovered: boolean; isTop: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
+  /** The entrance while it may still be running: a page sent back before it ends sinks from where it is. */
+  const entrance = useRef<Animation | undefined>(undefined);
   const api = useMemo<NavigatorApi>(
     () => ({
       replaceNamed: (name) => model.replaceNamed(entry.key, name),
@@ -286,6 +300,7 @@ function RouteLayer({ entry, model, isCovered, isTop }: { entry: Entry; model: N
         namedTransition,
       );
     }
+    entrance.current = animation;
     animation.addEventListener('finish', done);
     return () => animation.removeEventListener('finish', done);
   }, [entry.phase, entry.kind, entry.key, entry.animate, model]);
@@ -302,10 +317,16 @@ function RouteLayer({ entry, model, isCovered, isTop }: { entry: Entry; model: N
       if (isFocusLost) giveFocusBack(entry.returnFocus, element.parentElement);
     };
     if (typeof element.animate !== 'function') return done();
+    // A page sent back while it still rises turns round where it is and sinks at the same
+    // speed as from the top, so it takes that part of the 300 ms. The entrance stops in the
+    // same task, so no frame shows the page at its resting place in between.
+    const shown = enteredFraction(entrance.current);
+    entrance.current?.cancel();
+    entrance.current = undefined;
     const animation = prefersReducedMotion()
-      ? element.animate([{ opacity: 1 }, { opacity: 0 }], { ...reducedMotionFade, fill: 'forwards' })
-      : element.animate([{ transform: 'translateY(0)' }, { transform: 'translateY(100%)' }], {
-          duration: SlideRightRoute.reverseTransitionDuration,
+      ? element.animate([{ opacity: shown }, { opacity: 0 }], { duration: reducedMotionFade.duration * shown, easing: 'linear', fill: 'forwards' })
+      : element.animate([{ transform: `translateY(${(1 - shown) * 100}%)` }, { transform: 'translateY(100%)' }], {
+          duration: SlideRightRoute.reverseTransitionDuration * shown,
           easing: 'linear',
           fill: 'forwards',
         });
@@ -324,6 +345,10 @@ function RouteLayer({ entry, model, isCovered, isTop }: { entry: Entry; model: N
         inset: 0,
         overflow: 'hidden',
         bgcolor: 'background.default',
+        // Each screen paints as one layer in stack order: what stands above its neighbours
+        // inside a screen (the shell's docked button, a pull indicator) stays under a page
+        // pushed over it, also while that page rises or sinks.
+        isolation: 'isolate',
         // A page fully covered by an opaque one above needs no painting; it stays mounted.
         visibility: isCovered ? 'hidden' : 'visible',
       }}

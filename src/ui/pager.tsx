@@ -3,6 +3,7 @@
 // as it covers more than half of the view; the pager follows the layout direction.
 
 import {
+  startTransition,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -95,7 +96,9 @@ export function Pager({ count, initialPage, renderPage, onPageChanged, controlle
       position.current = Math.min(Math.max(next, 0), count - 1);
       for (const [index, element] of pageElements.current) element.style.transform = transformOf(index);
       const pages = pagesInView(position.current);
-      setInView((previous) => (previous.join() === pages.join() ? previous : pages));
+      // A page coming into view is built in slices between frames rather than in one long
+      // task that would stop the drag or the move in its tracks: a tab is a whole screen.
+      startTransition(() => setInView((previous) => (previous.join() === pages.join() ? previous : pages)));
       const current = Math.round(position.current);
       if (current !== reported.current) {
         reported.current = current;

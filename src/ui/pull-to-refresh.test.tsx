@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { renderScreen } from '../test-utils';
 import { PullToRefresh } from './pull-to-refresh';
 
@@ -30,12 +31,14 @@ async function renderPull() {
   return { onRefresh, onTap, scroller: screen.getByRole('region', { name: 'list' }) };
 }
 
-// The direction is decided at the first move past the slop; the indicator travels half
-// as far as the finger from there and refreshes from 64 on.
+// The direction is decided at the first move past the slop of 8; the indicator travels
+// half as far as the finger from the slop on and refreshes from 64 on.
 describe.each(['touch', 'mouse'] as const)('PullToRefresh by %s', (by) => {
   it.each<{ gesture: string; points: Point[]; refreshes: number }>([
     { gesture: 'a downward pull past the threshold', points: [[100, 100], [100, 110], [100, 240]], refreshes: 1 },
-    { gesture: 'a downward pull released short of the threshold', points: [[100, 100], [100, 110], [100, 230]], refreshes: 0 },
+    { gesture: 'a downward pull released short of the threshold', points: [[100, 100], [100, 110], [100, 235]], refreshes: 0 },
+    // A busy browser hands the moves over as one: the pull still counts from the slop.
+    { gesture: 'a pull past the threshold that arrives as one move', points: [[100, 100], [100, 236]], refreshes: 1 },
     { gesture: 'a mostly horizontal drag', points: [[100, 100], [112, 110], [300, 260]], refreshes: 0 },
     { gesture: 'an upward drag that comes back down', points: [[100, 300], [100, 280], [100, 500]], refreshes: 0 },
     { gesture: 'a tap', points: [[100, 100]], refreshes: 0 },
@@ -63,7 +66,7 @@ describe('PullToRefresh', () => {
     fireEvent.touchMove(scroller, { touches: [{ clientX: 100, clientY: 110 }] });
     fireEvent.touchMove(scroller, { touches: [{ clientX: 100, clientY: 210 }] });
     expect(indicator.style.visibility).toBe('visible');
-    expect(indicator.style.transform).toBe('translateY(10px)');
+    expect(indicator.style.transform).toBe('translateY(11px)');
 
     fireEvent.touchMove(scroller, { touches: [{ clientX: 100, clientY: 300 }] });
     fireEvent.touchEnd(scroller, { touches: [] });
@@ -80,6 +83,23 @@ describe('PullToRefresh', () => {
     fireEvent.touchStart(scroller, { touches: [{ clientX: 100, clientY: 100 }] });
     expect(fireEvent.touchMove(scroller, { touches: [{ clientX: 100, clientY: 70 }] })).toBe(true);
     fireEvent.touchEnd(scroller, { touches: [] });
+  });
+
+  it('follows a touch pull whose starting element leaves the document, as a placeholder replaced by its picture does', async () => {
+    function Picture() {
+      const [isLoaded, setIsLoaded] = useState(false);
+      return isLoaded ? <img alt="picture" /> : <span data-testid="placeholder" onTouchStart={() => setIsLoaded(true)} />;
+    }
+    const onRefresh = vi.fn();
+    await renderScreen(() => (
+      <PullToRefresh onRefresh={onRefresh}>
+        <Picture />
+      </PullToRefresh>
+    ));
+    const placeholder = screen.getByTestId('placeholder');
+    drag(placeholder, 'touch', [[100, 100], [100, 110], [100, 300]]);
+    expect(placeholder.isConnected).toBe(false);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
   it('does not take the release of a mouse pull for a tap, but takes the next tap', async () => {
@@ -109,7 +129,7 @@ describe('PullToRefresh', () => {
     fireEvent.touchStart(scroller, { touches: [{ clientX: 100, clientY: 100 }] });
     fireEvent.touchMove(scroller, { touches: [{ clientX: 100, clientY: 110 }] });
     fireEvent.touchMove(scroller, { touches: [{ clientX: 100, clientY: 170 }] });
-    expect(indicator.style.transform).toBe('translateY(-10px)');
+    expect(indicator.style.transform).toBe('translateY(-9px)');
     // At rest the arc starts at the top, as the toolkit draws it.
     expect(arc.style.transform !== 'rotate(-90deg)').toBe(turns);
 

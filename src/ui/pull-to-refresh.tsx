@@ -86,8 +86,10 @@ export function PullToRefresh({ onRefresh, children, sx, onClickCapture, ...rest
           return false;
         }
         current.state = 'pulling';
-        // The pull starts where the direction became clear, so the indicator does not jump.
-        current.startY = y;
+        // The pull counts from where the finger crossed the slop, not from this move: a busy
+        // browser hands over several moves as one, and the distance they covered belongs to
+        // the pull. A steady drag crosses it in small steps, so the indicator does not jump.
+        current.startY += dragSlop;
         setIsSettling(false);
         setIsStill(prefersReducedMotion());
       }
@@ -113,16 +115,55 @@ export function PullToRefresh({ onRefresh, children, sx, onClickCapture, ...rest
     const element = scroller.current;
     if (!element) return;
     const { begin, move, end } = control.current;
-    const onTouchStart = (event: TouchEvent) => {
-      if (event.touches.length === 1) begin(event.touches[0].clientX, event.touches[0].clientY);
-      else end(true);
-    };
     const onTouchMove = (event: TouchEvent) => {
       const touch = event.touches[0];
       if (touch && move(touch.clientX, touch.clientY) && event.cancelable) event.preventDefault();
     };
-    const onTouchEnd = () => end(false);
-    const onTouchCancel = () => end(true);
+    const onTouchEnd = () => {
+      forgetOrigin();
+      end(false);
+    };
+    const onTouchCancel = () => {
+      forgetOrigin();
+      end(true);
+    };
+    // A touch's moves and its end go to the element it started on, also once that element
+    // has left the document (a card's placeholder that its picture replaced mid-pull), and
+    // from there they no longer bubble up to this view. Those are taken on the element itself.
+    let origin: Element | null = null;
+    const isLost = (event: Event) => !(event.target instanceof Node && element.contains(event.target));
+    const onLostMove = (event: Event) => {
+      if (isLost(event)) onTouchMove(event as TouchEvent);
+    };
+    const onLostEnd = (event: Event) => {
+      if (isLost(event)) onTouchEnd();
+    };
+    const onLostCancel = (event: Event) => {
+      if (isLost(event)) onTouchCancel();
+    };
+    function forgetOrigin() {
+      origin?.removeEventListener('touchmove', onLostMove);
+      origin?.removeEventListener('touchend', onLostEnd);
+      origin?.removeEventListener('touchcancel', onLostCancel);
+      origin = null;
+    }
+    const followOrigin = (target: EventTarget | null) => {
+      forgetOrigin();
+      if (!(target instanceof Element)) return;
+      origin = target;
+      origin.addEventListener('touchmove', onLostMove, { passive: false });
+      origin.addEventListener('touchend', onLostEnd);
+      origin.addEventListener('touchcancel', onLostCancel);
+    };
+    const onTouchStart = (event: TouchEvent) => {
+      if (event.touches.length === 1) {
+        begin(event.touches[0].clientX, event.touches[0].clientY);
+        followOrigin(event.target);
+      } else {
+        forgetOrigin();
+        end(true);
+      }
+    };
     // At the top, a finger moving down is never the browser's pan (it would cancel the
     // touch before the pull sees a move): only a pan towards later content is left to it.
     const allowPans = () => {
@@ -141,6 +182,7 @@ export function PullToRefresh({ onRefresh, children, sx, onClickCapture, ...rest
       element.removeEventListener('touchmove', onTouchMove);
       element.removeEventListener('touchend', onTouchEnd);
       element.removeEventListener('touchcancel', onTouchCancel);
+      forgetOrigin();
     };
   }, []);
 
@@ -182,6 +224,9 @@ export function PullToRefresh({ onRefresh, children, sx, onClickCapture, ...rest
       </Box>
       <Box
         aria-hidden
+        // Where the pull stands, for whoever drives it from outside (the browser tests): a
+        // release now refreshes only when it is "armed".
+        data-pull-state={travel >= refreshThreshold ? 'armed' : travel > 0 ? 'pulling' : 'idle'}
         sx={(theme) => ({
           position: 'absolute',
           top: 0,

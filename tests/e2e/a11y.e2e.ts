@@ -98,12 +98,8 @@ for (const locale of ['en-US', 'fa-IR'] as const) {
         await waitForShell(page);
         await setTheme(page);
 
-        await context.setOffline(true);
-        await page.getByRole('tab', { name: text.letters, exact: true }).click();
-        await page.getByRole('button', { name: /^(Try again|تلاش دوباره)$/ }).first().waitFor();
-        await audit(page, 'offline notice');
-        await context.setOffline(false);
-
+        // The dialogs first: the menu's chunk arrives after the shell has shown, and the dev
+        // server is as unreachable as the site once the context is offline.
         const menu = await openMenu(page);
         await menu.getByText(text.update).click();
         const dialog = page.getByRole('dialog', { name: text.outdated });
@@ -115,6 +111,12 @@ for (const locale of ['en-US', 'fa-IR'] as const) {
         // Closing the last dialog gives the keyboard back to the shell.
         await page.keyboard.press('Escape');
         await expect(menuButton(page)).toBeFocused();
+
+        await context.setOffline(true);
+        await page.getByRole('tab', { name: text.letters, exact: true }).click();
+        await page.getByRole('button', { name: /^(Try again|تلاش دوباره)$/ }).first().waitFor();
+        await audit(page, 'offline notice');
+        await context.setOffline(false);
       });
     });
   }

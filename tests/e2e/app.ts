@@ -10,11 +10,15 @@ export async function waitForShell(page: Page): Promise<void> {
   await menuButton(page).waitFor();
 }
 
-/** Opens the app as on a later start: the splash, then the main shell. */
+/** Opens the app as on a later start: the splash, then the main shell, once it has come to rest. */
 export async function openShell(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('sorkhan.first_time', 'false'));
   await page.goto('/');
   await waitForShell(page);
+  // The shell fades in over the splash, moving up a little: positions hold once it is alone.
+  const layers = page.locator('[data-route-layer]');
+  await expect(layers).toHaveCount(1);
+  await expect(layers).toHaveAttribute('data-route-phase', 'shown');
 }
 
 /** The pages of the shell's pager that are alive, by index. */
@@ -32,17 +36,44 @@ export function callTestHook(page: Page, name: keyof TestHooks): Promise<void> {
   return page.evaluate((hook) => (window as unknown as { sorkhanTest: TestHooks }).sorkhanTest[hook](), name);
 }
 
-/** A real touch swipe from (x, y) by dx, through the browser's input pipeline. */
-export async function touchSwipe(page: Page, x: number, y: number, dx: number): Promise<void> {
+/** Resolves once the page has drawn a frame after everything it was given so far. */
+export function nextFrame(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+}
+
+/**
+ * A real touch drag from (x, y) by (dx, dy) in twelve moves, through the browser's input
+ * pipeline. Each move waits for the page to have drawn a frame after it, so the gesture
+ * keeps its pace relative to the page however busy the machine is; `beforeRelease` waits
+ * on whatever state the page must reach before the finger lifts.
+ */
+export async function touchDrag(page: Page, x: number, y: number, dx: number, dy: number, beforeRelease?: () => Promise<void>): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const point = (px: number) => [{ x: px, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x) });
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x + (dx * step) / 12) });
-    await page.waitForTimeout(16);
+  const point = (step: number) => [{ x: x + (dx * step) / 12, y: y + (dy * step) / 12, id: 1 }];
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+    for (let step = 1; step <= 12; step++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(step) });
+      await nextFrame(page);
+    }
+    await beforeRelease?.();
+  } finally {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+}
+
+/** A real touch swipe from (x, y) by dx, through the browser's input pipeline. */
+export function touchSwipe(page: Page, x: number, y: number, dx: number): Promise<void> {
+  return touchDrag(page, x, y, dx, 0);
+}
+
+/**
+ * A real touch pull down by `dy` from (x, y), let go once the pull-to-refresh under it is
+ * armed (a release refreshes), so a slow page cannot turn it into a short pull.
+ */
+export function touchPull(page: Page, x: number, y: number, dy: number): Promise<void> {
+  return touchDrag(page, x, y, 0, dy, () => expect(page.locator('[data-pull-state="armed"]')).toHaveCount(1));
 }
 
 /** The demo content site the browser tests run against. */
@@ -68,19 +99,6 @@ export async function openMenu(page: Page) {
   return menu;
 }
 
-/** A real touch drag from (x, y) by (dx, dy), through the browser's input pipeline. */
-export async function touchDrag(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (step: number) => [{ x: x + (dx * step) / 12, y: y + (dy * step) / 12, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(step) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 /** The letters tab's list. */
 export const lettersList = (page: Page) => page.getByRole('region', { name: 'Letters' });
 
@@ -96,7 +114,7 @@ export async function openLetters(page: Page): Promise<void> {
  * Leaves every request matching `pattern` unanswered until the returned release is
  * called, which lets them go on to the server.
  */
-export async function holdRequests(page: Page, pattern: string): Promise<() => Promise<void>> {
+export async function holdRequests(page: Page, pattern: string | ((url: URL) => boolean)): Promise<() => Promise<void>> {
   const held: Route[] = [];
   let isHolding = true;
   await page.route(pattern, (route) => (isHolding ? held.push(route) : route.continue()));

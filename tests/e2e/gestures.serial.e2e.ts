@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { demoSite, demoSiteUrl, lettersList, openLetters, openShell, touchDrag } from './app';
+import { demoSite, demoSiteUrl, holdRequests, lettersList, openLetters, openShell, touchPull } from './app';
 
-// Touch gestures run one at a time: a machine busy with parallel browsers drops the
-// touch moves of a synthetic drag.
+// Touch gestures run one at a time, after the parallel tests, on a quieter machine. Each
+// drag still waits on the page between its moves and before it lets go (`touchPull`), so
+// a busy machine slows it down rather than shortening it.
 
 test.beforeEach(async ({ page }) => {
   await demoSite(page, 'reset');
@@ -16,14 +17,16 @@ const lettersRequest = (url: string) => url.includes('/wp-json/wp/v2/posts') && 
 test('a pull to refresh asks the site again although the cache is fresh', async ({ page }) => {
   await openShell(page);
   await openLetters(page);
-  await demoSite(page, 'mode', { mode: 'slow', path: '/wp-json', delayMs: 1500 });
+  // The refresh's answer waits until the progress bar has been seen.
+  const release = await holdRequests(page, (url) => lettersRequest(url.href));
   const refresh = page.waitForRequest((request) => lettersRequest(request.url()));
-  await touchDrag(page, 200, 250, 0, 300);
+  await touchPull(page, 200, 250, 300);
   await refresh;
   // The pull's spinner has closed at once; the thin bar shows the load until it ends.
   await expect(page.locator('.MuiCircularProgress-root')).toBeHidden();
   await expect(page.getByRole('progressbar')).toBeVisible();
-  await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 5000 });
+  await release();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
   await expect(lettersList(page).getByRole('button', { name: /Notes from a parent-teacher evening/ })).toBeVisible();
 });
 
@@ -36,7 +39,7 @@ test('offline, with a cache the tabs show it, and its pictures, without a networ
   // Away and back: the tab is built anew from the cache; a refresh finds no network and keeps it.
   await page.getByRole('tab', { name: 'Sorkhan' }).click();
   await openLetters(page);
-  await touchDrag(page, 200, 250, 0, 300);
+  await touchPull(page, 200, 250, 300);
   await expect(page.getByText('No internet connection')).toHaveCount(0);
   await expect(lettersList(page).locator('img').first()).toBeVisible();
 });

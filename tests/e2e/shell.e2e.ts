@@ -1,3 +1,4 @@
+import { inflateSync } from 'node:zlib';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { alivePages, callTestHook, menuButton, openShell, touchSwipe, waitForShell } from './app';
 
@@ -51,6 +52,37 @@ test.describe('Persian', () => {
   });
 });
 
+for (const { locale, direction, names } of [
+  { locale: 'en-US', direction: 'ltr', names: { bar: 'Sections', media: 'Media', home: 'Sorkhan', letters: 'Letters' } },
+  { locale: 'fa-IR', direction: 'rtl', names: { bar: 'بخش‌ها', media: 'رسانه', home: 'سرخان', letters: 'نامه‌ها' } },
+] as const) {
+  test.describe(`the bottom bar in ${locale}`, () => {
+    test.use({ locale });
+
+    test(`spreads its two tabs with equal space around them (${direction}), the home button docked in the notch at the centre`, async ({ page }) => {
+      await openShell(page);
+      const bar = page.getByRole('navigation', { name: names.bar });
+      const { x, y, width } = (await bar.boundingBox())!;
+      const placeOf = async (name: string) => {
+        const box = (await bar.getByRole('tab', { name }).boundingBox())!;
+        return { x: box.x + box.width / 2 - x, y: box.y + box.height / 2 - y, top: box.y - y };
+      };
+      const [media, home, letters] = [await placeOf(names.media), await placeOf(names.home), await placeOf(names.letters)];
+      // Two 48-pixel tabs with equal space around each: their centres at a quarter and three quarters.
+      const [first, second] = direction === 'ltr' ? [media, letters] : [letters, media];
+      expect(first.x).toBeCloseTo(width / 4, 0);
+      expect(second.x).toBeCloseTo((3 * width) / 4, 0);
+      // Both aligned to the top of the row, under its padding of 4.
+      expect(media.top).toBeCloseTo(4, 0);
+      expect(letters.top).toBeCloseTo(4, 0);
+      // The home button's centre on the middle of the bar's top edge.
+      expect(home.x).toBeCloseTo(width / 2, 0);
+      expect(home.y).toBeCloseTo(0, 0);
+      await bar.screenshot({ path: test.info().outputPath(`bottom-bar-${locale}.png`) });
+    });
+  });
+}
+
 test('the tab buttons move the pager, which keeps only the page in view', async ({ page }) => {
   await openShell(page);
   await expect(page.getByRole('tab', { name: 'Letters' })).toHaveAttribute('aria-selected', 'false');
@@ -86,29 +118,57 @@ test('the night theme survives a reload with no day frame first', async ({ page 
   expect(new Set(frames)).toEqual(new Set(['rgb(48, 48, 48)']));
 });
 
-test('a pushed page rises from the bottom edge, and back sinks it again over the kept shell', async ({ page }) => {
+test('a pushed page rises from the bottom edge over the whole shell, docked button included, and back sinks it again over the kept shell', async ({ page }) => {
   await openShell(page);
   await page.getByRole('tab', { name: 'Letters' }).click();
   await expect(page.getByRole('tab', { name: 'Letters' })).toHaveAttribute('aria-selected', 'true');
-
+  const height = page.viewportSize()!.height;
+  const homeButton = (await page.getByRole('tab', { name: 'Sorkhan' }).boundingBox())!;
+  const buttonCentre = { x: homeButton.x + homeButton.width / 2, y: homeButton.y + homeButton.height / 2 };
+  // A point of the button's coloured disc beside its logo, and one of the bar at the same height.
+  const buttonDisc = { x: buttonCentre.x - 21, y: buttonCentre.y };
+  const besideButton = { x: 10, y: buttonCentre.y };
+  const buttonColour = await colourAt(page, buttonDisc);
+  expect(buttonColour).not.toBe(await colourAt(page, besideButton));
+  /** True when the page, not the button, is what shows where the button is. */
+  const isButtonCovered = async () => (await colourAt(page, buttonDisc)) === (await colourAt(page, besideButton)) && (await colourAt(page, buttonDisc)) !== buttonColour;
   const testPage = page.getByTestId('test-page');
-  // Every frame's top edge of the page, until it rests at the top.
-  const rising = recordTops(page, (top) => top === 0);
-  await callTestHook(page, 'pushTestPage');
-  const risingTops = (await rising).filter((top): top is number => top !== undefined);
-  expect(risingTops[0]).toBeGreaterThan(100);
-  expect(risingTops).toEqual([...risingTops].sort((a, b) => b - a));
-  expect((await testPage.boundingBox())!.x).toBe(0);
 
-  // Back: it sinks, every frame lower, until it is gone.
-  const sinking = recordTops(page, (top) => top === undefined);
-  await page.goBack();
-  const sinkingTops = (await sinking).filter((top): top is number => top !== undefined);
-  expect(sinkingTops.some((top) => top > 50)).toBe(true);
-  expect(sinkingTops).toEqual([...sinkingTops].sort((a, b) => a - b));
+  // The rise, held at its start, a quarter, half and the end of its 400 ms: straight up from
+  // the bottom edge, linearly.
+  const rise = await holdTransition(page, () => callTestHook(page, 'pushTestPage'));
+  expect(rise.duration).toBe(400);
+  for (const time of [0, 100, 200, 400]) expect(await rise.topAt(time)).toBeCloseTo(height * (1 - time / 400), 0);
+  expect((await testPage.boundingBox())!.x).toBe(0);
+  // Half risen, the page covers the docked home button: it hides it and takes a tap there.
+  await rise.topAt(200);
+  expect(await isButtonCovered()).toBe(true);
+  expect(await layerAt(page, buttonCentre)).toBe('page');
+  await page.screenshot({ path: test.info().outputPath('page-rising.png') });
+  await rise.resume();
+  await expect(page.locator('[data-route-layer="page"]')).toHaveAttribute('data-route-phase', 'shown');
+  expect((await testPage.boundingBox())!.y).toBe(0);
+
+  // Back: the page sinks straight down in 300 ms, still over the button, until it is gone.
+  const sink = await holdTransition(page, () => page.goBack());
+  expect(sink.duration).toBe(300);
+  for (const time of [0, 150, 300]) expect(await sink.topAt(time)).toBeCloseTo(height * (time / 300), 0);
+  await sink.topAt(150);
+  expect(await isButtonCovered()).toBe(true);
+  await sink.resume();
   await expect(testPage).toHaveCount(0);
   // The shell below was kept as it was.
   await expect(page.getByRole('tab', { name: 'Letters' })).toHaveAttribute('aria-selected', 'true');
+  expect(await colourAt(page, buttonDisc)).toBe(buttonColour);
+
+  // Back while the page is a quarter up: it sinks from there, at the same speed.
+  const shortRise = await holdTransition(page, () => callTestHook(page, 'pushTestPage'));
+  await shortRise.topAt(100);
+  const turn = await holdTransition(page, () => page.goBack());
+  expect(turn.duration).toBe(75);
+  expect(await turn.topAt(0)).toBeCloseTo(height * 0.75, 0);
+  await turn.resume();
+  await expect(testPage).toHaveCount(0);
 
   // The page's own back button works the same way, and two pushes need two backs.
   await callTestHook(page, 'pushTestPage');
@@ -225,25 +285,70 @@ for (const { theme, locale, focusColour, next, names } of [
 }
 
 /**
- * The top edge of the test page on every frame, from now until `isDone` holds for one
- * (undefined while there is no test page).
+ * Runs `start`, which makes the topmost pushed page rise or sink, and holds that move at its
+ * beginning the moment it exists, whatever the machine's pace: the move is then set to a
+ * time of the test's choosing and resumed when the test says so.
  */
-function recordTops(page: Page, isDone: (top: number | undefined) => boolean): Promise<Array<number | undefined>> {
-  return page.evaluate((doneSource) => {
-    const done = new Function('top', `return (${doneSource})(top)`) as (top: number | undefined) => boolean;
-    return new Promise<Array<number | undefined>>((resolve) => {
-      const tops: Array<number | undefined> = [];
-      let hasSeenPage = false;
-      const sample = () => {
-        const element = document.querySelector('[data-testid="test-page"]');
-        const top = element ? Math.round(element.getBoundingClientRect().top) : undefined;
-        if (element) hasSeenPage = true;
-        if (hasSeenPage || top !== undefined) tops.push(top);
-        if (hasSeenPage && done(top)) resolve(tops);
-        else requestAnimationFrame(sample);
+async function holdTransition(page: Page, start: () => Promise<unknown>) {
+  // Watching starts before the move does.
+  await page.evaluate(() => {
+    const held = new Promise<number>((resolve) => {
+      const hold = (layer: Element) => {
+        const animation = layer.getAnimations().at(-1);
+        if (!animation) return false;
+        animation.pause();
+        animation.currentTime = 0;
+        (window as unknown as { heldMove: Animation }).heldMove = animation;
+        resolve(Number(animation.effect!.getComputedTiming().duration));
+        return true;
       };
-      requestAnimationFrame(sample);
+      // A new page coming in, or one already there starting to leave.
+      const before = new Set(document.querySelectorAll('[data-route-layer="page"]'));
+      const isMoving = (layer: Element) => (before.has(layer) ? layer.getAttribute('data-route-phase') === 'leaving' : layer.getAttribute('data-route-phase') === 'entering');
+      const observer = new MutationObserver(() => {
+        const layer = [...document.querySelectorAll('[data-route-layer="page"]')].findLast(isMoving);
+        if (layer && hold(layer)) observer.disconnect();
+      });
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-route-phase'] });
     });
-  }, isDone.toString());
+    (window as unknown as { heldDuration: Promise<number> }).heldDuration = held;
+  });
+  await start();
+  const duration = await page.evaluate(() => (window as unknown as { heldDuration: Promise<number> }).heldDuration);
+  return {
+    duration,
+    /** Sets the held move to `time` ms and returns the page's top edge then. */
+    topAt: (time: number) =>
+      page.evaluate((at) => {
+        const animation = (window as unknown as { heldMove: Animation }).heldMove;
+        animation.currentTime = at;
+        return (animation.effect as KeyframeEffect).target!.getBoundingClientRect().top;
+      }, time),
+    resume: () => page.evaluate(() => (window as unknown as { heldMove: Animation }).heldMove.play()),
+  };
 }
 
+/** Which route layer ("named" for the shell, "page" for a pushed page) a tap at `point` reaches. */
+function layerAt(page: Page, point: { x: number; y: number }): Promise<string | null | undefined> {
+  return page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-route-layer]')?.getAttribute('data-route-layer'), point);
+}
+
+/** The colour the screen shows at `point`, as "rgb(r, g, b)", read from a one-pixel screenshot. */
+async function colourAt(page: Page, point: { x: number; y: number }): Promise<string> {
+  const png = await page.screenshot({ clip: { ...point, width: 1, height: 1 }, scale: 'css' });
+  // One pixel in one row: whatever the row's filter, its bytes are the pixel's own.
+  let offset = 8;
+  let colourType = 0;
+  const data: Buffer[] = [];
+  while (offset < png.length) {
+    const length = png.readUInt32BE(offset);
+    const type = png.toString('ascii', offset + 4, offset + 8);
+    const body = png.subarray(offset + 8, offset + 8 + length);
+    if (type === 'IHDR') colourType = body[9];
+    if (type === 'IDAT') data.push(body);
+    offset += 12 + length;
+  }
+  if (colourType !== 2 && colourType !== 6) throw new Error(`Unexpected PNG colour type ${colourType}`);
+  const [, r, g, b] = inflateSync(Buffer.concat(data));
+  return `rgb(${r}, ${g}, ${b})`;
+}

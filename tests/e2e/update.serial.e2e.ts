@@ -1,7 +1,28 @@
-import { expect, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
 import { demoSite, demoSiteUrl, demoSiteRequests, openMenu, openShell } from './app';
 
+const en = JSON.parse(readFileSync(new URL('../../public/assets/i18n/en.json', import.meta.url), 'utf8')) as Record<string, string>;
+
 const packagePath = '/wp-content/uploads/apps_data/sorkhan/sorkhan';
+
+/** The package files (saved or temporary) in the browser's documents folder, the app's IndexedDB files database. */
+function packageFiles(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('sorkhan-files');
+        open.addEventListener('error', () => reject(open.error));
+        open.addEventListener('success', () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('files')) return resolve([]);
+          const keys = db.transaction('files').objectStore('files').getAllKeys();
+          keys.addEventListener('success', () => resolve(keys.result.map(String).filter((path) => path.startsWith('/documents/sorkhan'))));
+          keys.addEventListener('error', () => reject(keys.error));
+        });
+      }),
+  );
+}
 
 test.beforeEach(async ({ page }) => {
   await demoSite(page, 'reset');
@@ -36,6 +57,8 @@ test('a new version closes the drawer, and the download hands the whole package 
   expect((await download).suggestedFilename()).toBe('sorkhan.apk');
   await expect(dialog).toBeHidden();
   expect(await demoSiteRequests(page)).toContain(`${packagePath}.apk`);
+  // Checked and moved: the temporary file is gone.
+  expect(await packageFiles(page)).toEqual(['/documents/sorkhan.apk']);
 });
 
 test('the bar runs, then fills with the package as it arrives', async ({ page }) => {
@@ -74,8 +97,15 @@ test('"later" closes the offer and downloads nothing', async ({ page }) => {
   expect((await demoSiteRequests(page)).filter((path) => path.startsWith(packagePath))).toEqual([]);
 });
 
-for (const mode of ['error500', 'drop'] as const) {
-  test(`a package answer that ${mode === 'drop' ? 'is cut mid-body' : 'is 500'} shows the error dialog, and saves nothing`, async ({ page }) => {
+const failures = [
+  { mode: 'error500', what: 'is 500', message: en.download_error_unavailable, dismiss: 'the close button' },
+  { mode: 'drop', what: 'is cut mid-body', message: en.download_error_connection, dismiss: 'back' },
+  // A 200 answer whose body is a broken JSON text, not a package.
+  { mode: 'badJson', what: 'is not a package', message: en.download_error_damaged, dismiss: 'a tap outside' },
+] as const;
+
+for (const { mode, what, message, dismiss } of failures) {
+  test(`a package answer that ${what} shows the reader's message, saves nothing, and ${dismiss} dismisses it`, async ({ page }) => {
     await demoSite(page, 'version', { current_version: '1.1.0' });
     await openShell(page);
     await (await openMenu(page)).getByText('Check for updates').click();
@@ -86,9 +116,14 @@ for (const mode of ['error500', 'drop'] as const) {
     await dialog.getByRole('button', { name: 'Download' }).click();
     const error = page.getByRole('dialog', { name: 'خطایی رخ داد' });
     await expect(error).toBeVisible();
+    await expect(error).toContainText(message);
     await expect(dialog).toBeHidden();
     expect(downloads).toBe(0);
-    await page.goBack();
+    expect(await packageFiles(page)).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath(`update-error-${mode}.png`) });
+    if (dismiss === 'the close button') await error.getByRole('button', { name: en.download_error_close }).click();
+    else if (dismiss === 'back') await page.goBack();
+    else await page.mouse.click(8, 8);
     await expect(error).toBeHidden();
   });
 }

@@ -21,7 +21,10 @@ export function Home() {
   const [retries, setRetries] = useState(0);
   const retry = useCallback(() => setRetries((count) => count + 1), []);
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', pt: '5px' }}>
+    // Sideways moves belong to the tab pager around this scroller: touch-action does not reach
+    // through a scroller, so without its own "pan-y" the browser takes a sideways drag as a pan
+    // of its own and cancels the pager's pointer.
+    <Box sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', touchAction: 'pan-y', pt: '5px' }}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
         <Box sx={{ height: 24 }} />
         <SliderPost label={t('featured_posts_carousel')} height={180} viewportFraction={0.9} retries={retries} onRetry={retry} {...featuredSlider} />

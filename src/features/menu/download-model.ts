@@ -1,7 +1,17 @@
 // The download of the app package that fits the phone, as an observable the
 // update dialog watches.
 
-import type { DeviceAbis, DeviceInfoPort, ErrorLogPort, FileOpenerPort, FilesPort, HttpPort } from '../../platform/ports';
+import {
+  FileWriteError,
+  InstallNotAllowedError,
+  type DeviceAbis,
+  type DeviceInfoPort,
+  type ErrorLogPort,
+  type FileDownloadPort,
+  type FileDownloadResult,
+  type FileOpenerPort,
+  type FilesPort,
+} from '../../platform/ports';
 import { contentSiteHosts } from '../../content/post-requests';
 import { Observable } from '../../lib/observable';
 
@@ -10,6 +20,39 @@ export const packageMimeType = 'application/vnd.android.package-archive';
 
 /** The name the downloaded package is saved under in the documents directory. */
 export const savedPackageName = 'sorkhan.apk';
+
+/** Where a download is written until it has arrived whole and been checked. */
+export const temporaryPackageName = 'sorkhan.apk.part';
+
+/** The reader's messages for a failed update, by translation key. */
+export const downloadErrorKeys = {
+  /** No connection, a body cut short or stalled. */
+  connection: 'download_error_connection',
+  /** The site answered with a status other than 200. */
+  unavailable: 'download_error_unavailable',
+  /** What arrived is not an Android package (an HTML page, a redirect's few bytes). */
+  damaged: 'download_error_damaged',
+  /** The package could not be written or moved (the disk is full). */
+  storage: 'download_error_storage',
+  /** The system does not let the app install packages yet; the setting has been opened. */
+  installNotAllowed: 'download_error_install_not_allowed',
+  /** The installer could not be opened with the package. */
+  install: 'download_error_install',
+} as const;
+
+export type DownloadErrorKey = (typeof downloadErrorKeys)[keyof typeof downloadErrorKeys];
+
+/** A failed update: `messageKey` is what the reader is told; the error's own text is for the log. */
+export class DownloadError extends Error {
+  constructor(
+    readonly messageKey: DownloadErrorKey,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'DownloadError';
+  }
+}
 
 /**
  * The package suffix for the device: "-arm32" when it runs any 32-bit ABI, else "-arm64"
@@ -27,10 +70,67 @@ export function packageUrl(suffix: string): string {
   return `${contentSiteHosts.bare}/wp-content/uploads/apps_data/sorkhan/sorkhan${suffix}.apk`;
 }
 
+// An Android package is a ZIP archive, which begins with a local file header.
+const zipSignature = [0x50, 0x4b, 0x03, 0x04];
+
+/**
+ * Why a finished download cannot be the package, or undefined when it can: an answer other
+ * than 200, a length other than the announced one (when one was announced), or bytes that do
+ * not begin as a ZIP archive.
+ */
+export function packageProblem(download: FileDownloadResult): DownloadError | undefined {
+  const { status, contentLength, size, head } = download;
+  if (status !== undefined && status !== 200) {
+    return new DownloadError(downloadErrorKeys.unavailable, `The package could not be downloaded (HTTP ${status})`);
+  }
+  if (contentLength !== undefined && size !== contentLength) {
+    return new DownloadError(downloadErrorKeys.connection, `The package arrived with ${size} of its ${contentLength} bytes`);
+  }
+  if (!zipSignature.every((byte, at) => head[at] === byte)) {
+    return new DownloadError(downloadErrorKeys.damaged, 'The downloaded file is not an Android package (no ZIP signature)');
+  }
+  return undefined;
+}
+
+/** The file `name` in the documents directory; rejects when the directory cannot be told. */
+async function documentsFile(files: FilesPort, name: string): Promise<string> {
+  return `${await files.documentsDir()}/${name}`;
+}
+
+/**
+ * Hands the saved "sorkhan.apk" to the installer. Resolves once the system took it; rejects
+ * with a DownloadError: "install not allowed" (the setting where the user allows it has
+ * been opened, so the same call may be tried again), or the installer could not be opened.
+ */
+export async function installPackage(deps: { files: FilesPort; fileOpener: FileOpenerPort }): Promise<void> {
+  const file = await documentsFile(deps.files, savedPackageName);
+  try {
+    await deps.fileOpener.open(file, packageMimeType);
+  } catch (error) {
+    const key = error instanceof InstallNotAllowedError ? downloadErrorKeys.installNotAllowed : downloadErrorKeys.install;
+    throw new DownloadError(key, `The package could not be handed to the installer: ${messageOf(error)}`, { cause: error });
+  }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+// Every attempt writes the same temporary file, and the device's transfer cannot be stopped:
+// one abandoned with its dialog may still be writing. So attempts take turns, each one
+// starting only once the one before has ended and removed what it left.
+let lastAttempt: Promise<unknown> = Promise.resolve();
+
+function afterEarlierAttempts(attempt: () => Promise<void>): Promise<void> {
+  const turn = lastAttempt.then(attempt);
+  lastAttempt = turn.catch(() => undefined);
+  return turn;
+}
+
 export interface DownloadDeps {
   deviceInfo: DeviceInfoPort;
   files: FilesPort;
-  http: HttpPort;
+  fileDownload: FileDownloadPort;
   fileOpener: FileOpenerPort;
   errorLog: ErrorLogPort;
 }
@@ -38,16 +138,17 @@ export interface DownloadDeps {
 export interface DownloadState {
   /** Downloaded fraction; undefined while it cannot be measured yet (a running bar). */
   progress: number | undefined;
+  /** The package was handed to the installer. */
   finished: boolean;
-  /** The transfer error's text; empty when there is none. */
-  errorMessage: string;
+  /** The translation key of the error the reader is shown; empty when there is none. */
+  errorMessage: DownloadErrorKey | '';
   deviceInfo: DeviceAbis | undefined;
 }
 
 /**
  * The state of one update dialog's download. Disposing it (the dialog closed) abandons a
- * running transfer: its request is cancelled and nothing more is notified, written or
- * opened.
+ * running transfer: its request is cancelled where the platform can, nothing more is
+ * notified, and neither the temporary file nor a "sorkhan.apk" of this attempt is left.
  */
 export class DownloadModel extends Observable<DownloadState> {
   private readonly abort = new AbortController();
@@ -90,47 +191,87 @@ export class DownloadModel extends Observable<DownloadState> {
   }
 
   /** The file `name` in the documents directory. */
-  async _getFile(name: string): Promise<string> {
-    return `${await this.deps.files.documentsDir()}/${name}`;
+  _getFile(name: string): Promise<string> {
+    return documentsFile(this.deps.files, name);
   }
 
   /**
-   * Downloads the package, then saves it as "sorkhan.apk" and hands it to the installer.
-   * A failure of the transfer (no connection, an answer other than 200, a body cut short)
-   * becomes `errorMessage` and goes to the log; nothing is written then. A press while a
-   * transfer runs starts nothing.
+   * Downloads the package into a temporary file, moves it to "sorkhan.apk" once it has
+   * arrived whole and looks like a package, and hands it to the installer; `finished` is
+   * set once the installer took it. Any failure on the way becomes `errorMessage` (and goes
+   * to the log), leaving no temporary file and no "sorkhan.apk" of this attempt. A failure
+   * of the device information rejects, leaving the bar running. A press while a download
+   * runs starts nothing.
    */
   async startDownloading(): Promise<void> {
     if (this.isTransferring || this.isDisposed) return;
     this.isTransferring = true;
-    const { signal } = this.abort;
     this.change({ progress: undefined, errorMessage: '' });
-    let bytes: Uint8Array;
     try {
       const deviceInfo = await this.deps.deviceInfo.abis();
       this.change({ deviceInfo });
       const url = packageUrl(packageSuffix(deviceInfo));
       this.deps.errorLog.report(url);
-      const response = await this.deps.http.getStream(url, { signal });
-      if (response.status !== 200) throw new Error(`The package could not be downloaded (HTTP ${response.status})`);
-      const total = response.contentLength;
-      this.change({ progress: 0 });
-      bytes = await response.readAll(({ received }) => {
+      await afterEarlierAttempts(() => this.savePackage(url));
+      if (this.isDisposed) return;
+      await installPackage(this.deps);
+      this.change({ progress: 0, finished: true });
+    } catch (error) {
+      if (!(error instanceof DownloadError)) throw error;
+      if (this.isDisposed) return;
+      this.deps.errorLog.report(error);
+      this.change({ progress: 0, errorMessage: error.messageKey });
+    } finally {
+      this.isTransferring = false;
+    }
+  }
+
+  /**
+   * Downloads into the temporary file, checks it and moves it to "sorkhan.apk". Rejects with
+   * a DownloadError; on any failure, and when the dialog closed meanwhile, removes what this
+   * attempt wrote.
+   */
+  private async savePackage(url: string): Promise<void> {
+    const { files, fileDownload } = this.deps;
+    const [temporary, saved] = await Promise.all([this._getFile(temporaryPackageName), this._getFile(savedPackageName)]).catch((error: unknown) => {
+      throw new DownloadError(downloadErrorKeys.storage, `The documents folder cannot be found: ${messageOf(error)}`, { cause: error });
+    });
+    // What an attempt left that the app's end cut short; the download replaces it anyway.
+    await this.discard(temporary);
+    let download: FileDownloadResult;
+    try {
+      download = await fileDownload.download(url, temporary, {
+        signal: this.abort.signal,
         // Without an announced length the fraction cannot be known: the bar stays empty.
-        if (total) this.change({ progress: received / total });
+        onProgress: ({ received, total }) => this.change({ progress: total ? Math.min(received / total, 1) : 0 }),
       });
     } catch (error) {
-      this.isTransferring = false;
-      if (this.isDisposed) return;
-      this.change({ progress: 0, errorMessage: error instanceof Error ? error.message : String(error) });
-      this.deps.errorLog.report(error);
+      await this.discard(temporary);
+      const key = error instanceof FileWriteError ? downloadErrorKeys.storage : downloadErrorKeys.connection;
+      throw new DownloadError(key, `The package could not be downloaded: ${messageOf(error)}`, { cause: error });
+    }
+    const problem = packageProblem(download);
+    if (problem || this.isDisposed) {
+      await this.discard(temporary);
+      if (problem) throw problem;
       return;
     }
-    this.isTransferring = false;
-    if (this.isDisposed) return;
-    this.change({ progress: 0, finished: true });
-    const file = await this._getFile(savedPackageName);
-    await this.deps.files.writeBytes(file, bytes);
-    await this.deps.fileOpener.open(file, packageMimeType);
+    try {
+      await files.rename(temporary, saved);
+    } catch (error) {
+      await this.discard(temporary);
+      throw new DownloadError(downloadErrorKeys.storage, `The package could not be saved: ${messageOf(error)}`, { cause: error });
+    }
+    // Closed while the file was moved: nothing of this attempt stays.
+    if (this.isDisposed) await this.discard(saved);
+  }
+
+  /** Removes the file; a failure only goes to the log, as the attempt's own outcome matters more. */
+  private async discard(path: string): Promise<void> {
+    try {
+      await this.deps.files.remove(path);
+    } catch (error) {
+      this.deps.errorLog.report(error);
+    }
   }
 }

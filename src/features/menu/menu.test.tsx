@@ -6,7 +6,8 @@ import { aparatChannelUrl, eitaaChannelUrl, instagramPageUrl, telegramChannelUrl
 import { renderScreen } from '../../test-utils';
 import { contentSiteHosts } from '../../content/post-requests';
 import { Shell } from '../shell/shell';
-import { packageUrl } from './download-model';
+import { InstallNotAllowedError } from '../../platform/ports';
+import { packageMimeType, packageUrl } from './download-model';
 import { downloadErrorTitle } from './new-version-dialog';
 import { versionFileUrl } from './version-check';
 
@@ -95,17 +96,40 @@ describe('Menu', () => {
     expect(platform.http.requests).toEqual([versionFileUrl]);
   });
 
-  it('gives way to the error dialog when the package answer is an error', async () => {
-    const platform = createFakePlatform();
+  async function offerUpdate(platform = createFakePlatform()) {
     platform.http.answer(versionFileUrl, { body: '{"current_version": "1.1.0"}' });
-    platform.http.answer(packageUrl('-arm64'), { status: 500, body: 'oops' });
     const { menu } = await openMenu(platform);
     fireEvent.click(menu.getByText(en.app_update));
     const offer = await screen.findByRole('dialog', { name: en.installed_version_outdated });
     fireEvent.click(within(offer).getByRole('button', { name: en.download }));
+    return platform;
+  }
+
+  it('gives way to the error dialog with the reader\'s message, which "close" dismisses', async () => {
+    const platform = createFakePlatform();
+    platform.http.answer(packageUrl('-arm64'), { status: 500, body: 'oops' });
+    await offerUpdate(platform);
     const error = await screen.findByRole('dialog', { name: downloadErrorTitle });
-    expect(error).toHaveTextContent('HTTP 500');
+    expect(error).toHaveTextContent(en.download_error_unavailable);
+    expect(within(error).queryByRole('button', { name: en.retry })).not.toBeInTheDocument();
     await vi.waitFor(() => expect(screen.queryByRole('dialog', { name: en.installed_version_outdated })).not.toBeInTheDocument());
-    expect(platform.files.writes).toEqual([]);
+    fireEvent.click(within(error).getByRole('button', { name: en.download_error_close }));
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(platform.files.files.size).toBe(0);
+  });
+
+  it('lets the reader hand the package to the installer again once installing is allowed', async () => {
+    const platform = createFakePlatform();
+    platform.http.answer(packageUrl('-arm64'), { body: new Uint8Array([0x50, 0x4b, 0x03, 0x04, 1, 2, 3]) });
+    const open = platform.fileOpener.open.bind(platform.fileOpener);
+    platform.fileOpener.open = () => Promise.reject(new InstallNotAllowedError());
+    await offerUpdate(platform);
+    const error = await screen.findByRole('dialog', { name: downloadErrorTitle });
+    expect(error).toHaveTextContent(en.download_error_install_not_allowed);
+
+    platform.fileOpener.open = open;
+    fireEvent.click(within(error).getByRole('button', { name: en.retry }));
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(platform.fileOpener.opened).toEqual([{ path: '/documents/sorkhan.apk', mimeType: packageMimeType }]);
   });
 });

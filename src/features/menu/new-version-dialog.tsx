@@ -8,10 +8,10 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import type { Theme } from '@mui/material/styles';
 import { usePlatform } from '../../platform/platform-context';
-import { startDetached } from '../../services/detached';
+import { startDetached, useScreenSignal } from '../../services/detached';
 import { useDialog, type DialogRequest } from '../../services/dialogs';
 import { useTranslate } from '../../services/i18n';
-import { DownloadModel } from './download-model';
+import { DownloadError, DownloadModel, downloadErrorKeys, installPackage, type DownloadErrorKey } from './download-model';
 import { focusRing } from '../../ui/focus-ring';
 
 /** The title of the error dialog, the same in every language. */
@@ -19,6 +19,17 @@ export const downloadErrorTitle = 'خطایی رخ داد';
 
 // Both dialogs sit on the screen background colour, so their texts read in either theme.
 const paperSx = (theme: Theme) => ({ bgcolor: theme.app.roles.screenBackgroundColor, backgroundImage: 'none' });
+
+// The buttons' text on the brand green stays below 4.5:1 (#FFFFFF on #1CAE81 2.83:1 by day,
+// #303030 on #20A464 4.12:1 at night): the organisation's choice (docs/accessibility.md).
+const buttonSx = (theme: Theme) => ({
+  minWidth: 48,
+  minHeight: 48,
+  bgcolor: theme.app.roles.primaryColor,
+  color: theme.app.roles.screenBackgroundColor,
+  '&:hover': { bgcolor: theme.app.roles.primaryColor },
+  ...focusRing(theme),
+});
 
 /** The update dialog, as the version check opens it. */
 export const newVersionDialog: DialogRequest = {
@@ -28,8 +39,8 @@ export const newVersionDialog: DialogRequest = {
 
 /**
  * Offers the new version: "later" closes, "download" fetches the package with a progress
- * bar. The dialog closes itself when the transfer finished, and gives way to the error
- * dialog when it failed.
+ * bar. The dialog closes itself once the package was handed to the installer, and gives
+ * way to the error dialog when anything on the way failed.
  */
 export function NewVersionDialog() {
   const platform = usePlatform();
@@ -44,26 +55,18 @@ export function NewVersionDialog() {
   }, [dialog.isOpen, model]);
   useEffect(() => () => model.dispose(), [model]);
 
-  const hasError = state.errorMessage !== '';
+  const { errorMessage } = state;
   useEffect(() => {
     if (!dialog.isOpen) return;
     if (state.finished) dialog.close();
-    else if (hasError) {
+    else if (errorMessage !== '') {
       dialog.close();
-      dialog.open(downloadErrorDialog(state.errorMessage));
+      dialog.open(downloadErrorDialog(errorMessage));
     }
-  }, [state.finished, hasError, state.errorMessage, dialog]);
+  }, [state.finished, errorMessage, dialog]);
 
-  if (state.finished || hasError) return null;
+  if (state.finished || errorMessage !== '') return null;
 
-  const buttonSx = (theme: Theme) => ({
-    minWidth: 48,
-    minHeight: 48,
-    bgcolor: theme.app.roles.primaryColor,
-    color: theme.app.roles.screenBackgroundColor,
-    '&:hover': { bgcolor: theme.app.roles.primaryColor },
-    ...focusRing(theme),
-  });
   return (
     <>
       <DialogTitle sx={(theme) => ({ color: theme.app.roles.focusColor })}>
@@ -79,8 +82,6 @@ export function NewVersionDialog() {
           />
         </Box>
       </DialogContent>
-      {/* The buttons' text on the brand green stays below 4.5:1 (#FFFFFF on #1CAE81 2.83:1 by day,
-          #303030 on #20A464 4.12:1 at night): the organisation's choice (docs/accessibility.md). */}
       <DialogActions>
         <Button data-brand-colour variant="contained" disableElevation onClick={dialog.close} sx={buttonSx}>
           {t('later')}
@@ -99,22 +100,56 @@ export function NewVersionDialog() {
   );
 }
 
-/** The dialog that takes the update dialog's place when the transfer failed. */
-export function downloadErrorDialog(message: string): DialogRequest {
-  return {
-    content: (
-      <>
-        {/* Persian in every language: marked so, a screen reader reads it with a Persian voice. */}
-        <DialogTitle lang="fa" dir="rtl">
-          {downloadErrorTitle}
-        </DialogTitle>
-        <DialogContent>
-          <Typography dir="auto" sx={{ wordBreak: 'break-word' }}>
-            {message}
-          </Typography>
-        </DialogContent>
-      </>
-    ),
-    paperSx,
+/** The dialog that takes the update dialog's place when the update failed, with the reader's message for it. */
+export function downloadErrorDialog(messageKey: DownloadErrorKey): DialogRequest {
+  return { content: <DownloadErrorDialog messageKey={messageKey} />, paperSx };
+}
+
+/**
+ * Says what went wrong; "close", back and a tap outside dismiss it. While installing is not
+ * allowed yet, "try again" hands the saved package to the installer once more (the setting
+ * has been opened for the reader to allow it); a new failure replaces the message.
+ */
+function DownloadErrorDialog({ messageKey }: { messageKey: DownloadErrorKey }) {
+  const platform = usePlatform();
+  const dialog = useDialog();
+  const t = useTranslate();
+  const getSignal = useScreenSignal();
+  const [shownKey, setShownKey] = useState(messageKey);
+
+  const retryInstall = async () => {
+    const signal = getSignal();
+    try {
+      await installPackage(platform);
+      if (!signal.aborted) dialog.close();
+    } catch (error) {
+      if (!(error instanceof DownloadError)) throw error;
+      platform.errorLog.report(error);
+      if (!signal.aborted) setShownKey(error.messageKey);
+    }
   };
+
+  return (
+    <>
+      {/* Persian in every language: marked so, a screen reader reads it with a Persian voice. */}
+      <DialogTitle lang="fa" dir="rtl">
+        {downloadErrorTitle}
+      </DialogTitle>
+      <DialogContent>
+        <Typography dir="auto" sx={{ wordBreak: 'break-word' }}>
+          {t(shownKey)}
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        {shownKey === downloadErrorKeys.installNotAllowed && (
+          <Button data-brand-colour variant="contained" disableElevation onClick={() => startDetached(retryInstall(), platform.errorLog)} sx={buttonSx}>
+            {t('retry')}
+          </Button>
+        )}
+        <Button data-brand-colour variant="contained" disableElevation onClick={dialog.close} sx={buttonSx}>
+          {t('download_error_close')}
+        </Button>
+      </DialogActions>
+    </>
+  );
 }

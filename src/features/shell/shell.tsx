@@ -355,11 +355,19 @@ function BottomBar({ currentIndex, goTo, tabIds }: { currentIndex: number; goTo:
         <path d={path} fill={theme.app.roles.bottomBarColor} />
       </Box>
       <Box component="nav" aria-label={t('tab_bar')} sx={{ position: 'relative', height: '100%' }}>
-        {/* Media, home, letters: the tabs in reading order, the home button docked between. */}
+        {/* Media, home, letters: the tabs in reading order. The row spreads only the two side
+            tabs; the home button stands out of it, docked in the notch at the bar's centre. */}
         <Box
           role="tablist"
           onKeyDown={(event) => moveTabFocus(event, theme.direction)}
-          sx={{ height: '100%', display: 'flex', alignItems: 'flex-start', justifyContent: 'space-around', pt: `${barPaddingTop}px` }}
+          sx={{
+            position: 'relative',
+            height: '100%',
+            display: 'flex',
+            alignItems: 'flex-start',
+            justifyContent: 'space-around',
+            pt: `${barPaddingTop}px`,
+          }}
         >
           <BarTab icon={<ImageOutlined />} label={t('begin-introduction-media-title')} {...tab(shellPages.media)} />
           <Fab
@@ -371,11 +379,13 @@ function BottomBar({ currentIndex, goTo, tabIds }: { currentIndex: number; goTo:
             tabIndex={home.isSelected ? 0 : -1}
             onClick={home.onSelect}
             sx={{
-              position: 'relative',
-              // Its centre on the bar's top edge, in the notch.
-              top: -centralButtonSize / 2 - barPaddingTop,
-              mx: `${notchMargin}px`,
-              flexShrink: 0,
+              // Out of the row's flow, so the side tabs spread as if it were not there; its
+              // centre on the bar's top edge, in the notch. Centred by its own half width:
+              // the same in either direction.
+              position: 'absolute',
+              top: -centralButtonSize / 2,
+              left: '50%',
+              ml: `${-centralButtonSize / 2}px`,
               width: centralButtonSize,
               height: centralButtonSize,
               minHeight: centralButtonSize,

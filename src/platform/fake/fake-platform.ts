@@ -4,6 +4,7 @@
 
 import { BoxStore, MemoryBoxBackend } from '../boxes';
 import {
+  FileWriteError,
   SocketError,
   type AssetsPort,
   type BackNavigationPort,
@@ -11,6 +12,9 @@ import {
   type DeviceAbis,
   type DeviceInfoPort,
   type ErrorLogPort,
+  type FileDownloadOptions,
+  type FileDownloadPort,
+  type FileDownloadResult,
   type FileOpenerPort,
   type FilesPort,
   type HostAddress,
@@ -55,6 +59,8 @@ export class FakeFiles implements FilesPort {
   readonly folders = new Set<string>(['/documents']);
   /** Every write, in order, for tests that count them. */
   readonly writes: string[] = [];
+  /** When set, writes and renames fail with it (a full disk). */
+  writeError: Error | undefined;
 
   async documentsDir(): Promise<string> {
     return '/documents';
@@ -70,6 +76,7 @@ export class FakeFiles implements FilesPort {
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    if (this.writeError) throw this.writeError;
     const parent = path.slice(0, path.lastIndexOf('/'));
     if (this.folders.has(stripSlash(path))) throw new Error(`Is a folder: ${path}`);
     if (!this.folders.has(parent)) throw new Error(`No such folder: ${parent}`);
@@ -84,6 +91,7 @@ export class FakeFiles implements FilesPort {
   }
 
   async rename(from: string, to: string): Promise<void> {
+    if (this.writeError) throw this.writeError;
     const file = this.files.get(from);
     if (!file) throw new Error(`No such file: ${from}`);
     if (this.folders.has(stripSlash(to))) throw new Error(`Is a folder: ${to}`);
@@ -123,6 +131,7 @@ export interface FakeAnswer {
 export class FakeTrickle {
   private readonly chunks: Uint8Array[] = [];
   private isEnded = false;
+  private failure: Error | undefined;
   private wake: (() => void) | undefined;
 
   /** Hands one more chunk to the reader. */
@@ -137,9 +146,19 @@ export class FakeTrickle {
     this.wake?.();
   }
 
-  /** The next chunk, or undefined once the body ended; rejects with the reason when `signal` aborts first. */
+  /** Cuts the body after the chunks sent so far: the reader fails with `error`. */
+  fail(error: Error): void {
+    this.failure = error;
+    this.wake?.();
+  }
+
+  /**
+   * The next chunk, or undefined once the body ended; rejects with the failure once the sent
+   * chunks are read, or with the reason when `signal` aborts first.
+   */
   async next(signal?: AbortSignal): Promise<Uint8Array | undefined> {
     while (this.chunks.length === 0 && !this.isEnded) {
+      if (this.failure) throw this.failure;
       signal?.throwIfAborted();
       await new Promise<void>((resolve, reject) => {
         const onAbort = () => reject(signal?.reason);
@@ -184,6 +203,15 @@ export class FakeHttp implements HttpPort {
     return trickle;
   }
 
+  /**
+   * The answer for `url` with its body as chunks: a trickle's as the test sends them, else
+   * the body in four pieces. For the fakes of other transports built on this network.
+   */
+  async open(url: string, options?: HttpRequestOptions): Promise<{ status: number; headers: Record<string, string>; chunks: AsyncGenerator<Uint8Array> }> {
+    const { status, headers, bytes, trickle } = await this.resolve(url, options);
+    return { status, headers, chunks: trickle ? trickleChunks(trickle, options?.signal) : pieces(bytes, options?.signal) };
+  }
+
   private async resolve(
     url: string,
     options?: HttpRequestOptions,
@@ -206,42 +234,92 @@ export class FakeHttp implements HttpPort {
 
   async get(url: string, options?: HttpRequestOptions): Promise<HttpResponse> {
     const { status, headers, bytes: sent, trickle } = await this.resolve(url, options);
-    const bytes = trickle ? await readTrickle(trickle, options?.signal, () => undefined) : sent;
+    const bytes = trickle ? await readBody(trickleChunks(trickle, options?.signal), () => undefined) : sent;
     return { status, headers, bytes, text: () => new TextDecoder().decode(bytes) };
   }
 
   async getStream(url: string, options?: HttpRequestOptions): Promise<HttpStreamResponse> {
-    const { status, headers, bytes, trickle } = await this.resolve(url, options);
-    const announced = headers['content-length'];
-    const total = announced === undefined ? undefined : Number(announced);
+    const { status, headers, chunks } = await this.open(url, options);
+    const total = announcedLength(headers);
     return {
       status,
       headers,
       contentLength: total,
-      async readAll(onChunk) {
-        if (trickle) return readTrickle(trickle, options?.signal, (received) => onChunk({ received, total }));
-        const chunk = Math.max(1, Math.ceil(bytes.length / 4));
-        for (let at = chunk; at < bytes.length + chunk; at += chunk) {
-          if (options?.signal?.aborted) throw new DOMException('The request was aborted', 'AbortError');
-          onChunk({ received: Math.min(at, bytes.length), total });
-          await Promise.resolve();
-        }
-        return bytes;
-      },
+      readAll: (onChunk) => readBody(chunks, (received) => onChunk({ received, total })),
     };
   }
 }
 
-async function readTrickle(trickle: FakeTrickle, signal: AbortSignal | undefined, onChunk: (received: number) => void): Promise<Uint8Array> {
-  let body = new Uint8Array(0);
-  for (let chunk = await trickle.next(signal); chunk !== undefined; chunk = await trickle.next(signal)) {
-    const longer = new Uint8Array(body.length + chunk.length);
-    longer.set(body);
-    longer.set(chunk, body.length);
-    body = longer;
+function announcedLength(headers: Readonly<Record<string, string>>): number | undefined {
+  const announced = headers['content-length'];
+  return announced === undefined ? undefined : Number(announced);
+}
+
+async function* trickleChunks(trickle: FakeTrickle, signal: AbortSignal | undefined): AsyncGenerator<Uint8Array> {
+  for (let chunk = await trickle.next(signal); chunk !== undefined; chunk = await trickle.next(signal)) yield chunk;
+}
+
+async function* pieces(bytes: Uint8Array, signal: AbortSignal | undefined): AsyncGenerator<Uint8Array> {
+  const size = Math.max(1, Math.ceil(bytes.length / 4));
+  for (let at = 0; at < bytes.length; at += size) {
+    if (signal?.aborted) throw new DOMException('The request was aborted', 'AbortError');
+    yield bytes.subarray(at, at + size);
+    await Promise.resolve();
+  }
+}
+
+function concatBytes(first: Uint8Array, second: Uint8Array): Uint8Array {
+  const whole = new Uint8Array(first.length + second.length);
+  whole.set(first);
+  whole.set(second, first.length);
+  return whole;
+}
+
+async function readBody(chunks: AsyncIterable<Uint8Array>, onChunk: (received: number) => void): Promise<Uint8Array> {
+  let body: Uint8Array = new Uint8Array(0);
+  for await (const chunk of chunks) {
+    body = concatBytes(body, chunk);
     onChunk(body.length);
   }
   return body;
+}
+
+/**
+ * The device's transfer in memory, over the fake network's answers: the file exists from the
+ * first byte on and grows with every chunk, so a body cut mid-way leaves part of it behind.
+ * It heeds an abort (as the browser does), and like the device it writes whatever a 200
+ * answer brings.
+ */
+export class FakeFileDownload implements FileDownloadPort {
+  readonly requests: string[] = [];
+
+  constructor(
+    private readonly http: FakeHttp,
+    private readonly files: FakeFiles,
+  ) {}
+
+  async download(url: string, path: string, { signal, onProgress }: FileDownloadOptions): Promise<FileDownloadResult> {
+    this.requests.push(url);
+    const { status, headers, chunks } = await this.http.open(url, { signal });
+    const total = announcedLength(headers);
+    if (status !== 200) return { status, contentLength: total, size: 0, head: new Uint8Array(0) };
+    let body: Uint8Array = new Uint8Array(0);
+    const write = async () => {
+      try {
+        await this.files.writeBytes(path, body);
+      } catch (error) {
+        throw new FileWriteError(`The download could not be written to ${path}`, { cause: error });
+      }
+    };
+    await write();
+    onProgress({ received: 0, total });
+    for await (const chunk of chunks) {
+      body = concatBytes(body, chunk);
+      await write();
+      onProgress({ received: body.length, total });
+    }
+    return { status, contentLength: total, size: body.length, head: body.slice(0, 4) };
+  }
 }
 
 /** Connectivity as the host lookup sees it. */
@@ -451,10 +529,24 @@ export class FakeBack implements BackNavigationPort {
 }
 
 export class FakeLocale implements LocalePort {
+  private listeners = new Set<() => void>();
+
   constructor(public language = 'en-US') {}
 
   preferredLanguage(): string {
     return this.language;
+  }
+
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The device's language becomes `language` while the app runs. */
+  change(language: string): void {
+    if (language === this.language) return;
+    this.language = language;
+    this.listeners.forEach((listener) => listener());
   }
 }
 
@@ -469,6 +561,7 @@ export interface FakePlatform extends Platform {
   packageInfo: FakePackageInfo;
   deviceInfo: FakeDeviceInfo;
   fileOpener: FakeFileOpener;
+  fileDownload: FakeFileDownload;
   messaging: FakeMessaging;
   localNotifications: FakeLocalNotifications;
   clock: FakeClock;
@@ -495,19 +588,22 @@ export class FakeAppCache {
 export function createFakePlatform(options: { boxBackend?: MemoryBoxBackend } = {}): FakePlatform {
   const boxBackend = options.boxBackend ?? new MemoryBoxBackend();
   const errorLog = new FakeErrorLog();
+  const files = new FakeFiles();
+  const http = new FakeHttp();
   return {
     name: 'fake',
     boxBackend,
     openBoxStore: async () => new BoxStore(boxBackend, (error) => errorLog.report(error)),
     preferences: new FakePreferences(),
-    files: new FakeFiles(),
-    http: new FakeHttp(),
+    files,
+    http,
     hostLookup: new FakeHostLookup(),
     linkOpener: new FakeLinkOpener(),
     share: new FakeShare(),
     packageInfo: new FakePackageInfo(),
     deviceInfo: new FakeDeviceInfo(),
     fileOpener: new FakeFileOpener(),
+    fileDownload: new FakeFileDownload(http, files),
     messaging: new FakeMessaging(),
     localNotifications: new FakeLocalNotifications(),
     clock: new FakeClock(),

@@ -1,5 +1,6 @@
 import type { FileOpenerOptions } from '@capacitor-community/file-opener';
-import { CapacitorFileOpener, installNotAllowedMessage } from './capacitor-file-opener';
+import { InstallNotAllowedError } from '../ports';
+import { CapacitorFileOpener } from './capacitor-file-opener';
 
 const packageType = 'application/vnd.android.package-archive';
 const rejection = (code: string) => Object.assign(new Error(`failed: ${code}`), { code });
@@ -27,7 +28,7 @@ describe('CapacitorFileOpener', () => {
 
   it('opens the install setting instead, and says so, while installing is not allowed', async () => {
     const { opener, opened, settingsOpened } = openerWith(async () => ({ value: false }));
-    await expect(opener.open('updates/sorkhan.apk', packageType)).rejects.toThrow(installNotAllowedMessage);
+    await expect(opener.open('updates/sorkhan.apk', packageType)).rejects.toThrow(InstallNotAllowedError);
     expect(settingsOpened).toHaveLength(1);
     expect(opened).toHaveLength(0);
   });

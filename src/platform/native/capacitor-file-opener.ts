@@ -1,12 +1,10 @@
 import { FileOpener, type FileOpenerOptions } from '@capacitor-community/file-opener';
-import type { FileOpenerPort } from '../ports';
+import { InstallNotAllowedError, type FileOpenerPort } from '../ports';
 import { fileUrlOf } from './capacitor-files';
 import { SorkhanNative, isUnimplemented, type SorkhanNativePlugin } from './sorkhan-native';
 
 // Kept here rather than imported from the menu: the platform layer does not depend on screens.
 const androidPackageType = 'application/vnd.android.package-archive';
-
-export const installNotAllowedMessage = 'Installing updates is not allowed yet: allow it in the settings, then download again';
 
 type InstallPermission = Pick<SorkhanNativePlugin, 'canRequestPackageInstalls' | 'openInstallPermissionSettings'>;
 
@@ -19,13 +17,14 @@ export class CapacitorFileOpener implements FileOpenerPort {
 
   /**
    * Resolves once the system took the file; rejects when the file is missing or no app takes
-   * the type, and, for a package the app may not install yet, after opening that setting.
+   * the type, and, for a package the app may not install yet, with InstallNotAllowedError
+   * after opening that setting.
    */
   async open(path: string, mimeType: string): Promise<void> {
     if (mimeType === androidPackageType && !(await this.mayInstallPackages())) {
       // The installer would refuse the package anyway; the setting is where the user can fix it.
       await this.plugin.openInstallPermissionSettings();
-      throw new Error(installNotAllowedMessage);
+      throw new InstallNotAllowedError();
     }
     // Android shares the file through the plugin's FileProvider, which covers the data folder.
     await this.openFile({ filePath: fileUrlOf(path), contentType: mimeType, openWithDefault: true });

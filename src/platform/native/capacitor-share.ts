@@ -1,15 +1,36 @@
+import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
-import type { SharePort } from '../ports';
+import type { SharePort, ShareRect } from '../ports';
+import { SorkhanNative, isUnimplemented, type SorkhanNativePlugin } from './sorkhan-native';
 
-/** The system share sheet through the Share plugin. */
+type SharePlugin = Pick<typeof Share, 'share'>;
+
+/**
+ * The system share sheet. On iOS the sheet is anchored to the origin rectangle through the
+ * app's own plugin (on iPad it is a popover, which the Share plugin always centres); where
+ * that plugin has no `shareFrom` yet, and on Android, whose sheet has no anchor, the Share
+ * plugin shows it.
+ */
 export class CapacitorShare implements SharePort {
-  /**
-   * Offers the subject and text; resolves when the sheet is done or the user cancels it, and
-   * rejects for other failures. The plugin places the sheet itself, so the origin is unused.
-   */
-  async share(request: { text: string; subject: string }): Promise<void> {
+  constructor(
+    private readonly sheet: SharePlugin = Share,
+    private readonly native: Pick<SorkhanNativePlugin, 'shareFrom'> = SorkhanNative,
+    private readonly platform: string = Capacitor.getPlatform(),
+  ) {}
+
+  /** Resolves when the sheet is done or the user cancels it; rejects for other failures. */
+  async share(request: { text: string; subject: string; origin?: ShareRect }): Promise<void> {
+    const { text, subject, origin } = request;
+    if (origin && this.platform === 'ios') {
+      try {
+        await this.native.shareFrom({ text, subject, ...origin });
+        return;
+      } catch (error) {
+        if (!isUnimplemented(error)) throw error;
+      }
+    }
     try {
-      await Share.share({ title: request.subject, text: request.text });
+      await this.sheet.share({ title: subject, text });
     } catch (error) {
       // Both platforms reject a cancelled sheet with the message "Share canceled" and no code.
       if (error instanceof Error && /cancel/i.test(error.message)) return;

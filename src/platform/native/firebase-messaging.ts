@@ -11,14 +11,22 @@ const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessa
  * The message as the push service reads it: the Android payload's "notification" map, or
  * the iOS payload with its "aps" dictionary. The plugin hands over a digest; iOS keeps the
  * original payload (with "aps") in `data`, which is used as it is.
+ *
+ * A message without a title or body gets no such map, so the service shows nothing for it:
+ * a data-only message, and on Android the tap on a notification the system showed, which
+ * the plugin passes on with the message's data only (the system already showed it).
  */
 export function rawMessageOf(notification: Notification, platform: MessagingPort['platform']): RawPushMessage {
   const data = typeof notification.data === 'object' && notification.data !== null ? (notification.data as Record<string, unknown>) : {};
-  if (platform === 'ios') {
-    return 'aps' in data ? data : { ...data, aps: { alert: { title: notification.title, body: notification.body } } };
-  }
-  return { ...data, notification: { title: notification.title, body: notification.body } };
+  if (platform === 'ios' && 'aps' in data) return data;
+  const { title, body } = notification;
+  if (isAbsent(title) && isAbsent(body)) return data;
+  const texts = { title, body };
+  return platform === 'ios' ? { ...data, aps: { alert: texts } } : { ...data, notification: texts };
 }
+
+// The bridge may hand an absent text over as null.
+const isAbsent = (text: unknown) => text === undefined || text === null;
 
 /**
  * Firebase Cloud Messaging through @capacitor-firebase/messaging. Its core starts natively

@@ -2,9 +2,10 @@ import { registerPlugin } from '@capacitor/core';
 
 /**
  * The app's own small native plugin, for what no published plugin offers. Its Android half
- * lives in the native project and is registered as "SorkhanNative" before the bridge starts.
- * Until then (and on iOS) every call rejects with the code "UNIMPLEMENTED", which the
- * adapters below take as "fall back".
+ * lives in the native project and is registered as "SorkhanNative" before the bridge starts;
+ * the iOS half has only `shareFrom`. A method a shell does not have (an older shell, the
+ * other platform's methods) rejects with the code "UNIMPLEMENTED", which the adapters take
+ * as "fall back".
  */
 export interface SorkhanNativePlugin {
   /**
@@ -19,6 +20,12 @@ export interface SorkhanNativePlugin {
   canRequestPackageInstalls(): Promise<{ value: boolean }>;
   /** Opens the system screen where the user lets this app install packages. */
   openInstallPermissionSettings(): Promise<void>;
+  /**
+   * iOS: the share sheet for `text` with `subject`, anchored on iPad to the rectangle (in the
+   * WebView's coordinates, which are the page's CSS pixels). Resolves when the sheet closed,
+   * shared or cancelled; rejects when it cannot be shown.
+   */
+  shareFrom(options: { text: string; subject: string; x: number; y: number; width: number; height: number }): Promise<{ completed: boolean }>;
 }
 
 /** The error codes the plugin rejects with, besides Capacitor's own "UNIMPLEMENTED". */

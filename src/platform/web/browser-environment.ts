@@ -62,4 +62,28 @@ export class NavigatorLocale implements LocalePort {
   preferredLanguage(): string {
     return navigator.language || 'en';
   }
+
+  /**
+   * A browser says so with "languagechange". On the phone the language is changed in the
+   * system settings, with the app in the background: the WebView takes the new one over, and
+   * it is read again when the app comes back to the front (the page becomes visible).
+   */
+  onChange(listener: () => void): () => void {
+    let last = this.preferredLanguage();
+    const check = () => {
+      const now = this.preferredLanguage();
+      if (now === last) return;
+      last = now;
+      listener();
+    };
+    const onVisibilityChange = () => {
+      if (document.visibilityState === 'visible') check();
+    };
+    window.addEventListener('languagechange', check);
+    document.addEventListener('visibilitychange', onVisibilityChange);
+    return () => {
+      window.removeEventListener('languagechange', check);
+      document.removeEventListener('visibilitychange', onVisibilityChange);
+    };
+  }
 }

@@ -1,6 +1,7 @@
 import { BoxStore } from '../boxes';
 import { IndexedDbBoxBackend } from './indexeddb-box-backend';
 import type { ErrorLogPort, Platform } from '../ports';
+import { withTimeLimits } from '../timed-http';
 import { BrowserDeviceInfo, BrowserLocalNotifications, BrowserMessaging, BuildPackageInfo, NavigatorLocale, SystemClock } from './browser-environment';
 import { BrowserHostLookup } from './browser-host-lookup';
 import { ConsoleErrorLog } from './console-error-log';
@@ -8,6 +9,7 @@ import { DownloadFileOpener } from './download-file-opener';
 import { FetchAssets } from './fetch-assets';
 import { FetchHttp } from './fetch-http';
 import { HistoryBackNavigation } from './history-back-navigation';
+import { HttpFileDownload } from './http-file-download';
 import { IndexedDbFiles } from './indexeddb-files';
 import { LocalStoragePreferences } from './local-storage-preferences';
 import { ServiceWorkerAppCache } from './service-worker-app-cache';
@@ -23,18 +25,21 @@ export async function openIndexedDbBoxStore(errorLog: ErrorLogPort): Promise<Box
 export function createBrowserPlatform(): Platform {
   const files = new IndexedDbFiles();
   const errorLog = new ConsoleErrorLog();
+  const http = new FetchHttp();
   return {
     name: 'browser',
     openBoxStore: () => openIndexedDbBoxStore(errorLog),
     preferences: new LocalStoragePreferences(),
     files,
-    http: new FetchHttp(),
+    http,
     hostLookup: new BrowserHostLookup(),
     linkOpener: new WindowLinkOpener(),
     share: new WebShare(),
     packageInfo: new BuildPackageInfo(),
     deviceInfo: new BrowserDeviceInfo(),
     fileOpener: new DownloadFileOpener(files),
+    // The chooser puts time limits on `http` only, so the download gets its own.
+    fileDownload: new HttpFileDownload(withTimeLimits(http), files),
     messaging: new BrowserMessaging(),
     localNotifications: new BrowserLocalNotifications(),
     clock: new SystemClock(),

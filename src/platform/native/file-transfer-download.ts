@@ -1,0 +1,96 @@
+import { FileTransfer, type FileTransferPlugin } from '@capacitor/file-transfer';
+import { Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import { FileWriteError, type FileDownloadOptions, type FileDownloadPort, type FileDownloadResult } from '../ports';
+import { base64ToBytes } from './base64';
+import { fileUrlOf } from './capacitor-files';
+import { errorCodeOf } from './sorkhan-native';
+
+type Transfer = Pick<FileTransferPlugin, 'downloadFile' | 'addListener'>;
+type FileFacts = Pick<FilesystemPlugin, 'stat' | 'readFile'>;
+
+const headLength = 4;
+
+/** The transfer's codes for an error status (HTTP 304 has one of its own). */
+const httpStatusCodes = new Set(['OS-PLUG-FLTR-0009', 'OS-PLUG-FLTR-0010']);
+const permissionDeniedCode = 'OS-PLUG-FLTR-0006';
+
+/** The same limits the app's other requests have: 20 s for the connection, 30 s without data. */
+const connectTimeoutMs = 20_000;
+const readTimeoutMs = 30_000;
+
+/**
+ * Downloads on the device through @capacitor/file-transfer: the body goes natively straight
+ * into the file, so a package of tens of megabytes never passes the WebView's memory or the
+ * bridge, and progress comes as events (at most every 100 ms).
+ *
+ * What the plugin does not offer shapes the rest:
+ * - it cannot be stopped: after `signal` aborts the transfer runs to its end unreported, and
+ *   the promise settles only then, so the caller's clean-up never races its writes;
+ * - it reports no status for an answer it accepts (2xx; a redirect it does not follow too),
+ *   and its closing event gives the received length as the announced one, so the announced
+ *   length is taken from the events before it;
+ * - below Android 11 it asks for the shared-storage permission even for the app's own
+ *   folder, which the app does not declare: there the download falls back to `fallback`.
+ */
+export class FileTransferDownload implements FileDownloadPort {
+  constructor(
+    private readonly fallback: FileDownloadPort,
+    private readonly transfer: Transfer = FileTransfer,
+    private readonly filesystem: FileFacts = Filesystem,
+  ) {}
+
+  /** An error status resolves with that status and no file; a full disk rejects with FileWriteError. */
+  async download(url: string, path: string, options: FileDownloadOptions): Promise<FileDownloadResult> {
+    const { signal, onProgress } = options;
+    let announced: number | undefined;
+    // Events are not told apart by address: the app runs one transfer at a time.
+    const listener = await this.transfer.addListener('progress', (event) => {
+      if (event.type !== 'download' || signal?.aborted) return;
+      if (event.lengthComputable && event.contentLength > 0) announced ??= event.contentLength;
+      onProgress({ received: event.bytes, total: announced });
+    });
+    const target = fileUrlOf(path);
+    try {
+      await this.transfer.downloadFile({ url, path: target, progress: true, connectTimeout: connectTimeoutMs, readTimeout: readTimeoutMs });
+    } catch (error) {
+      const status = httpStatusCodes.has(errorCodeOf(error) ?? '') ? httpStatusOf(error) : undefined;
+      if (status !== undefined) return { status, contentLength: undefined, size: 0, head: new Uint8Array(0) };
+      if (isStoragePermissionRefusal(error)) return await this.fallback.download(url, path, options);
+      if (isDiskFull(error)) throw new FileWriteError(`The download could not be written to ${path}: no space left`, { cause: error });
+      throw error;
+    } finally {
+      await listener.remove();
+    }
+    const { size } = await this.filesystem.stat({ path: target });
+    const { data } = await this.filesystem.readFile({ path: target, offset: 0, length: headLength });
+    const head = typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+    return { status: undefined, contentLength: announced, size, head: head.slice(0, headLength) };
+  }
+}
+
+/** The `data` the plugin puts on its rejections. */
+function dataOf(error: unknown): Record<string, unknown> {
+  if (typeof error !== 'object' || error === null || !('data' in error)) return {};
+  const { data } = error;
+  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
+}
+
+function httpStatusOf(error: unknown): number | undefined {
+  const status = dataOf(error).httpStatus;
+  return typeof status === 'number' ? status : undefined;
+}
+
+/**
+ * The plugin's permission request below Android 11: the bridge rejects an undeclared
+ * permission with a message and no code; a declared one that is denied has the plugin's code.
+ */
+function isStoragePermissionRefusal(error: unknown): boolean {
+  if (errorCodeOf(error) === permissionDeniedCode) return true;
+  return error instanceof Error && error.message.startsWith('Missing the following permissions');
+}
+
+/** Android's ENOSPC, iOS's out-of-space error, as the plugin passes on their texts. */
+function isDiskFull(error: unknown): boolean {
+  const texts = [error instanceof Error ? error.message : '', String(dataOf(error).exception ?? '')];
+  return texts.some((text) => /ENOSPC|no space left|not enough space|out of space/i.test(text));
+}
