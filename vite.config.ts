@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
@@ -38,10 +39,76 @@ function persianManifestFile(): Plugin {
   };
 }
 
+/**
+ * The app page's Content-Security-Policy, by directive. The page shows HTML from the
+ * content site beside native plugins (files, installer, app launcher); the sanitiser keeps
+ * script out of it, and this policy is the second wall:
+ * - scripts only from the app's own files, never inline (no 'unsafe-inline', no eval);
+ * - styles also inline: the toolkit (emotion) writes its rules into <style> elements, and
+ *   the post bodies carry style attributes;
+ * - no plug-in objects, no <base>, no frames, no form targets;
+ * - connections, pictures and videos over http(s) only, from any host, since the site's
+ *   answers name pictures on any host; pictures also from blob: (the picture files of the
+ *   web build) and the app's own origin (the files of the native shells).
+ * The native shells serve the app from their own origin: https://localhost on Android
+ * (http://localhost with androidScheme "http"), where 'self' and http(s) cover the app's
+ * files, its picture files (/_capacitor_file_/) and Capacitor's HTTP bridge
+ * (/_capacitor_http_interceptor_); capacitor://localhost on iOS, named besides 'self'
+ * because that is not an http(s) origin. Capacitor's own script (the bridge and the plugin
+ * headers) is added by the shells as a document-start script (a WKUserScript on iOS,
+ * addDocumentStartJavaScript on Android), which the policy does not govern; only a WebView
+ * too old for document-start scripts gets it inline in the page, which the policy refuses.
+ */
+const appOrigin = ["'self'", 'capacitor://localhost'];
+const securityPolicy: Readonly<Record<string, readonly string[]>> = {
+  'default-src': ["'self'"],
+  'script-src': appOrigin,
+  'style-src': [...appOrigin, "'unsafe-inline'"],
+  'font-src': appOrigin,
+  'img-src': [...appOrigin, 'blob:', 'http:', 'https:'],
+  'media-src': [...appOrigin, 'http:', 'https:'],
+  'connect-src': [...appOrigin, 'http:', 'https:'],
+  'manifest-src': ["'self'"],
+  'worker-src': ["'self'"],
+  'object-src': ["'none'"],
+  'base-uri': ["'none'"],
+  'frame-src': ["'none'"],
+  'form-action': ["'none'"],
+};
+
+/**
+ * Puts the policy first in the page's head. The dev server adds an inline script of its own
+ * (React refresh's preamble) and talks to the page over a WebSocket: in development, that
+ * script is allowed by its hash and ws: connections are allowed; the build gets the policy
+ * as it stands, and fails should an inline script ever get into its page.
+ */
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: 'content-security-policy',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { server }) {
+        const inlineScripts = [...html.matchAll(/<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi)].map((match) => match[1]);
+        if (!server && inlineScripts.length > 0) throw new Error('index.html: the build has an inline script, which the page\'s policy refuses');
+        const directives = {
+          ...securityPolicy,
+          'script-src': [...securityPolicy['script-src'], ...inlineScripts.map((script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`)],
+          'connect-src': server ? [...securityPolicy['connect-src'], 'ws:', 'wss:'] : securityPolicy['connect-src'],
+        };
+        const content = Object.entries(directives)
+          .map(([directive, sources]) => `${directive} ${sources.join(' ')}`)
+          .join('; ');
+        return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content }, injectTo: 'head-prepend' }];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     persianManifestFile(),
+    contentSecurityPolicy(),
     // The installable web build: a manifest and a service worker that precaches the app's
     // own files, so a reload without a network starts the app from its cache. The worker
     // caches none of the site's answers: the app's own store and freshness rules decide

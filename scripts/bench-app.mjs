@@ -62,7 +62,10 @@ const browser = await chromium.launch({
 });
 const isImage = (/** @type {string} */ path) => path.startsWith('/wp-content/uploads/') && /\.(png|jpe?g|gif|webp|avif)$/i.test(path);
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  // The page's Content-Security-Policy allows no connections to blob: addresses, and the
+  // warm-start watcher reads the painted picture's bytes back through one; the policy is the
+  // app's defence against post bodies, not a cost worth timing, so the bench lifts it.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, bypassCSP: true });
   await context.addInitScript(() => localStorage.setItem('sorkhan.first_time', 'false'));
   await context.addInitScript(watchStart);
   const page = await context.newPage();

@@ -139,15 +139,16 @@ async function writeWhole(files: FilesPort, path: string, bytes: Uint8Array): Pr
 export const maxPictureBytes = 10 * 1024 * 1024;
 
 /**
- * Whether an answer is a whole raster picture: status 200; at most `maxPictureBytes`; a
- * content type of image/* other than SVG (which can carry script), or, when the type is
- * missing or generic (application/octet-stream), first bytes of PNG, JPEG, GIF, WebP,
- * AVIF/HEIC, BMP or ICO; and exactly the announced content length, where one is announced
- * for an uncompressed body.
+ * Whether an answer is a whole raster picture: status 200; at most `maxPictureBytes`; not
+ * markup, whatever its type says (an SVG can carry script, and a file of it would be an SVG
+ * document of the app's own origin once opened); a content type of image/* other than SVG,
+ * or, when the type is missing or generic (application/octet-stream), first bytes of PNG,
+ * JPEG, GIF, WebP, AVIF/HEIC, BMP or ICO; and exactly the announced content length, where
+ * one is announced for an uncompressed body.
  */
-
 function isWholeImage(response: HttpResponse): boolean {
   if (response.status !== 200 || response.bytes.length > maxPictureBytes) return false;
+  if (isMarkup(response.bytes)) return false;
   const type = (response.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
   if (type === '' || type === 'application/octet-stream') {
     if (!hasImageSignature(response.bytes)) return false;
@@ -164,6 +165,24 @@ function hasAnnouncedLength({ headers, bytes }: HttpResponse): boolean {
   const encoding = headers['content-encoding']?.trim().toLowerCase();
   if (encoding !== undefined && encoding !== '' && encoding !== 'identity') return true;
   return bytes.length === Number(announced);
+}
+
+/**
+ * Whether the bytes are markup (SVG, XML, HTML): "<" first, after a byte order mark and
+ * white space, in UTF-8 or UTF-16. No raster format starts so.
+ */
+function isMarkup(bytes: Uint8Array): boolean {
+  let at = 0;
+  let step = 1;
+  if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) at = 3;
+  else if ((bytes[0] === 0xfe && bytes[1] === 0xff) || (bytes[0] === 0xff && bytes[1] === 0xfe)) {
+    at = 2;
+    step = 2;
+  }
+  // In UTF-16 each character is two bytes, one of them zero for these.
+  const character = (index: number) => (step === 2 ? bytes[index] | bytes[index + 1] : bytes[index]);
+  while (at < bytes.length && [0x09, 0x0a, 0x0c, 0x0d, 0x20].includes(character(at))) at += step;
+  return at < bytes.length && character(at) === 0x3c;
 }
 
 const ascii = (text: string) => [...text].map((character) => character.charCodeAt(0));

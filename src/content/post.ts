@@ -107,11 +107,24 @@ function featuredImageOf(post: JsonObject): string | undefined {
 /** The tags whose text counts as the post's plain text, when they are direct children of the body. */
 const bodyTextTags = new Set(['p', 'h5', 'h3']);
 
-let parser: DOMParser | undefined;
+let inertDocument: Document | undefined;
+
+/**
+ * `html` parsed as the content of a body, into a detached element of the inert document
+ * that holds template contents: nothing in it runs or loads. Unlike a document of its own
+ * (DOMParser), that document is the page's one for good, and nothing parsed into it keeps
+ * anything alive once the element is dropped: a video does keep a document of its own
+ * alive, with every node in it, as long as the video lives.
+ */
+export function parseBody(html: string): HTMLElement {
+  inertDocument ??= document.createElement('template').content.ownerDocument;
+  const body = inertDocument.createElement('body');
+  body.innerHTML = html;
+  return body;
+}
 
 function bodyTextOf(html: string): string {
-  parser ??= new DOMParser();
-  const body = parser.parseFromString(html, 'text/html').body;
+  const body = parseBody(html);
   // The like-button plug-in appends its block last; whatever element is last goes,
   // even when the block sits elsewhere.
   if (body.querySelector('.wpulike')) body.lastElementChild?.remove();

@@ -158,7 +158,8 @@ export function PullToRefresh({ onRefresh, children, sx, onClickCapture, ...rest
     const onTouchStart = (event: TouchEvent) => {
       if (event.touches.length === 1) {
         begin(event.touches[0].clientX, event.touches[0].clientY);
-        followOrigin(event.target);
+        // Only a touch that starts at the top can become a pull.
+        if (element.scrollTop <= 0) followOrigin(event.target);
       } else {
         forgetOrigin();
         end(true);
@@ -166,14 +167,21 @@ export function PullToRefresh({ onRefresh, children, sx, onClickCapture, ...rest
     };
     // At the top, a finger moving down is never the browser's pan (it would cancel the
     // touch before the pull sees a move): only a pan towards later content is left to it.
+    // Below the top no pull can start, and a move listener that may cancel would only make
+    // the browser wait for this thread before it scrolls: it listens at the top alone.
+    let isListening = false;
     const allowPans = () => {
-      const allowed = element.scrollTop <= 0 ? 'pan-down' : 'pan-y';
+      const isAtTop = element.scrollTop <= 0;
+      const allowed = isAtTop ? 'pan-down' : 'pan-y';
       if (element.style.touchAction !== allowed) element.style.touchAction = allowed;
+      if (isAtTop && !isListening) element.addEventListener('touchmove', onTouchMove, { passive: false });
+      else if (!isAtTop && isListening && gesture.current?.state !== 'pulling') element.removeEventListener('touchmove', onTouchMove);
+      else return;
+      isListening = isAtTop;
     };
     allowPans();
     element.addEventListener('scroll', allowPans, { passive: true });
     element.addEventListener('touchstart', onTouchStart, { passive: true });
-    element.addEventListener('touchmove', onTouchMove, { passive: false });
     element.addEventListener('touchend', onTouchEnd);
     element.addEventListener('touchcancel', onTouchCancel);
     return () => {

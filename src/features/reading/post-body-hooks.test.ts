@@ -214,6 +214,47 @@ describe('postBodyHtml rewrites', () => {
     expect(video?.style.width).toBe('100%');
   });
 
+  it.each([
+    ['a video', '<video autoplay preload="auto" src="/v.mp4"><track default kind="captions" src="/v.vtt"></video>', 'video'],
+    ['an audio', '<audio autoplay src="/a.mp3"></audio>', 'audio'],
+  ])('lets %s load nothing until the reader starts it, and never start by itself', (_, html, tag) => {
+    const body = rendered(html);
+    const media = body.querySelector(tag);
+    expect(media).toHaveAttribute('preload', 'none');
+    expect(media).not.toHaveAttribute('autoplay');
+    // A default track would be fetched with the player.
+    expect(body.querySelector('track[default]')).toBeNull();
+  });
+
+  it.each([
+    ['a background picture', 'color: red; background: url("/bg.png") no-repeat'],
+    ['a picture behind an escape', 'color: red; background-image: u\\72l(/bg.png)'],
+    ['a picture set', 'color: red; background-image: image-set("/bg.png" 1x)'],
+    ['a list marker', 'color: red; list-style: square url(/m.png)'],
+    ['a cursor', 'color: red; cursor: url(/c.cur), auto'],
+  ])('drops %s from an element\'s style and keeps the rest', (_, style) => {
+    const paragraph = rendered(`<p style='${style}'>text</p>`).querySelector('p');
+    expect(paragraph?.getAttribute('style') ?? '').not.toMatch(/url|image-set|\\/i);
+    expect(paragraph?.style.color).toBe('red');
+  });
+
+  it('keeps no background attribute, which would fetch a picture', () => {
+    const body = rendered('<table background="/t.png"><tr><td background="/c.png">a</td></tr></table>');
+    expect(body.querySelector('[background]')).toBeNull();
+    expect(body.querySelector('td')).toHaveTextContent('a');
+  });
+
+  it('shows a picture with a data: address, which the page refuses to load, as its text alone', () => {
+    const body = rendered(
+      '<p><img src="data:image/png;base64,iVBORw0KGgo=" alt="a dot"><img src="data:image/gif;base64,R0lGOD=">text</p>' +
+        '<video poster="data:image/png;base64,iVBORw0KGgo=" src="/v.mp4"></video>',
+    );
+    expect(body.querySelector('img')).toBeNull();
+    expect(body.querySelector('[data-picture-text]')).toHaveTextContent('a dot');
+    expect(body.querySelector('p')).toHaveTextContent('a dottext');
+    expect(body.querySelector('video')).not.toHaveAttribute('poster');
+  });
+
   it('gives every block its own text direction unless it has one', () => {
     const body = rendered('<div><p>a</p><ul><li>b</li></ul><table><tr><td>c</td></tr></table></div><p dir="ltr">d</p><span>e</span>');
     for (const tag of ['div', 'p', 'ul', 'li', 'table']) expect(body.querySelector(tag)).toHaveAttribute('dir', 'auto');

@@ -3,6 +3,7 @@
 // site's markup from ever running code inside the app's WebView.
 
 import DOMPurify, { type Config } from 'dompurify';
+import { parseBody } from '../../content/post';
 
 /** What the hooks read of an element: its lower-case tag name and its attributes. */
 export interface BodyElement {
@@ -110,29 +111,36 @@ const sanitiserConfig: Config = {
     'fieldset', 'output', 'object', 'embed', 'base', 'meta', 'link', 'iframe', 'frame', 'frameset',
     'template', 'dialog',
   ],
-  // Attributes that reach elements outside the post (labels, popovers, commands) or
-  // carry documents and form targets.
-  FORBID_ATTR: ['srcdoc', 'action', 'formaction', 'for', 'popover', 'popovertarget', 'popovertargetaction', 'command', 'commandfor'],
+  // Attributes that reach elements outside the post (labels, popovers, commands), carry
+  // documents and form targets, or make the body reach out on its own: a background
+  // picture, a video that starts by itself, a ping on a tap.
+  FORBID_ATTR: [
+    'srcdoc', 'action', 'formaction', 'for', 'popover', 'popovertarget', 'popovertargetaction', 'command', 'commandfor',
+    'background', 'autoplay', 'ping',
+  ],
   SANITIZE_NAMED_PROPS: true,
+  // The body is cleaned where it was parsed: a copy in a document of the sanitiser's own
+  // would be kept alive by any video in it, with the whole post.
+  IN_PLACE: true,
 };
-
-let parser: DOMParser | undefined;
 
 /**
  * The safe HTML of a post's body: the like blocks removed, the hooks' declarations placed
  * before each element's own style, frames shown as their address, videos playing in
- * place, blocks with their own text direction, images lazy; then sanitised, so the
- * result never runs code whatever the site sent. `shadowColor` is the theme's, as CSS hex;
- * `base` is the post's own address, against which relative frame addresses resolve.
+ * place, blocks with their own text direction, pictures shown from their files; nothing in
+ * it loads by itself (no autoplay, media that preload nothing, no CSS pictures); then
+ * sanitised, so the result never runs code whatever the site sent. `shadowColor` is the
+ * theme's, as CSS hex; `base` is the post's own address, against which relative frame
+ * addresses resolve.
  */
 export function postBodyHtml(content: string, shadowColor: string, base: string | undefined): string {
   if (content === '') return '';
-  parser ??= new DOMParser();
-  // A parsed document is inert: nothing in it runs or loads while we rewrite it.
-  const parsed = parser.parseFromString(content, 'text/html');
-  for (const element of parsed.body.querySelectorAll('*')) {
+  // Parsed into the inert document of template contents: nothing in it runs or loads while
+  // we rewrite it, and nothing of it stays once the body is dropped.
+  const body = parseBody(content);
+  for (const element of body.querySelectorAll('*')) {
     // An element inside a block removed earlier is never met.
-    if (!element.isConnected) continue;
+    if (!body.contains(element)) continue;
     if (hideLikeBlocks(element)) {
       element.remove();
       continue;
@@ -146,6 +154,14 @@ export function postBodyHtml(content: string, shadowColor: string, base: string 
     switch (element.localName) {
       case 'video':
         prepareVideo(element, base);
+        prepareMedia(element);
+        break;
+      case 'audio':
+        prepareMedia(element);
+        break;
+      case 'track':
+        // A default track would be fetched as soon as the player exists; the reader picks one.
+        element.removeAttribute('default');
         break;
       case 'img':
         preparePicture(element, base);
@@ -155,10 +171,56 @@ export function postBodyHtml(content: string, shadowColor: string, base: string 
         if (element.parentElement?.localName === 'picture') element.remove();
         break;
     }
+    removeStylePictures(element);
     if (blockTags.has(element.localName) && !element.hasAttribute('dir')) element.setAttribute('dir', 'auto');
   }
   // Last, so nothing the rewrites produced escapes it.
-  return DOMPurify.sanitize(parsed.body.innerHTML, sanitiserConfig);
+  DOMPurify.sanitize(body, sanitiserConfig);
+  // Its list of what it removed would hold this body until the next one.
+  DOMPurify.removed = [];
+  return body.innerHTML;
+}
+
+/** A video or audio player loads nothing until the reader starts it, and never starts by itself. */
+function prepareMedia(media: Element): void {
+  media.removeAttribute('autoplay');
+  media.setAttribute('preload', 'none');
+}
+
+// CSS functions that fetch a resource (url(), image-set("a.png" 1x), ...), after comments
+// are dropped and escapes decoded. Wider than CSS reads them: a false match only drops a
+// declaration.
+const loadingFunction = /(?:url|src|image|image-set|cross-fade|element)\s*\(/i;
+
+/**
+ * Drops the declarations of an element's own style that would fetch a picture (a background
+ * or list image, a cursor, a mask, ...): the body's pictures come from files, and the post
+ * must not reach out to any host by itself. A style without one stays exactly as written.
+ */
+function removeStylePictures(element: Element): void {
+  const text = element.getAttribute('style');
+  if (text === null || !loadingFunction.test(plainCss(text))) return;
+  const { style } = element as HTMLElement;
+  // The browser's own reading of the declarations, shorthands as their longhands.
+  const fetching: string[] = [];
+  for (let index = 0; index < style.length; index++) {
+    const property = style.item(index);
+    if (loadingFunction.test(plainCss(style.getPropertyValue(property)))) fetching.push(property);
+  }
+  for (const property of fetching) style.removeProperty(property);
+  // What the browser could not read is not kept either.
+  const rest = style.cssText;
+  if (rest === '' || loadingFunction.test(plainCss(rest))) element.removeAttribute('style');
+  else element.setAttribute('style', rest);
+}
+
+/** CSS text without its comments and with its escapes decoded: "u\\72l(" reads as "url(". */
+function plainCss(text: string): string {
+  return text
+    .replace(/\/\*[\s\S]*?(?:\*\/|$)/g, '')
+    .replace(/\\(?:([0-9a-f]{1,6})[ \t\n\r\f]?|([\s\S]))/gi, (_, hex: string | undefined, character: string | undefined) =>
+      hex === undefined ? (character ?? '') : String.fromCodePoint(Math.min(Number.parseInt(hex, 16), 0x10ffff) || 0xfffd),
+    );
 }
 
 function applyStyleHook(element: Element, shadowColor: string): void {
@@ -199,13 +261,17 @@ export const pictureTextAttribute = 'data-picture-text';
  * An http(s) picture of the post loads nothing by itself: its absolute address moves to
  * `pictureAddressAttribute`, and the body shows the picture from its file once there is
  * one. Until then (and offline, where it was never saved) a box before it shows its
- * alternative text: a picture without a source would show a broken-image icon. Pictures of
- * other kinds (data: addresses) are left to the sanitiser.
+ * alternative text: a picture without a source would show a broken-image icon. A picture of
+ * another kind (a data: address, which the page's policy refuses) or without an address is
+ * its alternative text alone.
  */
 function preparePicture(picture: Element, base: string | undefined): void {
   const address = outsideAddress(picture.getAttribute('src') ?? '', base, pictureSchemes);
+  const text = picture.getAttribute('alt')?.trim();
+  const box = text ? textBox(picture.ownerDocument, text) : undefined;
   if (!address) {
-    picture.setAttribute('loading', 'lazy');
+    if (box) picture.replaceWith(box);
+    else picture.remove();
     return;
   }
   // From a file it loads at once: a lazy picture that is not displayed yet would never load.
@@ -214,13 +280,16 @@ function preparePicture(picture: Element, base: string | undefined): void {
   picture.removeAttribute('src');
   picture.removeAttribute('srcset');
   picture.removeAttribute('sizes');
-  const text = picture.getAttribute('alt')?.trim();
-  if (!text) return;
-  const box = picture.ownerDocument.createElement('span');
+  if (box) picture.before(box);
+}
+
+/** The quiet box that shows a picture's alternative text. */
+function textBox(document: Document, text: string): Element {
+  const box = document.createElement('span');
   box.setAttribute(pictureTextAttribute, '');
   box.setAttribute('dir', 'auto');
   box.textContent = text;
-  picture.before(box);
+  return box;
 }
 
 /** The attribute that holds the site address of a video's poster, shown from its file. */
@@ -229,10 +298,8 @@ export const posterAddressAttribute = 'data-poster-address';
 function prepareVideo(video: Element, base: string | undefined): void {
   // The poster is a picture of the site like any other: shown from its file, not fetched again.
   const poster = outsideAddress(video.getAttribute('poster') ?? '', base, pictureSchemes);
-  if (poster) {
-    video.setAttribute(posterAddressAttribute, poster);
-    video.removeAttribute('poster');
-  }
+  if (poster) video.setAttribute(posterAddressAttribute, poster);
+  video.removeAttribute('poster');
   video.setAttribute('controls', '');
   video.setAttribute('playsinline', '');
   const width = positiveNumber(video.getAttribute('width'));

@@ -141,7 +141,14 @@ export function ReadingPage({ post, children }: ReadingPageProps) {
 
   // The title is in the app bar from the first frame, so a screen reader starts on it at
   // once, also while the body is still coming. No scrolling: the page is still rising.
-  useEffect(() => title.current?.focus({ preventScroll: true }), []);
+  useEffect(() => {
+    // The control that held the focus lets go of it first: moved straight to the title, its
+    // blur would name the title as where the focus went, and a button's ripple keeps that
+    // event, and with it this whole page, long after the page has closed. The navigator has
+    // already noted the opener, which gets the focus back when the page closes.
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    title.current?.focus({ preventScroll: true });
+  }, []);
 
   return (
     <Box

@@ -117,7 +117,8 @@ describe('IndexedDbFiles', () => {
     const url = await files.urlFor('/documents/a.svg');
     expect(await files.urlFor('/documents/a.svg')).toBe(url);
     expect(create).toHaveBeenCalledTimes(1);
-    expect((create.mock.calls[0][0] as Blob).type).toBe('image/svg+xml');
+    // Never an SVG document of the app's origin, whatever the name says.
+    expect((create.mock.calls[0][0] as Blob).type).toBe('application/octet-stream');
 
     await files.writeBytes('/documents/a.svg', bytes(2));
     await vi.waitFor(() => expect(revoke).toHaveBeenCalledWith(url));

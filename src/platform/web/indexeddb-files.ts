@@ -109,7 +109,10 @@ export class IndexedDbFiles implements FilesPort {
 
   /**
    * A blob URL of the file, the same one for every call until the file is rewritten (the old
-   * one is then revoked). Rejects when the file is missing.
+   * one is then revoked). Rejects when the file is missing. The blob is typed by the file's
+   * extension among raster pictures, else as plain bytes, never as a document: a blob URL is
+   * of the app's own origin, and one opened as an SVG or HTML document would run its script
+   * there. An <img> reads a raster picture whatever the type says.
    */
   urlFor(path: string): Promise<string> {
     let target: string;
@@ -209,11 +212,10 @@ const imageTypes: Readonly<Record<string, string>> = {
   webp: 'image/webp',
   avif: 'image/avif',
   bmp: 'image/bmp',
-  // An SVG is only drawn from a blob whose type says so; raster formats are sniffed.
-  svg: 'image/svg+xml',
 };
 
 function mimeTypeOf(path: string): string {
   const extension = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
-  return imageTypes[extension] ?? '';
+  // Not empty for the rest: a blob of no type opened by itself is sniffed, as HTML too.
+  return Object.hasOwn(imageTypes, extension) ? imageTypes[extension] : 'application/octet-stream';
 }
