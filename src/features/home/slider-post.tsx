@@ -7,7 +7,7 @@
 // number of repeats the loop lays out: one tab stop (the current page), the arrows and
 // Home/End move between posts, and only one copy of each post is exposed.
 
-import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -90,6 +90,7 @@ export function SliderPost({ label, height, postsKey, updateTimeKey, url, viewpo
   // The pager position, shared by the placeholder pages and the real ones.
   const pageController = useRef(initialSliderPage);
   const { push } = useNavigator();
+  const open = useCallback((post: Post) => push(new SlideRightRoute(<PagePost post={post} />)), [push]);
 
   if (!posts || posts.length === 0) {
     if (isOffline || hasFailed) {
@@ -108,10 +109,9 @@ export function SliderPost({ label, height, postsKey, updateTimeKey, url, viewpo
       pageController={pageController}
       slideCount={slideCountFor(posts.length, minimumSlides)}
       postCount={posts.length}
-      renderSlide={(slide, isCurrent) => {
-        const post = posts[positionOf(slide, posts.length)];
-        return <SliderPage post={post} height={height} isCurrent={isCurrent} onOpen={() => push(new SlideRightRoute(<PagePost post={post} />))} />;
-      }}
+      renderSlide={(slide, isCurrent) => (
+        <SliderPage post={posts[positionOf(slide, posts.length)]} height={height} isCurrent={isCurrent} onOpen={open} />
+      )}
     />
   );
 }
@@ -175,13 +175,14 @@ function SliderNotice({ sliderKey, label, height, isOffline, onRetry }: SliderNo
 }
 
 // A page's focus ring is drawn inside: the slider clips what lies above and below its pages.
-function SliderPage({ post, height, isCurrent, onOpen }: { post: Post; height: number; isCurrent: boolean; onOpen: () => void }) {
+// A swipe rebuilds only the two pages whose "current" changed, not every page of the loop.
+const SliderPage = memo(function SliderPage({ post, height, isCurrent, onOpen }: { post: Post; height: number; isCurrent: boolean; onOpen: (post: Post) => void }) {
   const element = useRef<HTMLButtonElement>(null);
   const title = post.title ?? '';
   return (
     <ButtonBase
       ref={element}
-      onClick={onOpen}
+      onClick={() => onOpen(post)}
       aria-label={title}
       aria-current={isCurrent ? 'true' : undefined}
       // The slider is one tab stop: its current page; the arrows reach the others.
@@ -211,7 +212,7 @@ function SliderPage({ post, height, isCurrent, onOpen }: { post: Post; height: n
       )}
     </ButtonBase>
   );
-}
+});
 
 /** The page of a post without a picture: the grey page with the title on it. */
 function TitledPlaceholder({ title, height }: { title: string; height: number }) {
@@ -344,6 +345,8 @@ function EndlessPager({
 
   // Until the carousel has measured itself, the track already rests on the start page,
   // centred, so the first frame shows the right page.
+  // Plain elements with one style object: a swipe re-renders every slide's box.
+  const slideBox = useMemo(() => ({ flex: `0 0 ${viewportFraction * 100}%`, minWidth: 0, height }), [viewportFraction, height]);
   const [initialOffset] = useState(() => {
     const share = viewportFraction * 100;
     const offset = -startSlide * share + (100 - share) / 2;
@@ -364,30 +367,29 @@ function EndlessPager({
         <Box ref={track} onKeyDown={onKeyDown} sx={{ display: 'flex', height, transform: initialOffset }}>
           {Array.from({ length: slideCount }, (_, slide) => {
             const isCurrent = slide === current;
-            const slideBox = { flex: `0 0 ${viewportFraction * 100}%`, minWidth: 0, height };
             // The grey pages carry nothing for a reader: no slides to tell apart.
             if (isPlaceholder) {
               return (
-                <Box key={slide} sx={slideBox}>
+                <div key={slide} style={slideBox}>
                   {renderSlide(slide, isCurrent)}
-                </Box>
+                </div>
               );
             }
             // Repeats of a post that only keep the loop going are left out for readers;
             // their buttons stay tappable but are off the tab order with every page but the current.
             const isRepeat = nearestCopy(positionOf(slide, postCount), current, postCount, slideCount) !== slide;
             return (
-              <Box
+              <div
                 key={slide}
                 data-slide={slide}
                 role="group"
                 aria-roledescription={t('slide')}
                 aria-label={positionName(slide)}
                 aria-hidden={isRepeat || undefined}
-                sx={slideBox}
+                style={slideBox}
               >
                 {renderSlide(slide, isCurrent)}
-              </Box>
+              </div>
             );
           })}
         </Box>
