@@ -17,6 +17,10 @@ export default defineConfig({
   workers: 4,
   retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
+  // An assertion waits for the app's state; on a loaded machine the dev server can take
+  // seconds to serve a chunk the first time (the renderer of a reading page), so it waits
+  // up to ten seconds rather than five. It returns as soon as the state is there.
+  expect: { timeout: 10_000 },
   reporter: [['list'], ['html', { open: 'never', outputFolder: 'playwright-report' }]],
   outputDir: 'test-results',
   use: {
