@@ -58,6 +58,8 @@ for (const locale of ['en-US', 'fa-IR'] as const) {
       });
 
       test('the three tabs, the drawer and the reading pages', async ({ page }) => {
+        // Seven audits in one walk: on a loaded machine they take longer than one test's usual time.
+        test.slow();
         await page.addInitScript(() => localStorage.setItem('sorkhan.first_time', 'false'));
         await page.goto('/');
         await waitForShell(page);
@@ -90,6 +92,7 @@ for (const locale of ['en-US', 'fa-IR'] as const) {
       });
 
       test('the offline notice, the update dialog and the error dialog', async ({ page, context }) => {
+        test.slow();
         await page.addInitScript(() => localStorage.setItem('sorkhan.first_time', 'false'));
         // A newer version on the site, and a package that cannot be downloaded.
         await page.route('**/apps_data/sorkhan/version.json', (route) => route.fulfill({ json: { current_version: '99.0.0' } }));
