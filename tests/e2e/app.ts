@@ -102,6 +102,20 @@ export async function openMenu(page: Page) {
 /** The letters tab's list. */
 export const lettersList = (page: Page) => page.getByRole('region', { name: 'Letters' });
 
+/** The media tab's grid. */
+export const mediaGrid = (page: Page) => page.getByRole('region', { name: 'Media' });
+
+/** Opens the English shell's letter `title` from the letters tab; resolves with its reading page once its title shows. */
+export async function openArticle(page: Page, title: string) {
+  await page.getByRole('tab', { name: 'Letters', exact: true }).click();
+  const card = lettersList(page).getByRole('button', { name: title, exact: true });
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+  const article = page.getByRole('article', { name: title });
+  await expect(article.getByRole('heading', { name: title })).toBeVisible();
+  return article;
+}
+
 /** Opens the letters tab of the English shell and waits until it shows its cards at rest. */
 export async function openLetters(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Letters', exact: true }).click();

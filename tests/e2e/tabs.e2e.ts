@@ -1,7 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { alivePages, callTestHook, lettersList, openLetters, openShell, touchSwipe } from './app';
-
-const mediaGrid = (page: Page) => page.getByRole('region', { name: 'Media' });
+import { expect, test } from '@playwright/test';
+import { alivePages, callTestHook, lettersList, mediaGrid, openLetters, openShell, touchSwipe } from './app';
 
 test('a letters card opens its article, and back returns to the letters tab', async ({ page }) => {
   await openShell(page);

@@ -3,13 +3,10 @@
 // tests run against the demo site and against a real WordPress.
 
 import { expect, test, type Page } from '@playwright/test';
-import { openMenu, openShell } from '../app';
+import { lettersList, mediaGrid, openMenu, openShell } from '../app';
 import { postsRequests, sitePosts, siteHosts, siteVersion } from './site';
 
 const tabButton = (page: Page, name: 'Media' | 'Letters') => page.getByRole('tab', { name, exact: true });
-const lettersList = (page: Page) => page.getByRole('region', { name: 'Letters' });
-const mediaGrid = (page: Page) => page.getByRole('region', { name: 'Media' });
-
 test('asks the site for its four lists, each once and on its own host form', async ({ page }) => {
   const asked: string[] = [];
   page.on('request', (request) => {

@@ -4,7 +4,7 @@
 // to no host by itself.
 
 import { expect, test, type Page } from '@playwright/test';
-import { openShell } from '../app';
+import { mediaGrid, openArticle, openShell } from '../app';
 import { postsRequests, sitePosts } from './site';
 
 interface Violation {
@@ -28,19 +28,6 @@ async function watchViolations(page: Page): Promise<() => Promise<Violation[]>> 
     });
   });
   return () => page.evaluate(() => window.cspViolations);
-}
-
-const lettersList = (page: Page) => page.getByRole('region', { name: 'Letters' });
-const mediaGrid = (page: Page) => page.getByRole('region', { name: 'Media' });
-
-async function openArticle(page: Page, title: string) {
-  await page.getByRole('tab', { name: 'Letters', exact: true }).click();
-  const card = lettersList(page).getByRole('button', { name: title, exact: true });
-  await card.scrollIntoViewIfNeeded();
-  await card.click();
-  const article = page.getByRole('article', { name: title });
-  await expect(article.getByRole('heading', { name: title })).toBeVisible();
-  return article;
 }
 
 test('the build carries the whole policy, first in its head', async ({ page }) => {

@@ -1,21 +1,9 @@
 // An article read online keeps its pictures: offline, after a reload, it shows them from
 // the files the app saved, and a picture it never saved shows its alternative text.
 
-import { expect, test, type Page } from '@playwright/test';
-import { openShell } from '../app';
+import { expect, test } from '@playwright/test';
+import { openArticle, openShell } from '../app';
 import { postsRequests, sitePosts } from './site';
-
-const lettersList = (page: Page) => page.getByRole('region', { name: 'Letters' });
-
-async function openArticle(page: Page, title: string) {
-  await page.getByRole('tab', { name: 'Letters', exact: true }).click();
-  const card = lettersList(page).getByRole('button', { name: title, exact: true });
-  await card.scrollIntoViewIfNeeded();
-  await card.click();
-  const article = page.getByRole('article', { name: title });
-  await expect(article.getByRole('heading', { name: title })).toBeVisible();
-  return article;
-}
 
 test('an article read online shows its pictures offline after a reload; one never saved shows its text', async ({ page, context, request }) => {
   await openShell(page);
