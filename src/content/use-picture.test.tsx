@@ -89,10 +89,13 @@ describe('usePicture', () => {
   });
 
   describe('where the browser can tell how near a card is', () => {
-    const observers: Array<{ callback: IntersectionObserverCallback; options?: IntersectionObserverInit }> = [];
+    const observers: Array<{ callback: IntersectionObserverCallback; options?: IntersectionObserverInit; targets: Set<Element> }> = [];
     const scroll = (isIntersecting: boolean) =>
       act(() => {
-        for (const { callback } of observers) callback([{ isIntersecting } as IntersectionObserverEntry], {} as IntersectionObserver);
+        for (const { callback, targets } of observers) {
+          const entries = [...targets].map((target) => ({ isIntersecting, target }) as IntersectionObserverEntry);
+          if (entries.length > 0) callback(entries, {} as IntersectionObserver);
+        }
       });
 
     beforeEach(() => {
@@ -100,11 +103,19 @@ describe('usePicture', () => {
       vi.stubGlobal(
         'IntersectionObserver',
         class {
+          private readonly targets = new Set<Element>();
           constructor(callback: IntersectionObserverCallback, options?: IntersectionObserverInit) {
-            observers.push({ callback, options });
+            observers.push({ callback, options, targets: this.targets });
           }
-          observe() {}
-          disconnect() {}
+          observe(target: Element) {
+            this.targets.add(target);
+          }
+          unobserve(target: Element) {
+            this.targets.delete(target);
+          }
+          disconnect() {
+            this.targets.clear();
+          }
         },
       );
     });
@@ -133,6 +144,8 @@ describe('usePicture', () => {
       scroll(true);
       await waitFor(() => expect(shown('a')).toBe(coverFile));
       expect(platform.http.requests).toEqual([cover, cover]);
+      // Shown: the card is no longer watched as it passes the view.
+      expect(observers.flatMap(({ targets }) => [...targets])).toEqual([]);
     });
   });
 });
