@@ -26,6 +26,7 @@ import { measureReadingMemory } from './bench/memory.mjs';
 import { loadFigures, printTable } from './bench/report.mjs';
 import { articleScroller, closeReadingPage, openLetter, openTab, swipeSlider, swipeTabs, waitForSliderPictures } from './bench/screens.mjs';
 import { serveBuild } from './bench/serve.mjs';
+import { bareListPage, bareListPath, measureBareList } from './bench/bare-list.mjs';
 import { barePage, barePath, measureWarmStarts, watchStart } from './bench/warm-start.mjs';
 
 /** "1 drag", "5 drags" @param {number} count @param {string} noun */
@@ -54,7 +55,7 @@ await fetch(`${site.url}/__demo/content`, { method: 'POST', body: JSON.stringify
 process.env.VITE_CONTENT_SITE_URL = site.url;
 const output = await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
 const scripts = initialScripts(outDir, output);
-const app = await serveBuild(outDir, { [barePath]: barePage });
+const app = await serveBuild(outDir, { [barePath]: barePage, [bareListPath]: bareListPage });
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -116,6 +117,7 @@ try {
   /** @type {FrameFigures | undefined} */ let article;
   /** @type {FrameFigures | undefined} */ let gestures;
   /** @type {FrameFigures | undefined} */ let lettersFrames;
+  /** @type {FrameFigures | undefined} */ let bareListFrames;
   let missedSlides = 0;
   let tabSwipes = { drags: 0, missed: 0, tapped: 0 };
   if (runs('gestures')) {
@@ -135,6 +137,7 @@ try {
     await startFrames(page);
     const lettersScroll = await scrollThrough(cdp, letters);
     lettersFrames = await stopFrames(page);
+    bareListFrames = await measureBareList(context, new URL(bareListPath, app.url).href, slowdown, page);
     await openLetter(page, 0);
     await sleep(500);
     const articleBox = await articleScroller(page);
@@ -163,6 +166,7 @@ try {
     );
     console.log(`    the three together: ${describeFrames(gestures)}`);
     console.log(`    30 letters and back (${lettersScroll.drags} drags${lettersScroll.reachedEnd ? '' : ', the end not reached!'}): ${describeFrames(lettersFrames)}`);
+    console.log(`    for comparison, a bare list of 30 cards with no script, the same fingers: ${describeFrames(bareListFrames)}`);
   }
 
   const mb = (/** @type {number} */ bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
@@ -236,6 +240,7 @@ try {
     framesRow('Long frames: article scroll', article),
     framesRow('Long frames: the three together', gestures),
     framesRow('Long frames: 30 letters and back', lettersFrames, false),
+    { ...framesRow('Long frames: bare list, no script', bareListFrames), budget: 'the floor', within: bareListFrames ? null : undefined },
     {
       figure: `JS heap, ${readingPages} reading pages vs 1`,
       value: memory ? `${mb(memory.last.heapBytes)} vs ${mb(memory.first.heapBytes)} (${signed(memory.heapChange)})` : notRun,

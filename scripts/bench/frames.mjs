@@ -75,7 +75,11 @@ export const describeFrames = (figures) =>
   `${longShare(figures).toFixed(1)} % (${figures.long} of ${figures.frames}), longest ${figures.maxMs.toFixed(0)} ms${figures.over100 ? `, ${figures.over100} over 100 ms` : ''}`;
 
 /**
- * One finger from `from`, moved by `by` in `steps` moves, one a frame, then lifted.
+ * One finger from `from`, moved by `by` in `steps` moves, one a frame, then lifted. The
+ * moves go out on the finger's own clock, as a touch screen sends them, without waiting for
+ * the browser to take the one before: waiting made each move take a round trip and a frame
+ * (some 40 ms at 4×), a slow and uneven finger that cost even a page with no script long
+ * frames.
  * @param {CDPSession} cdp
  * @param {{ x: number, y: number }} from
  * @param {{ dx: number, dy: number }} by
@@ -84,10 +88,14 @@ export const describeFrames = (figures) =>
 export async function drag(cdp, from, by, steps = 24) {
   const point = (/** @type {number} */ step) => [{ x: Math.round(from.x + (by.dx * step) / steps), y: Math.round(from.y + (by.dy * step) / steps), id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+  const started = performance.now();
+  const sent = [];
   for (let step = 1; step <= steps; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(step) });
-    await sleep(frameMs);
+    sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(step) }));
+    const next = started + step * frameMs;
+    await sleep(Math.max(0, next - performance.now()));
   }
+  await Promise.all(sent);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 

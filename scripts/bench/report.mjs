@@ -35,11 +35,11 @@ export function loadFigures(name, maxAgeMs) {
   }
 }
 
-/** @typedef {{ figure: string, value: string, budget: string, within: boolean | undefined }} Row */
+/** @typedef {{ figure: string, value: string, budget: string, within: boolean | null | undefined }} Row */
 
-/** Prints the rows as a table; `within` undefined prints "not measured". @param {Row[]} rows */
+/** Prints the rows as a table; `within` undefined prints "not measured", null "reference" (a figure with no budget of its own). @param {Row[]} rows */
 export function printTable(rows) {
-  const verdict = (/** @type {Row} */ row) => (row.within === undefined ? 'not measured' : row.within ? 'within' : 'OVER');
+  const verdict = (/** @type {Row} */ row) => (row.within === undefined ? 'not measured' : row.within === null ? 'reference' : row.within ? 'within' : 'OVER');
   const cells = [['figure', 'value', 'budget', ''], ...rows.map((row) => [row.figure, row.value, row.budget, verdict(row)])];
   const widths = [0, 1, 2].map((column) => Math.max(...cells.map((cell) => cell[column].length)));
   const line = (/** @type {string[]} */ cell) => cell.map((text, column) => (column < 3 ? text.padEnd(widths[column]) : text)).join(' | ');
