@@ -76,11 +76,6 @@ export class Post {
 }
 
 /** A post answer or cached record that does not have the shape the app reads. */
-/** Whether two posts carry the same five texts, as a list refreshed with an unchanged answer does. */
-export function samePost(a: Post, b: Post): boolean {
-  return a === b || (a.link === b.link && a.title === b.title && a.featuredImageURL === b.featuredImageURL && a.bodyText === b.bodyText && a.content === b.content);
-}
-
 export class PostFormatError extends Error {
   constructor(problem: string) {
     super(`Malformed post: ${problem}`);

@@ -89,13 +89,10 @@ describe('usePicture', () => {
   });
 
   describe('where the browser can tell how near a card is', () => {
-    const observers: Array<{ callback: IntersectionObserverCallback; options?: IntersectionObserverInit; targets: Set<Element> }> = [];
+    const observers: Array<{ callback: IntersectionObserverCallback; options?: IntersectionObserverInit }> = [];
     const scroll = (isIntersecting: boolean) =>
       act(() => {
-        for (const { callback, targets } of observers) {
-          const entries = [...targets].map((target) => ({ isIntersecting, target }) as IntersectionObserverEntry);
-          if (entries.length > 0) callback(entries, {} as IntersectionObserver);
-        }
+        for (const { callback } of observers) callback([{ isIntersecting } as IntersectionObserverEntry], {} as IntersectionObserver);
       });
 
     beforeEach(() => {
@@ -103,19 +100,11 @@ describe('usePicture', () => {
       vi.stubGlobal(
         'IntersectionObserver',
         class {
-          private readonly targets = new Set<Element>();
           constructor(callback: IntersectionObserverCallback, options?: IntersectionObserverInit) {
-            observers.push({ callback, options, targets: this.targets });
+            observers.push({ callback, options });
           }
-          observe(target: Element) {
-            this.targets.add(target);
-          }
-          unobserve(target: Element) {
-            this.targets.delete(target);
-          }
-          disconnect() {
-            this.targets.clear();
-          }
+          observe() {}
+          disconnect() {}
         },
       );
     });
@@ -144,8 +133,6 @@ describe('usePicture', () => {
       scroll(true);
       await waitFor(() => expect(shown('a')).toBe(coverFile));
       expect(platform.http.requests).toEqual([cover, cover]);
-      // Shown: the card is no longer watched as it passes the view.
-      expect(observers.flatMap(({ targets }) => [...targets])).toEqual([]);
     });
   });
 });

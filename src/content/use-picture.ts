@@ -4,7 +4,7 @@
 // with the same posts keeps its pictures, and a list in another order cannot show one
 // post's picture on another, because nothing is keyed by position.
 
-import { startTransition, useEffect, useState, type RefObject } from 'react';
+import { useEffect, useState, useSyncExternalStore, type RefObject } from 'react';
 import { Observable } from '../lib/observable';
 import type { ClockPort, ErrorLogPort, FilesPort } from '../platform/ports';
 import { usePlatform } from '../platform/platform-context';
@@ -94,24 +94,8 @@ export async function preparePicture(folder: ImageFolder, address: string, deps:
   return picture.getSnapshot();
 }
 
-/**
- * The picture's url as this render sees it. A stored picture is there in the first render
- * (a warm start's first frame has it); one that arrives later is shown by a transition, so
- * the pictures reaching a list that is being scrolled are built between frames rather
- * than each in a task of its own that the next frame waits for.
- */
-function usePictureUrl(picture: Picture | undefined): string | undefined {
-  const [seen, setSeen] = useState(() => ({ picture, url: picture?.getSnapshot() }));
-  const url = seen.picture === picture ? seen.url : picture?.getSnapshot();
-  useEffect(() => {
-    if (!picture) return;
-    const show = () => startTransition(() => setSeen({ picture, url: picture.getSnapshot() }));
-    // What arrived between the render and now is shown as well.
-    if (picture.getSnapshot() !== url) show();
-    return picture.subscribe(show);
-  }, [picture, url]);
-  return url;
-}
+const noSubscription = () => () => undefined;
+const noUrl = () => undefined;
 
 /**
  * The showable url of the picture at `address` in `folder`, or undefined while there is
@@ -123,67 +107,27 @@ function usePictureUrl(picture: Picture | undefined): string | undefined {
 export function usePicture(folder: ImageFolder, address: string | undefined, element: RefObject<Element | null>): string | undefined {
   const { files, http, clock, errorLog } = usePlatform();
   const picture = address === undefined ? undefined : pictureOf(files, folder, address);
-  const url = usePictureUrl(picture);
-  const isShown = url !== undefined;
-  // Watched only while it has no picture: a list scrolled with its pictures shown does no
-  // work of ours as its cards pass the view, and nearness is no state, so nothing renders.
+  const url = useSyncExternalStore(picture?.subscribe ?? noSubscription, picture?.getSnapshot ?? noUrl);
+  const isNear = useIsNearView(element);
   useEffect(() => {
-    const target = element.current;
-    if (isShown || !picture || address === undefined || !target) return;
-    return whenNear(target, () => request(picture, folder, address, { files, http, clock, errorLog }));
-  }, [address, clock, element, errorLog, files, folder, http, isShown, picture]);
+    if (isNear && picture && address !== undefined) request(picture, folder, address, { files, http, clock, errorLog });
+  }, [address, clock, errorLog, files, folder, http, isNear, picture]);
   return url;
 }
 
-/** Calls `onNear` whenever `target` comes on screen or within a screen's length of it; returns the stop. */
-type NearWatch = (target: Element, onNear: () => void) => () => void;
-
-// One observer for all the cards, tiles and slides (per observer implementation, so a
-// test that puts in its own gets its own).
-const watches = new WeakMap<typeof IntersectionObserver, NearWatch>();
-
 /**
- * Whether `target` is on screen or within a screen's length of it, in either direction:
+ * Whether `element` is on screen or within a screen's length of it, in either direction:
  * the stretch of a list that is built ahead of the view. Where the browser cannot tell (no
- * IntersectionObserver), every element counts as near at once.
+ * IntersectionObserver), every element counts as near.
  */
-function whenNear(target: Element, onNear: () => void): () => void {
-  if (typeof IntersectionObserver === 'undefined') {
-    onNear();
-    return () => undefined;
-  }
-  let watch = watches.get(IntersectionObserver);
-  if (!watch) {
-    watch = nearWatch(IntersectionObserver);
-    watches.set(IntersectionObserver, watch);
-  }
-  return watch(target, onNear);
-}
-
-function nearWatch(Observer: typeof IntersectionObserver): NearWatch {
-  const listeners = new Map<Element, Set<() => void>>();
-  const observer = new Observer(
-    (entries) => {
-      for (const entry of entries) {
-        if (!entry.isIntersecting) continue;
-        for (const onNear of listeners.get(entry.target) ?? []) onNear();
-      }
-    },
-    { rootMargin: '100% 100%' },
-  );
-  return (target, onNear) => {
-    let own = listeners.get(target);
-    if (!own) {
-      own = new Set();
-      listeners.set(target, own);
-      observer.observe(target);
-    }
-    own.add(onNear);
-    return () => {
-      own.delete(onNear);
-      if (own.size > 0) return;
-      listeners.delete(target);
-      observer.unobserve(target);
-    };
-  };
+function useIsNearView(element: RefObject<Element | null>): boolean {
+  const [isNear, setIsNear] = useState(() => typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const target = element.current;
+    if (!target || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(([entry]) => setIsNear(entry.isIntersecting), { rootMargin: '100% 100%' });
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [element]);
+  return isNear;
 }

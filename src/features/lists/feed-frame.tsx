@@ -3,11 +3,10 @@
 
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { styled } from '@mui/material/styles';
+import LinearProgress from '@mui/material/LinearProgress';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { useTranslate } from '../../services/i18n';
 import { Notice } from '../../ui/notice';
-import { ProgressBar } from '../../ui/progress-bar';
 import { PullToRefresh } from '../../ui/pull-to-refresh';
 import { CheckConnection } from './check-connection';
 import type { TabFeedState } from '../../content/use-feed';
@@ -35,9 +34,7 @@ export function FeedFrame({ feed, label, children }: { feed: TabFeedState; label
           )}
         </PullToRefresh>
       )}
-      {feed.isLoading && <TopBar />}
+      {feed.isLoading && <LinearProgress sx={{ position: 'absolute', top: 0, insetInline: 0, zIndex: 1 }} />}
     </Box>
   );
 }
-
-const TopBar = styled(ProgressBar)({ position: 'absolute', top: 0, insetInline: 0, zIndex: 1 });

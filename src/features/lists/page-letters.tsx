@@ -4,6 +4,7 @@
 import { memo, useCallback, useRef, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import ArticleOutlined from '@mui/icons-material/ArticleOutlined';
 import { useTranslate } from '../../services/i18n';
@@ -11,7 +12,7 @@ import { SlideRightRoute, useNavigator } from '../../services/routes';
 import { insetFocusRing } from '../../ui/focus-ring';
 import { Placeholder } from '../../ui/placeholder';
 import { FeedFrame } from './feed-frame';
-import { samePost, type Post } from '../../content/post';
+import type { Post } from '../../content/post';
 import { PagePost } from '../reading/page-post';
 import { PostPicture } from '../reading/post-picture';
 import { lettersFeed } from '../../content/feeds';
@@ -103,52 +104,39 @@ interface LetterCardProps {
   onOpen: (post: Post) => void;
 }
 
-// The card's parts are styled once here rather than through `sx` at every render: a tab
-// builds thirty cards each time it comes into view.
-const CardButton = styled(ButtonBase)(({ theme }) => ({
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'stretch',
-  width: '100%',
-  textAlign: 'start',
-  // Drawn inside, as the card clips what lies outside its rounded box.
-  ...insetFocusRing(theme),
-}));
-
-const CardCaption = styled('span')({
-  display: 'flex',
-  alignItems: 'center',
-  gap: '16px',
-  minHeight: 56,
-  paddingBlock: '8px',
-  paddingInlineStart: '8px',
-  paddingInlineEnd: '16px',
-});
-
-const CardIcon = styled(ArticleOutlined)(({ theme }) => ({ fontSize: 28, color: theme.app.roles.iconColor, flexShrink: 0 }));
-
-const CardTitle = styled('span')(({ theme }) => ({ ...theme.typography.body1, fontSize: 14 }));
-
-/**
- * One card; rebuilt when its post's texts change (a refresh with the same answer rebuilds
- * none), and only its picture when that arrives.
- */
+/** One card; rebuilt when its post changes, and only its picture when that arrives. */
 const LetterCard = memo(
   function LetterCard({ post, onOpen }: LetterCardProps) {
     const element = useRef<HTMLLIElement>(null);
     const title = post.title ?? '';
     return (
       <Card ref={element}>
-        <CardButton aria-label={title} onClick={() => onOpen(post)}>
+        <ButtonBase
+          aria-label={title}
+          onClick={() => onOpen(post)}
+          sx={(theme) => ({
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'stretch',
+            width: '100%',
+            textAlign: 'start',
+            // Drawn inside, as the card clips what lies outside its rounded box.
+            ...insetFocusRing(theme),
+          })}
+        >
           <PostPicture folder="letters" address={post.featuredImageURL} placeholder={exampleImage()} style={cardImageStyle} element={element} />
-          <CardCaption>
-            <CardIcon />
+          <Box
+            component="span"
+            sx={{ display: 'flex', alignItems: 'center', gap: '16px', minHeight: 56, paddingBlock: '8px', paddingInlineStart: '8px', paddingInlineEnd: '16px' }}
+          >
+            <ArticleOutlined sx={(theme) => ({ fontSize: 28, color: theme.app.roles.iconColor, flexShrink: 0 })} />
             {/* Its own direction: an English title in the Persian app still ends with its " ..." on the right. */}
-            <CardTitle dir="auto">{shortenTitle(title)}</CardTitle>
-          </CardCaption>
-        </CardButton>
+            <Typography component="span" dir="auto" sx={{ fontSize: 14 }}>
+              {shortenTitle(title)}
+            </Typography>
+          </Box>
+        </ButtonBase>
       </Card>
     );
   },
-  (before, after) => before.onOpen === after.onOpen && samePost(before.post, after.post),
 );

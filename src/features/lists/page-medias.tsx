@@ -10,7 +10,7 @@ import { SlideRightRoute, useNavigator } from '../../services/routes';
 import { Masonry } from '../../ui/masonry';
 import { Placeholder } from '../../ui/placeholder';
 import { FeedFrame } from './feed-frame';
-import { samePost, type Post } from '../../content/post';
+import type { Post } from '../../content/post';
 import { PageImage } from '../reading/page-image';
 import { PostPicture } from '../reading/post-picture';
 import { mediaFeed } from '../../content/feeds';
@@ -94,7 +94,7 @@ interface MediaTileProps {
 }
 
 /**
- * One tile: a white rounded box holding only the image slot; rebuilt when its post's texts change,
+ * One tile: a white rounded box holding only the image slot; rebuilt when its post changes,
  * and only its picture when that arrives. A post without a featured image will never have
  * a picture, so its placeholder carries the title instead.
  */
@@ -128,5 +128,4 @@ const MediaTile = memo(
       </ButtonBase>
     );
   },
-  (before, after) => before.onOpen === after.onOpen && samePost(before.post, after.post),
 );
