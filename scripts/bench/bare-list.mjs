@@ -5,6 +5,7 @@
 // any page; what the app drops beyond it is the app's.
 
 import { scrollThrough, startFrames, stopFrames } from './frames.mjs';
+import { openBenchPage } from './serve.mjs';
 
 export const bareListPath = '/__bench/bare-list.html';
 
@@ -33,15 +34,10 @@ li { margin: 15px; border-radius: 10px; overflow: hidden; box-shadow: 0 1px 5px 
  * @param {import('playwright-core').Page} front
  */
 export async function measureBareList(context, url, slowdown, front) {
-  const bare = await context.newPage();
+  const { page: bare, cdp } = await openBenchPage(context, slowdown);
   try {
-    const cdp = await context.newCDPSession(bare);
-    // The app's service worker would answer the address with the app.
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setBypassServiceWorker', { bypass: true });
     await bare.goto(url);
     await bare.bringToFront();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     await startFrames(bare);
     await scrollThrough(cdp, bare.locator('#list'));
     return await stopFrames(bare);

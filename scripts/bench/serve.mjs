@@ -45,3 +45,19 @@ export function serveBuild(root, pages = {}) {
     });
   });
 }
+
+/**
+ * A page of its own beside the app's, in `context`, for one of the bench's own pages: its own
+ * CDP session, its CPU slowed `slowdown` times, and past the app's service worker, which
+ * answers every navigation of the app's origin with the app.
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {number} slowdown
+ */
+export async function openBenchPage(context, slowdown) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setBypassServiceWorker', { bypass: true });
+  return { page, cdp };
+}

@@ -6,6 +6,7 @@
 // an <img> marked `elementtiming`), so they end on the same kind of moment.
 
 import { median } from './report.mjs';
+import { openBenchPage } from './serve.mjs';
 
 /** Where the bare page is served, beside the build. */
 export const barePath = '/__bench/bare-picture.html';
@@ -150,12 +151,7 @@ function storedPathOf(page, url) {
  * @param {{ appPage: import('playwright-core').Page, appUrl: string, runs: number, slowdown: number }} options
  */
 export async function measureWarmStarts({ appPage, appUrl, runs, slowdown }) {
-  const bare = await appPage.context().newPage();
-  const bareCdp = await bare.context().newCDPSession(bare);
-  await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  // The app's service worker answers every navigation of its origin with the app.
-  await bareCdp.send('Network.enable');
-  await bareCdp.send('Network.setBypassServiceWorker', { bypass: true });
+  const { page: bare, cdp: bareCdp } = await openBenchPage(appPage.context(), slowdown);
   const bareUrl = new URL(barePath, appUrl).href;
   /** @type {number[]} */
   const appMs = [];
