@@ -231,6 +231,13 @@ for (const { theme, locale, focusColour, next, names } of [
     test.use({ locale });
 
     test('keyboard focus shows an outline in the focus colour, the current tab a mark that stands out from the bar, the targets are 48 pixels, and the closed drawer hands focus back', async ({ page }) => {
+      // The menu's chunk is held until the drawer has opened, as on a busy machine.
+      let releaseMenu = () => {};
+      const menuHeld = new Promise<void>((resolve) => (releaseMenu = resolve));
+      await page.route(/features\/menu\/menu\.tsx/, async (route) => {
+        await menuHeld;
+        await route.continue();
+      });
       await openShell(page);
       if (theme === 'night') await callTestHook(page, 'switchTheme');
       const outline = (element: Locator) =>
@@ -268,9 +275,12 @@ for (const { theme, locale, focusColour, next, names } of [
       await page.keyboard.press('Enter');
       const drawer = page.getByRole('dialog', { name: names.menu });
       await expect(drawer).toBeVisible();
-      // Every item and channel of the menu is a target of at least 48 × 48 pixels too.
+      releaseMenu();
+      // Every item and channel of the menu is a target of at least 48 × 48 pixels too. The
+      // menu's chunk follows the shell's when the browser is idle: on a busy machine the
+      // drawer can open before it has come, and the menu fills the paper when it does.
+      await expect(drawer.getByRole('button')).toHaveCount(9);
       const menuControls = await drawer.getByRole('button').all();
-      expect(menuControls).toHaveLength(9);
       for (const control of menuControls) expect(await isTarget(control)).toBe(true);
       await page.keyboard.press('Tab');
       const firstItem = drawer.getByRole('button').first();
