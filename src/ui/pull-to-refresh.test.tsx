@@ -54,6 +54,27 @@ describe.each(['touch', 'mouse'] as const)('PullToRefresh by %s', (by) => {
     drag(scroller, by, [[100, 100], [100, 110], [100, 400]]);
     expect(onRefresh).not.toHaveBeenCalled();
   });
+
+  // As a reader flicking back up the list: the browser scrolls the first part of the drag
+  // without telling the page, and the view is at the top for the rest of it.
+  it('does not pull when the drag started below the top and brought the view there', async () => {
+    const { onRefresh, scroller } = await renderPull();
+    let scrollTop = 120;
+    Object.defineProperty(scroller, 'scrollTop', { get: () => scrollTop, configurable: true });
+    const pointer = { pointerType: 'mouse', isPrimary: true, pointerId: 1, button: 0 };
+    const at = (y: number) => (by === 'touch' ? { touches: [{ clientX: 100, clientY: y }] } : { ...pointer, clientX: 100, clientY: y });
+    if (by === 'touch') fireEvent.touchStart(scroller, at(100));
+    else fireEvent.pointerDown(scroller, at(100));
+    scrollTop = 0;
+    fireEvent.scroll(scroller);
+    for (const y of [230, 240, 400]) {
+      if (by === 'touch') fireEvent.touchMove(scroller, at(y));
+      else fireEvent.pointerMove(scroller, at(y));
+    }
+    expect(document.querySelector('[data-pull-state]')).toHaveAttribute('data-pull-state', 'idle');
+    if (by === 'touch') fireEvent.touchEnd(scroller, { touches: [] });
+    else fireEvent.pointerUp(scroller, at(400));
+  });
 });
 
 describe('PullToRefresh', () => {

@@ -69,7 +69,12 @@ export function PullToRefresh({ onRefresh, children, sx, onClickCapture, ...rest
     begin(x: number, y: number) {
       // A touch pull makes no click, so a flag left by one must not swallow the next tap.
       clickGuard.set(false);
-      gesture.current = { startX: x, startY: y, state: 'undecided' };
+      // Only a gesture that starts at the top can become a pull. A drag that starts lower
+      // and brings the view to the top is the browser's scroll until it ends: the page hears
+      // of its first part late or not at all, and taking the rest for a pull would throw the
+      // indicator out at once and refresh on release.
+      const isAtTop = (scroller.current?.scrollTop ?? 0) <= 0;
+      gesture.current = { startX: x, startY: y, state: isAtTop ? 'undecided' : 'ignored' };
     },
     /** Returns true when the move belongs to the pull, so the browser must not act on it. */
     move(x: number, y: number): boolean {
