@@ -116,9 +116,12 @@ export function usePicture(folder: ImageFolder, address: string | undefined, ele
 }
 
 /**
- * Whether `element` is on screen or within a screen's length of it, in either direction:
- * the stretch of a list that is built ahead of the view. Where the browser cannot tell (no
- * IntersectionObserver), every element counts as near.
+ * Whether `element` is on screen or within a screen's length of the window, in either
+ * direction. Inside a scrolling list the list's own edges still clip it (the margin is the
+ * window's), so a card there counts as near once it scrolls into the list's view; asking a
+ * screen ahead inside the list (`scrollMargin`) made the lists' and the tab pager's frames
+ * no better. Where the browser cannot tell (no IntersectionObserver), every element counts
+ * as near.
  */
 function useIsNearView(element: RefObject<Element | null>): boolean {
   const [isNear, setIsNear] = useState(() => typeof IntersectionObserver === 'undefined');
