@@ -74,6 +74,7 @@ describe.each(['touch', 'mouse'] as const)('PullToRefresh by %s', (by) => {
     expect(document.querySelector('[data-pull-state]')).toHaveAttribute('data-pull-state', 'idle');
     if (by === 'touch') fireEvent.touchEnd(scroller, { touches: [] });
     else fireEvent.pointerUp(scroller, at(400));
+    expect(onRefresh).not.toHaveBeenCalled();
   });
 });
 
