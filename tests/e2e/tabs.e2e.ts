@@ -34,8 +34,11 @@ test('a media tile opens the media page with the picture at its own size', async
   await openShell(page);
   await page.getByRole('tab', { name: 'Media', exact: true }).click();
   const tile = mediaGrid(page).getByRole('button', { name: 'Behind the scenes of the school play' });
-  await tile.scrollIntoViewIfNeeded();
-  await tile.click();
+  // Chosen from the keyboard: this tile is the grid's last, and every picture that arrives
+  // above it moves it, so a tap could be pressed on it and released beside it. A tap on a
+  // tile opening its page is in the site tests, on the grid's first tile.
+  await tile.focus();
+  await page.keyboard.press('Enter');
   const article = page.getByRole('article', { name: 'Behind the scenes of the school play' });
   const picture = article.locator('img[alt=""]').first();
   await expect(picture).toBeVisible();
