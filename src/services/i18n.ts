@@ -162,12 +162,25 @@ export type TextValues = Readonly<Record<string, string | number>>;
  * of `languageCode` (Persian digits in Persian). A place without a value stays as written.
  */
 export function fillText(text: string, values: TextValues, languageCode: string): string {
-  const numbers = new Intl.NumberFormat(languageCode, { useGrouping: false });
+  const numbers = numberFormat(languageCode);
   return text.replace(/\{(\w+)\}/g, (place, name: string) => {
     const value = values[name];
     if (value === undefined) return place;
     return typeof value === 'number' ? numbers.format(value) : value;
   });
+}
+
+// A number format is dear to build and the slides' labels are filled at every render: one per
+// language for the run.
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
+function numberFormat(languageCode: string): Intl.NumberFormat {
+  let format = numberFormats.get(languageCode);
+  if (!format) {
+    format = new Intl.NumberFormat(languageCode, { useGrouping: false });
+    numberFormats.set(languageCode, format);
+  }
+  return format;
 }
 
 /**
