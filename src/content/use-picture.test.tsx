@@ -90,9 +90,11 @@ describe('usePicture', () => {
 
   describe('where the browser can tell how near a card is', () => {
     const observers: Array<{ callback: IntersectionObserverCallback; options?: IntersectionObserverInit }> = [];
-    const scroll = (isIntersecting: boolean) =>
+    /** One call of every observer, with an entry per state the card went through, oldest first. */
+    const scroll = (...states: boolean[]) =>
       act(() => {
-        for (const { callback } of observers) callback([{ isIntersecting } as IntersectionObserverEntry], {} as IntersectionObserver);
+        const entries = states.map((isIntersecting) => ({ isIntersecting }) as IntersectionObserverEntry);
+        for (const { callback } of observers) callback(entries, {} as IntersectionObserver);
       });
 
     beforeEach(() => {
@@ -133,6 +135,15 @@ describe('usePicture', () => {
       scroll(true);
       await waitFor(() => expect(shown('a')).toBe(coverFile));
       expect(platform.http.requests).toEqual([cover, cover]);
+    });
+
+    // A busy page calls the observer late, with every change since the last call.
+    it('goes by the last of the entries one call brings', async () => {
+      platform.http.answer(cover, png);
+      renderCards([{ name: 'a', address: cover }]);
+      scroll(false, true);
+      await waitFor(() => expect(shown('a')).toBe(coverFile));
+      expect(platform.http.requests).toEqual([cover]);
     });
   });
 });

@@ -128,7 +128,10 @@ function useIsNearView(element: RefObject<Element | null>): boolean {
   useEffect(() => {
     const target = element.current;
     if (!target || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver(([entry]) => setIsNear(entry.isIntersecting), { rootMargin: '100% 100%' });
+    // One call can carry several entries of the element, oldest first, when it moved in and
+    // out of the margin more than once since the last call (a busy page, a tab sliding in
+    // while its grid is placed): the last says where it is now.
+    const observer = new IntersectionObserver((entries) => setIsNear(entries[entries.length - 1].isIntersecting), { rootMargin: '100% 100%' });
     observer.observe(target);
     return () => observer.disconnect();
   }, [element]);
