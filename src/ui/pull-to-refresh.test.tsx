@@ -5,17 +5,27 @@ import { PullToRefresh } from './pull-to-refresh';
 
 type Point = [x: number, y: number];
 
+/** What happens between the press and the first move, and between the last move and the release. */
+interface Between {
+  afterPress?: () => void;
+  beforeRelease?: () => void;
+}
+
 /** Drives one gesture over `element` by touch or by mouse. */
-function drag(element: HTMLElement, by: 'touch' | 'mouse', points: Point[]) {
+function drag(element: HTMLElement, by: 'touch' | 'mouse', points: Point[], { afterPress, beforeRelease }: Between = {}) {
   const [start, ...moves] = points;
   if (by === 'touch') {
     fireEvent.touchStart(element, { touches: [{ clientX: start[0], clientY: start[1] }] });
+    afterPress?.();
     for (const [x, y] of moves) fireEvent.touchMove(element, { touches: [{ clientX: x, clientY: y }] });
+    beforeRelease?.();
     fireEvent.touchEnd(element, { touches: [] });
   } else {
     const pointer = { pointerType: 'mouse', isPrimary: true, pointerId: 1, button: 0 };
     fireEvent.pointerDown(element, { ...pointer, clientX: start[0], clientY: start[1] });
+    afterPress?.();
     for (const [x, y] of moves) fireEvent.pointerMove(element, { ...pointer, clientX: x, clientY: y });
+    beforeRelease?.();
     fireEvent.pointerUp(element, { ...pointer, clientX: moves.at(-1)?.[0], clientY: moves.at(-1)?.[1] });
   }
 }
@@ -61,19 +71,13 @@ describe.each(['touch', 'mouse'] as const)('PullToRefresh by %s', (by) => {
     const { onRefresh, scroller } = await renderPull();
     let scrollTop = 120;
     Object.defineProperty(scroller, 'scrollTop', { get: () => scrollTop, configurable: true });
-    const pointer = { pointerType: 'mouse', isPrimary: true, pointerId: 1, button: 0 };
-    const at = (y: number) => (by === 'touch' ? { touches: [{ clientX: 100, clientY: y }] } : { ...pointer, clientX: 100, clientY: y });
-    if (by === 'touch') fireEvent.touchStart(scroller, at(100));
-    else fireEvent.pointerDown(scroller, at(100));
-    scrollTop = 0;
-    fireEvent.scroll(scroller);
-    for (const y of [230, 240, 400]) {
-      if (by === 'touch') fireEvent.touchMove(scroller, at(y));
-      else fireEvent.pointerMove(scroller, at(y));
-    }
-    expect(document.querySelector('[data-pull-state]')).toHaveAttribute('data-pull-state', 'idle');
-    if (by === 'touch') fireEvent.touchEnd(scroller, { touches: [] });
-    else fireEvent.pointerUp(scroller, at(400));
+    drag(scroller, by, [[100, 100], [100, 230], [100, 240], [100, 400]], {
+      afterPress: () => {
+        scrollTop = 0;
+        fireEvent.scroll(scroller);
+      },
+      beforeRelease: () => expect(document.querySelector('[data-pull-state]')).toHaveAttribute('data-pull-state', 'idle'),
+    });
     expect(onRefresh).not.toHaveBeenCalled();
   });
 });
