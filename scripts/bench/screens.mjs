@@ -33,8 +33,10 @@ export async function waitForTab(page, index, timeout = 30_000) {
   );
   if (index === tabPages.Home) await waitForSliderPictures(page);
   else {
+    // By CSS, not by role: the role engine walks the whole page in the page's main thread
+    // at every poll (some 80 ms at 4×), and these waits run while frames are timed.
     const name = index === tabPages.Letters ? 'Letters' : 'Media';
-    await page.getByRole('region', { name }).getByRole('button').first().waitFor();
+    await page.locator(`[role="region"][aria-label="${name}"] button`).first().waitFor();
   }
 }
 
