@@ -2,7 +2,7 @@
 // tabs, and the list of a home slider. A load that ends after its screen has gone
 // still writes the store (inside the feed functions) but sets no state.
 
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { useBoxes, usePlatform } from '../platform/platform-context';
 import { startDetached, useScreenSignal } from '../services/detached';
 import { cachedTabPosts, fetchTabFeed, fetchPosts, freshSliderPosts, type FeedDeps, type TabFeed, type SliderFeed } from './feeds';
@@ -61,7 +61,9 @@ export function useTabFeed(feed: TabFeed): TabFeedState {
         // Only a load that found no connection and nothing cached ends without a list; any
         // list, from the site (also where the lookup cannot give an address, the browser)
         // or from the cache, ends both notices.
-        ({ posts }) => update(() => ({ posts, isLoading: false, isOffline, hasFailed: false })),
+        // A transition: the list is a whole tab of cards, built in slices between frames
+        // rather than in one task that would stop a swipe or a scroll in its tracks.
+        ({ posts }) => startTransition(() => update(() => ({ posts, isLoading: false, isOffline, hasFailed: false }))),
         (error: unknown) => {
           const cached = readTabCache(feed, deps);
           update((previous) => afterFailedLoad(previous, cached));

@@ -11,6 +11,7 @@ import { useTranslate } from '../../services/i18n';
 import { SlideRightRoute, useNavigator } from '../../services/routes';
 import { insetFocusRing } from '../../ui/focus-ring';
 import { Placeholder } from '../../ui/placeholder';
+import { useStagedCount } from '../../ui/use-staged-count';
 import { FeedFrame } from './feed-frame';
 import type { Post } from '../../content/post';
 import { PagePost } from '../reading/page-post';
@@ -73,13 +74,21 @@ export function Letters() {
       {posts === undefined ? (
         <PreloadListView />
       ) : (
-        <CardList>
-          {posts.map((post, position) => (
-            <LetterCard key={position} post={post} onOpen={open} />
-          ))}
-        </CardList>
+        <LetterCards posts={posts} onOpen={open} />
       )}
     </FeedFrame>
+  );
+}
+
+/** The cards, made a few per frame: three fill the screen, the rest follow as the tab settles. */
+function LetterCards({ posts, onOpen }: { posts: readonly Post[]; onOpen: (post: Post) => void }) {
+  const shown = useStagedCount(posts.length, 4, 3);
+  return (
+    <CardList>
+      {posts.slice(0, shown).map((post, position) => (
+        <LetterCard key={position} post={post} onOpen={onOpen} />
+      ))}
+    </CardList>
   );
 }
 

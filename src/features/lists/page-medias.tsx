@@ -9,6 +9,7 @@ import { useTranslate } from '../../services/i18n';
 import { SlideRightRoute, useNavigator } from '../../services/routes';
 import { Masonry } from '../../ui/masonry';
 import { Placeholder } from '../../ui/placeholder';
+import { useStagedCount } from '../../ui/use-staged-count';
 import { FeedFrame } from './feed-frame';
 import type { Post } from '../../content/post';
 import { PageImage } from '../reading/page-image';
@@ -76,13 +77,21 @@ export function Medias() {
       {posts === undefined ? (
         exampleGrid()
       ) : (
-        <Masonry gap={gridGap}>
-          {posts.map((post, position) => (
-            <MediaTile key={position} post={post} onOpen={open} />
-          ))}
-        </Masonry>
+        <MediaTiles posts={posts} onOpen={open} />
       )}
     </FeedFrame>
+  );
+}
+
+/** The tiles, made a few per frame: those of the first screen at once, the rest as the tab settles. */
+function MediaTiles({ posts, onOpen }: { posts: readonly Post[]; onOpen: (post: Post) => void }) {
+  const shown = useStagedCount(posts.length, 8, 4);
+  return (
+    <Masonry gap={gridGap}>
+      {posts.slice(0, shown).map((post, position) => (
+        <MediaTile key={position} post={post} onOpen={onOpen} />
+      ))}
+    </Masonry>
   );
 }
 

@@ -1,0 +1,35 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { useStagedCount } from './use-staged-count';
+
+function List({ total }: { total: number }) {
+  return <output>{useStagedCount(total, 4, 3)}</output>;
+}
+
+const shown = () => Number(screen.getByRole('status').textContent);
+
+describe('useStagedCount', () => {
+  it('shows the first items at once and three more after each frame, up to the total; a longer list after that comes whole', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    const nextFrame = () => act(() => frames.splice(0).forEach((callback) => callback(0)));
+    const { rerender } = render(<List total={12} />);
+    expect(shown()).toBe(4);
+    const seen = [];
+    for (let frame = 0; frame < 4; frame++) {
+      await nextFrame();
+      seen.push(shown());
+    }
+    expect(seen).toEqual([7, 10, 12, 12]);
+    expect(frames).toEqual([]);
+
+    rerender(<List total={30} />);
+    expect(shown()).toBe(30);
+    vi.restoreAllMocks();
+  });
+
+  it('shows a list shorter than the first items whole, without waiting for a frame', () => {
+    render(<List total={2} />);
+    expect(shown()).toBe(2);
+  });
+});
