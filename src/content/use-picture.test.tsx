@@ -89,12 +89,12 @@ describe('usePicture', () => {
   });
 
   describe('where the browser can tell how near a card is', () => {
-    const observers: Array<{ callback: IntersectionObserverCallback; options?: IntersectionObserverInit }> = [];
+    const observers: Array<{ callback: IntersectionObserverCallback; options?: IntersectionObserverInit; isConnected: boolean }> = [];
     /** One call of every observer, with an entry per state the card went through, oldest first. */
     const scroll = (...states: boolean[]) =>
       act(() => {
         const entries = states.map((isIntersecting) => ({ isIntersecting }) as IntersectionObserverEntry);
-        for (const { callback } of observers) callback(entries, {} as IntersectionObserver);
+        for (const { callback, isConnected } of observers) if (isConnected) callback(entries, {} as IntersectionObserver);
       });
 
     beforeEach(() => {
@@ -102,11 +102,15 @@ describe('usePicture', () => {
       vi.stubGlobal(
         'IntersectionObserver',
         class {
+          private readonly record;
           constructor(callback: IntersectionObserverCallback, options?: IntersectionObserverInit) {
-            observers.push({ callback, options });
+            this.record = { callback, options, isConnected: true };
+            observers.push(this.record);
           }
           observe() {}
-          disconnect() {}
+          disconnect() {
+            this.record.isConnected = false;
+          }
         },
       );
     });
@@ -135,6 +139,8 @@ describe('usePicture', () => {
       scroll(true);
       await waitFor(() => expect(shown('a')).toBe(coverFile));
       expect(platform.http.requests).toEqual([cover, cover]);
+      // With its picture there, the card no longer watches where it is.
+      expect(observers.filter(({ isConnected }) => isConnected)).toEqual([]);
     });
 
     // A busy page calls the observer late, with every change since the last call.

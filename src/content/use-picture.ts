@@ -108,7 +108,8 @@ export function usePicture(folder: ImageFolder, address: string | undefined, ele
   const { files, http, clock, errorLog } = usePlatform();
   const picture = address === undefined ? undefined : pictureOf(files, folder, address);
   const url = useSyncExternalStore(picture?.subscribe ?? noSubscription, picture?.getSnapshot ?? noUrl);
-  const isNear = useIsNearView(element);
+  // Once the picture is there, where the card is no longer matters.
+  const isNear = useIsNearView(element, url === undefined);
   useEffect(() => {
     if (isNear && picture && address !== undefined) request(picture, folder, address, { files, http, clock, errorLog });
   }, [address, clock, errorLog, files, folder, http, isNear, picture]);
@@ -121,19 +122,20 @@ export function usePicture(folder: ImageFolder, address: string | undefined, ele
  * window's), so a card there counts as near once it scrolls into the list's view; asking a
  * screen ahead inside the list (`scrollMargin`) made the lists' and the tab pager's frames
  * no better. Where the browser cannot tell (no IntersectionObserver), every element counts
- * as near.
+ * as near. Watched only while `isWatched`: a list's observers are computed at every frame
+ * of its scroll, and a card whose picture is there has nothing more to ask for.
  */
-function useIsNearView(element: RefObject<Element | null>): boolean {
+function useIsNearView(element: RefObject<Element | null>, isWatched: boolean): boolean {
   const [isNear, setIsNear] = useState(() => typeof IntersectionObserver === 'undefined');
   useEffect(() => {
     const target = element.current;
-    if (!target || typeof IntersectionObserver === 'undefined') return;
+    if (!isWatched || !target || typeof IntersectionObserver === 'undefined') return;
     // One call can carry several entries of the element, oldest first, when it moved in and
     // out of the margin more than once since the last call (a busy page, a tab sliding in
     // while its grid is placed): the last says where it is now.
     const observer = new IntersectionObserver((entries) => setIsNear(entries[entries.length - 1].isIntersecting), { rootMargin: '100% 100%' });
     observer.observe(target);
     return () => observer.disconnect();
-  }, [element]);
+  }, [element, isWatched]);
   return isNear;
 }
