@@ -107,10 +107,22 @@ export async function drag(cdp, from, by, steps = 24) {
  * @returns {Promise<{ reachedEnd: boolean, drags: number }>}
  */
 export async function scrollThrough(cdp, scroller) {
-  const box = await scroller.boundingBox();
+  // A locator is resolved once, here: evaluated at every drag it would find its element anew
+  // each time, in the page's main thread while frames are timed (a role locator walks the
+  // whole page, some 50 ms at 4×).
+  const isLocator = 'elementHandle' in scroller;
+  const target = isLocator ? await scroller.elementHandle() : scroller;
+  try {
+    return await scrollElement(cdp, target);
+  } finally {
+    if (isLocator) await target.dispose();
+  }
+}
+
+/** @param {CDPSession} cdp @param {import('playwright-core').ElementHandle<Element>} target */
+async function scrollElement(cdp, target) {
+  const box = await target.boundingBox();
   if (!box) throw new Error('The element to scroll is not on screen');
-  // Both kinds evaluate alike; the cast only picks one of the two signatures.
-  const target = /** @type {import('playwright-core').Locator} */ (scroller);
   const state = () => target.evaluate((element) => ({ top: element.scrollTop, end: element.scrollHeight - element.clientHeight }));
   const x = Math.round(box.x + box.width / 2);
   const low = Math.round(box.y + box.height - 100);
