@@ -94,6 +94,18 @@ export async function getImage(folder: ImageFolder, address: string, deps: Image
   return isPresent ? deps.files.urlFor(path) : undefined;
 }
 
+/**
+ * The showable url of the picture at `address` when its file is already stored in
+ * `folder`; undefined when it is not (or is still downloading). Never downloads.
+ */
+export async function storedImage(folder: ImageFolder, address: string, files: FilesPort): Promise<string | undefined> {
+  const name = imageFileName(address);
+  if (name === undefined) return undefined;
+  const path = `${await files.documentsDir()}${imageFolders[folder]}/${name}`;
+  if (joinDownload(files, path)) return undefined;
+  return (await files.exists(path)) ? files.urlFor(path) : undefined;
+}
+
 function joinDownload(files: FilesPort, path: string): Promise<boolean> | undefined {
   return running.get(files)?.get(path);
 }

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform';
 import { PlatformProvider, type AppEnvironment } from '../platform/platform-context';
 import { imageFileName } from './image-files';
-import { pictureRetryMs, usePicture } from './use-picture';
+import { pictureRetryMs, usePicture, useStoredPicturesAhead } from './use-picture';
 
 const cover = 'http://localhost/wp-content/uploads/2025/09/cover.png';
 const coverFile = `fake-file:///documents/assets/img/articles/${imageFileName(cover)}`;
@@ -40,6 +40,22 @@ function renderCards(cards: Array<{ name: string; address: string | undefined }>
 }
 
 const shown = (name: string) => screen.getByTestId(name).textContent;
+
+/** A list that reads its stored pictures ahead, with a card for each address. */
+function renderList(addresses: string[]) {
+  function Ahead() {
+    useStoredPicturesAhead('letters', addresses);
+    return null;
+  }
+  return render(
+    <PlatformProvider environment={environment}>
+      <Ahead />
+      {addresses.map((address, index) => (
+        <Card key={address} name={String(index)} address={address} />
+      ))}
+    </PlatformProvider>,
+  );
+}
 
 describe('usePicture', () => {
   it('asks once for an address two cards show, keeps a result that arrives after they are gone, and shows it at once to a later card', async () => {
@@ -141,6 +157,35 @@ describe('usePicture', () => {
       expect(platform.http.requests).toEqual([cover, cover]);
       // With its picture there, the card no longer watches where it is.
       expect(observers.filter(({ isConnected }) => isConnected)).toEqual([]);
+    });
+
+    describe('a list reading its stored pictures ahead', () => {
+      const other = 'http://localhost/wp-content/uploads/2025/09/other.png';
+
+      it('shows the stored ones on cards far from the view and downloads none of the others', async () => {
+        platform.files.folders.add('/documents/assets/img/articles');
+        platform.files.files.set(coverFile.replace('fake-file://', ''), png.body);
+        renderList([cover, other]);
+        await waitFor(() => expect(shown('0')).toBe(coverFile));
+        await act(async () => undefined);
+        expect(shown('1')).toBe('none');
+        expect(platform.http.requests).toEqual([]);
+      });
+
+      it('still downloads the picture of a card that comes near while the read ahead finds no file', async () => {
+        // Idle at once, so the read is under way when the card comes near.
+        vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => {
+          callback({ didTimeout: false, timeRemaining: () => 50 });
+          return 1;
+        });
+        vi.stubGlobal('cancelIdleCallback', () => undefined);
+        platform.http.answer(cover, png);
+        const { unmount } = renderList([cover]);
+        scroll(true);
+        await waitFor(() => expect(shown('0')).toBe(coverFile));
+        expect(platform.http.requests).toEqual([cover]);
+        unmount();
+      });
     });
 
     // A busy page calls the observer late, with every change since the last call.

@@ -5,11 +5,12 @@
 // post's picture on another, because nothing is keyed by position.
 
 import { useEffect, useState, useSyncExternalStore, type RefObject } from 'react';
+import { whenQuiet } from '../lib/idle';
 import { Observable } from '../lib/observable';
 import type { ClockPort, ErrorLogPort, FilesPort } from '../platform/ports';
 import { usePlatform } from '../platform/platform-context';
 import { startDetached } from '../services/detached';
-import { getImage, type ImageDeps, type ImageFolder } from './image-files';
+import { getImage, storedImage, type ImageDeps, type ImageFolder } from './image-files';
 
 /** How long a picture whose download failed waits before a showing asks for it again. */
 export const pictureRetryMs = 30_000;
@@ -18,6 +19,8 @@ export const pictureRetryMs = 30_000;
 class Picture extends Observable<string | undefined> {
   /** The download or file read under way, if any. */
   running: Promise<void> | undefined;
+  /** What runs is only a look for a stored file, which downloads nothing. */
+  isReadingAhead = false;
   /** The time (ms) before which a failed picture is not asked again. */
   retryAt = 0;
 
@@ -57,6 +60,8 @@ export interface PictureDeps extends ImageDeps {
 
 /** Starts finding the picture's file (downloading it when missing) unless it is known, under way or failed a moment ago; returns what runs. */
 function request(picture: Picture, folder: ImageFolder, address: string, deps: PictureDeps): Promise<void> | undefined {
+  // A read ahead may find no file: the card that wants the picture asks again after it.
+  if (picture.isReadingAhead) return picture.running?.then(() => request(picture, folder, address, deps));
   if (picture.getSnapshot() !== undefined || picture.running) return picture.running;
   if (deps.clock.now().getTime() < picture.retryAt) return undefined;
   // No picture (an unsafe name, a refused answer) and a failure both store nothing; a list
@@ -81,6 +86,52 @@ function request(picture: Picture, folder: ImageFolder, address: string, deps: P
   picture.running = task.catch(() => undefined);
   startDetached(task, deps.errorLog);
   return picture.running;
+}
+
+/** Looks for the picture's stored file, unless the picture is known or under way; downloads nothing. */
+function readAhead(picture: Picture, folder: ImageFolder, address: string, deps: PictureDeps): Promise<void> {
+  if (picture.getSnapshot() !== undefined || picture.running) return Promise.resolve();
+  const task = storedImage(folder, address, deps.files).then((url) => {
+    if (url !== undefined) picture.show(url);
+  });
+  picture.isReadingAhead = true;
+  picture.running = task
+    .catch(() => undefined)
+    .finally(() => {
+      picture.running = undefined;
+      picture.isReadingAhead = false;
+    });
+  startDetached(task, deps.errorLog);
+  return picture.running;
+}
+
+/**
+ * Reads ahead, one at a time in quiet moments, the pictures of `addresses` whose
+ * files are stored, so that a list scrolled later finds them ready: reading a file, making
+ * it showable and placing the picture as each card scrolls in cost a slow phone a frame
+ * here and there. Nothing is downloaded: a picture without a file waits for its card to
+ * come near the view.
+ */
+export function useStoredPicturesAhead(folder: ImageFolder, addresses: ReadonlyArray<string | undefined>): void {
+  const { files, http, clock, errorLog } = usePlatform();
+  // By value: a list rebuilt with the same posts does not start over.
+  const key = addresses.filter((address) => address !== undefined).join('\n');
+  useEffect(() => {
+    const pending = key === '' ? [] : key.split('\n');
+    const deps = { files, http, clock, errorLog };
+    let isStopped = false;
+    let cancel: (() => void) | undefined;
+    const next = () => {
+      const address = pending.shift();
+      if (isStopped || address === undefined) return;
+      cancel = whenQuiet(() => void readAhead(pictureOf(files, folder, address), folder, address, deps).then(next));
+    };
+    next();
+    return () => {
+      isStopped = true;
+      cancel?.();
+    };
+  }, [clock, errorLog, files, folder, http, key]);
 }
 
 /**

@@ -17,3 +17,27 @@ export function whenIdle(task: () => void): () => void {
   const timer = setTimeout(task, fallbackDelay);
   return () => clearTimeout(timer);
 }
+
+/** The idle time a quiet moment leaves at least, in ms: a frame's leftover while something moves is shorter. */
+const quietMs = 10;
+
+/**
+ * Runs `task` in a moment when the browser has nothing else to do for a while, not in the
+ * leftover of a frame while a swipe or an animation runs (at the latest once an idle
+ * callback has waited a second); returns the function that cancels it.
+ */
+export function whenQuiet(task: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') return whenIdle(task);
+  let handle = 0;
+  const wait = () => {
+    handle = requestIdleCallback(
+      (deadline) => {
+        if (deadline.didTimeout || deadline.timeRemaining() >= quietMs) task();
+        else wait();
+      },
+      { timeout: idleTimeout },
+    );
+  };
+  wait();
+  return () => cancelIdleCallback(handle);
+}

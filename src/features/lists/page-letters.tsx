@@ -18,6 +18,7 @@ import { PagePost } from '../reading/page-post';
 import { PostPicture } from '../reading/post-picture';
 import { lettersFeed } from '../../content/feeds';
 import { useTabFeed } from '../../content/use-feed';
+import { useStoredPicturesAhead } from '../../content/use-picture';
 
 const titleLength = 39;
 
@@ -83,6 +84,7 @@ export function Letters() {
 /** The cards, made a few per frame: three fill the screen, the rest follow as the tab settles. */
 function LetterCards({ posts, onOpen }: { posts: readonly Post[]; onOpen: (post: Post) => void }) {
   const shown = useStagedCount(posts.length, 4, 3);
+  useStoredPicturesAhead('letters', posts.map((post) => post.featuredImageURL));
   return (
     <CardList>
       {posts.slice(0, shown).map((post, position) => (

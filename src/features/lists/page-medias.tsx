@@ -16,6 +16,7 @@ import { PageImage } from '../reading/page-image';
 import { PostPicture } from '../reading/post-picture';
 import { mediaFeed } from '../../content/feeds';
 import { useTabFeed } from '../../content/use-feed';
+import { useStoredPicturesAhead } from '../../content/use-picture';
 
 const gridGap = 2;
 
@@ -86,6 +87,7 @@ export function Medias() {
 /** The tiles, made a few per frame: those of the first screen at once, the rest as the tab settles. */
 function MediaTiles({ posts, onOpen }: { posts: readonly Post[]; onOpen: (post: Post) => void }) {
   const shown = useStagedCount(posts.length, 8, 4);
+  useStoredPicturesAhead('media', posts.map((post) => post.featuredImageURL));
   return (
     <Masonry gap={gridGap}>
       {posts.slice(0, shown).map((post, position) => (
