@@ -3,8 +3,10 @@ import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform';
 import { PlatformProvider, type AppEnvironment } from '../platform/platform-context';
-import { imageFileName } from './image-files';
-import { pictureRetryMs, usePicture, useStoredPicturesAhead } from './use-picture';
+import category260 from './__fixtures__/category-260.json';
+import { imageFileName, type ImageFolder } from './image-files';
+import { Post } from './post';
+import { pictureRetryMs, useCachedListPicturesAhead, usePicture, useStoredPicturesAhead } from './use-picture';
 
 const cover = 'http://localhost/wp-content/uploads/2025/09/cover.png';
 const coverFile = `fake-file:///documents/assets/img/articles/${imageFileName(cover)}`;
@@ -19,9 +21,9 @@ beforeEach(async () => {
 });
 
 /** A card that shows the url it got, or "none". */
-function Card({ name, address }: { name: string; address: string | undefined }) {
+function Card({ name, address, folder = 'letters' }: { name: string; address: string | undefined; folder?: ImageFolder }) {
   const element = useRef<HTMLDivElement>(null);
-  const url = usePicture('letters', address, element);
+  const url = usePicture(folder, address, element);
   return (
     <div ref={element} data-testid={name}>
       {url ?? 'none'}
@@ -186,6 +188,40 @@ describe('usePicture', () => {
         expect(platform.http.requests).toEqual([cover]);
         unmount();
       });
+    });
+
+    it('reads ahead the stored pictures of the cached letters and media lists, downloading none', async () => {
+      const [stored, missing] = category260
+        .map((json) => Post.fromJson(json))
+        .filter((post) => post.featuredImageURL !== undefined)
+        .slice(0, 2);
+      const { boxes } = environment;
+      for (const name of ['articles', 'medias'] as const) await boxes.openBox(name);
+      await boxes.batch((batch) => {
+        batch.replaceAll(boxes.box('articles'), [stored.toRecord(), missing.toRecord()]);
+        batch.replaceAll(boxes.box('medias'), [stored.toRecord()]);
+      });
+      const name = imageFileName(stored.featuredImageURL!);
+      for (const folder of ['articles', 'medias']) {
+        platform.files.folders.add(`/documents/assets/img/${folder}`);
+        platform.files.files.set(`/documents/assets/img/${folder}/${name}`, png.body);
+      }
+      function Home() {
+        useCachedListPicturesAhead();
+        return null;
+      }
+      render(
+        <PlatformProvider environment={environment}>
+          <Home />
+          <Card name="letter" address={stored.featuredImageURL} />
+          <Card name="missing" address={missing.featuredImageURL} />
+          <Card name="media" folder="media" address={stored.featuredImageURL} />
+        </PlatformProvider>,
+      );
+      await waitFor(() => expect(shown('media')).toBe(`fake-file:///documents/assets/img/medias/${name}`));
+      expect(shown('letter')).toBe(`fake-file:///documents/assets/img/articles/${name}`);
+      expect(shown('missing')).toBe('none');
+      expect(platform.http.requests).toEqual([]);
     });
 
     // A busy page calls the observer late, with every change since the last call.

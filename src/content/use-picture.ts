@@ -8,8 +8,10 @@ import { useEffect, useState, useSyncExternalStore, type RefObject } from 'react
 import { whenQuiet } from '../lib/idle';
 import { Observable } from '../lib/observable';
 import type { ClockPort, ErrorLogPort, FilesPort } from '../platform/ports';
-import { usePlatform } from '../platform/platform-context';
+import { useBoxes, usePlatform } from '../platform/platform-context';
+import type { BoxStore } from '../platform/boxes';
 import { startDetached } from '../services/detached';
+import { cachedTabPosts, lettersFeed, mediaFeed, type TabFeed } from './feeds';
 import { getImage, storedImage, type ImageDeps, type ImageFolder } from './image-files';
 
 /** How long a picture whose download failed waits before a showing asks for it again. */
@@ -105,33 +107,79 @@ function readAhead(picture: Picture, folder: ImageFolder, address: string, deps:
   return picture.running;
 }
 
+/** A picture to read ahead: its folder and address. */
+interface StoredPicture {
+  folder: ImageFolder;
+  address: string;
+}
+
+/** Reads ahead the stored files of `pictures` in order, one at a time in quiet moments; returns the function that stops it. */
+function readPicturesAhead(pictures: readonly StoredPicture[], deps: PictureDeps): () => void {
+  const pending = [...pictures];
+  let isStopped = false;
+  let cancel: (() => void) | undefined;
+  const next = () => {
+    const picture = pending.shift();
+    if (isStopped || picture === undefined) return;
+    const { folder, address } = picture;
+    cancel = whenQuiet(() => void readAhead(pictureOf(deps.files, folder, address), folder, address, deps).then(next));
+  };
+  next();
+  return () => {
+    isStopped = true;
+    cancel?.();
+  };
+}
+
 /**
- * Reads ahead, one at a time in quiet moments, the pictures of `addresses` whose
- * files are stored, so that a list scrolled later finds them ready: reading a file, making
- * it showable and placing the picture as each card scrolls in cost a slow phone a frame
- * here and there. Nothing is downloaded: a picture without a file waits for its card to
- * come near the view.
+ * Reads ahead, one at a time in quiet moments, the pictures of `addresses` whose files are
+ * stored, so that a list scrolled later finds them ready: reading a file, making it
+ * showable and placing the picture as each card scrolls in cost a slow phone a frame here
+ * and there. Nothing is downloaded: a picture without a file waits for its card to come
+ * near the view.
  */
 export function useStoredPicturesAhead(folder: ImageFolder, addresses: ReadonlyArray<string | undefined>): void {
   const { files, http, clock, errorLog } = usePlatform();
   // By value: a list rebuilt with the same posts does not start over.
   const key = addresses.filter((address) => address !== undefined).join('\n');
   useEffect(() => {
-    const pending = key === '' ? [] : key.split('\n');
-    const deps = { files, http, clock, errorLog };
-    let isStopped = false;
-    let cancel: (() => void) | undefined;
-    const next = () => {
-      const address = pending.shift();
-      if (isStopped || address === undefined) return;
-      cancel = whenQuiet(() => void readAhead(pictureOf(files, folder, address), folder, address, deps).then(next));
-    };
-    next();
-    return () => {
-      isStopped = true;
-      cancel?.();
-    };
+    const pictures = key === '' ? [] : key.split('\n').map((address) => ({ folder, address }));
+    return readPicturesAhead(pictures, { files, http, clock, errorLog });
   }, [clock, errorLog, files, folder, http, key]);
+}
+
+/**
+ * Reads ahead, as `useStoredPicturesAhead` does, the stored pictures of the letters and
+ * media lists cached by an earlier load, so that either tab shows its pictures in its
+ * first frame. The lists are read from the store in a quiet moment, not while the screen
+ * that asks is built.
+ */
+export function useCachedListPicturesAhead(): void {
+  const { files, http, clock, errorLog } = usePlatform();
+  const boxes = useBoxes();
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    const cancel = whenQuiet(() => {
+      const pictures = [
+        ...cachedAddresses(lettersFeed, boxes).map((address) => ({ folder: 'letters' as const, address })),
+        ...cachedAddresses(mediaFeed, boxes).map((address) => ({ folder: 'media' as const, address })),
+      ];
+      stop = readPicturesAhead(pictures, { files, http, clock, errorLog });
+    });
+    return () => {
+      cancel();
+      stop?.();
+    };
+  }, [boxes, clock, errorLog, files, http]);
+}
+
+function cachedAddresses(feed: TabFeed, boxes: BoxStore): string[] {
+  try {
+    return cachedTabPosts(feed, boxes).flatMap((post) => (post.featuredImageURL === undefined ? [] : [post.featuredImageURL]));
+  } catch {
+    // A malformed cache has nothing to read ahead; the tab's own load reports it.
+    return [];
+  }
 }
 
 /**

@@ -11,6 +11,7 @@ import { useTranslate } from '../../services/i18n';
 import { useLaunchUrl } from '../../services/links';
 import { centersPageUrl } from '../../settings';
 import { featuredSlider, featuredSubSlider } from '../../content/feeds';
+import { useCachedListPicturesAhead } from '../../content/use-picture';
 import { SliderPost } from './slider-post';
 
 /** The home tab: both sliders (one retry loads both) and the centres block. */
@@ -20,6 +21,8 @@ export function Home() {
   // without a connection leaves both empty.
   const [retries, setRetries] = useState(0);
   const retry = useCallback(() => setRetries((count) => count + 1), []);
+  // The tab a reader opens from here shows its cached pictures at once.
+  useCachedListPicturesAhead();
   return (
     // Sideways moves belong to the tab pager around this scroller: touch-action does not reach
     // through a scroller, so without its own "pan-y" the browser takes a sideways drag as a pan
