@@ -120,6 +120,15 @@ export function cachedTabPosts(feed: TabFeed, boxes: BoxStore): Post[] {
   return boxes.box(feed.boxName).values().map((record) => Post.fromRecord(record));
 }
 
+/** `cachedTabPosts`, with a malformed cache taken for none: for those that only make use of a cache, while a load reports the fault. */
+export function cachedTabPostsOrNone(feed: TabFeed, boxes: BoxStore): Post[] {
+  try {
+    return cachedTabPosts(feed, boxes);
+  } catch {
+    return [];
+  }
+}
+
 /** The letters tab's load: `fetchTabFeed` of "articles". */
 export function fetchArticles(deps: FeedDeps, options: TabFeedOptions = {}): Promise<TabFeedResult> {
   return fetchTabFeed(lettersFeed, deps, options);

@@ -5,7 +5,7 @@
 import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { useBoxes, usePlatform } from '../platform/platform-context';
 import { startDetached, useScreenSignal } from '../services/detached';
-import { cachedTabPosts, fetchTabFeed, fetchPosts, freshSliderPosts, type FeedDeps, type TabFeed, type SliderFeed } from './feeds';
+import { cachedTabPostsOrNone, fetchTabFeed, fetchPosts, freshSliderPosts, type FeedDeps, type TabFeed, type SliderFeed } from './feeds';
 import type { Post } from './post';
 
 /** The load state of a letters or media tab. */
@@ -65,7 +65,9 @@ export function useTabFeed(feed: TabFeed): TabFeedState {
         // rather than in one task that would stop a swipe or a scroll in its tracks.
         ({ posts }) => startTransition(() => update(() => ({ posts, isLoading: false, isOffline, hasFailed: false }))),
         (error: unknown) => {
-          const cached = readTabCache(feed, deps);
+          // A malformed cache is as good as none here: the tab shows the failure notice, and
+          // the load's own failure is what goes to the log.
+          const cached = cachedTabPostsOrNone(feed, deps.boxes);
           update((previous) => afterFailedLoad(previous, cached));
           throw error;
         },
@@ -88,16 +90,6 @@ function afterFailedLoad(previous: TabLoadState, cached: Post[]): TabLoadState {
   // Also where a retry from the offline notice found the connection and then failed: the
   // reader gets a notice with a retry, never an empty tab.
   return { posts: previous.posts ?? [], isLoading: false, isOffline: false, hasFailed: true };
-}
-
-function readTabCache(feed: TabFeed, deps: FeedDeps): Post[] {
-  try {
-    return cachedTabPosts(feed, deps.boxes);
-  } catch {
-    // A malformed cache is as good as none here: the tab shows the failure notice, and the
-    // load's own failure is what goes to the log.
-    return [];
-  }
 }
 
 /** The list of a home slider. */

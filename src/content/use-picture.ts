@@ -11,7 +11,7 @@ import type { ClockPort, ErrorLogPort, FilesPort } from '../platform/ports';
 import { useBoxes, usePlatform } from '../platform/platform-context';
 import type { BoxStore } from '../platform/boxes';
 import { startDetached } from '../services/detached';
-import { cachedTabPosts, lettersFeed, mediaFeed, type TabFeed } from './feeds';
+import { cachedTabPostsOrNone, lettersFeed, mediaFeed, type TabFeed } from './feeds';
 import { getImage, storedImage, type ImageDeps, type ImageFolder } from './image-files';
 
 /** How long a picture whose download failed waits before a showing asks for it again. */
@@ -174,12 +174,7 @@ export function useCachedListPicturesAhead(): void {
 }
 
 function cachedAddresses(feed: TabFeed, boxes: BoxStore): string[] {
-  try {
-    return cachedTabPosts(feed, boxes).flatMap((post) => (post.featuredImageURL === undefined ? [] : [post.featuredImageURL]));
-  } catch {
-    // A malformed cache has nothing to read ahead; the tab's own load reports it.
-    return [];
-  }
+  return cachedTabPostsOrNone(feed, boxes).flatMap((post) => (post.featuredImageURL === undefined ? [] : [post.featuredImageURL]));
 }
 
 /**
