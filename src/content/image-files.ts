@@ -86,7 +86,7 @@ const running = new WeakMap<FilesPort, Map<string, Promise<boolean>>>();
 export async function getImage(folder: ImageFolder, address: string, deps: ImageDeps): Promise<string | undefined> {
   const name = imageFileName(address);
   if (name === undefined) return undefined;
-  const folderPath = (await deps.files.documentsDir()) + imageFolders[folder];
+  const folderPath = await folderPathOf(folder, deps.files);
   if (!(await deps.files.exists(folderPath))) await deps.files.mkdirs(folderPath);
   const path = `${folderPath}/${name}`;
   const joined = joinDownload(deps.files, path);
@@ -101,9 +101,13 @@ export async function getImage(folder: ImageFolder, address: string, deps: Image
 export async function storedImage(folder: ImageFolder, address: string, files: FilesPort): Promise<string | undefined> {
   const name = imageFileName(address);
   if (name === undefined) return undefined;
-  const path = `${await files.documentsDir()}${imageFolders[folder]}/${name}`;
+  const path = `${await folderPathOf(folder, files)}/${name}`;
   if (joinDownload(files, path)) return undefined;
   return (await files.exists(path)) ? files.urlFor(path) : undefined;
+}
+
+async function folderPathOf(folder: ImageFolder, files: FilesPort): Promise<string> {
+  return (await files.documentsDir()) + imageFolders[folder];
 }
 
 function joinDownload(files: FilesPort, path: string): Promise<boolean> | undefined {
