@@ -21,8 +21,6 @@ export const pictureRetryMs = 30_000;
 class Picture extends Observable<string | undefined> {
   /** The download or file read under way, if any. */
   running: Promise<void> | undefined;
-  /** What runs is only a look for a stored file, which downloads nothing. */
-  isReadingAhead = false;
   /** The time (ms) before which a failed picture is not asked again. */
   retryAt = 0;
 
@@ -62,8 +60,6 @@ export interface PictureDeps extends ImageDeps {
 
 /** Starts finding the picture's file (downloading it when missing) unless it is known, under way or failed a moment ago; returns what runs. */
 function request(picture: Picture, folder: ImageFolder, address: string, deps: PictureDeps): Promise<void> | undefined {
-  // A read ahead may find no file: the card that wants the picture asks again after it.
-  if (picture.isReadingAhead) return picture.running?.then(() => request(picture, folder, address, deps));
   if (picture.getSnapshot() !== undefined || picture.running) return picture.running;
   if (deps.clock.now().getTime() < picture.retryAt) return undefined;
   // No picture (an unsafe name, a refused answer) and a failure both store nothing; a list
@@ -90,21 +86,18 @@ function request(picture: Picture, folder: ImageFolder, address: string, deps: P
   return picture.running;
 }
 
-/** Looks for the picture's stored file, unless the picture is known or under way; downloads nothing. */
+/**
+ * Looks for the picture's stored file, unless the picture is known or under way; downloads
+ * nothing. It is no request: a card that comes near meanwhile asks as if it were not there
+ * (and, the file there, gets the same url), so a look that finds no file leaves nobody waiting.
+ */
 function readAhead(picture: Picture, folder: ImageFolder, address: string, deps: PictureDeps): Promise<void> {
   if (picture.getSnapshot() !== undefined || picture.running) return Promise.resolve();
   const task = storedImage(folder, address, deps.files).then((url) => {
-    if (url !== undefined) picture.show(url);
+    if (url !== undefined && picture.getSnapshot() === undefined) picture.show(url);
   });
-  picture.isReadingAhead = true;
-  picture.running = task
-    .catch(() => undefined)
-    .finally(() => {
-      picture.running = undefined;
-      picture.isReadingAhead = false;
-    });
   startDetached(task, deps.errorLog);
-  return picture.running;
+  return task.catch(() => undefined);
 }
 
 /** A picture to read ahead: its folder and address. */
