@@ -25,6 +25,14 @@ test.describe('a reading page whose renderer is slow or missing', () => {
 
     await expect(article.getByRole('heading', { name: letter })).toBeVisible();
     await expect(article.getByRole('progressbar', { name: 'loading' })).toBeVisible();
+    // Its bars move by transforms alone, which the compositor runs without the page's thread.
+    const moved = await article.getByRole('progressbar', { name: 'loading' }).evaluate((bar) =>
+      bar
+        .getAnimations({ subtree: true })
+        .map((animation) => (animation.effect as KeyframeEffect).getKeyframes().flatMap((frame) => Object.keys(frame).filter((key) => !['offset', 'computedOffset', 'easing', 'composite'].includes(key)))),
+    );
+    expect(moved).toHaveLength(2);
+    expect(new Set(moved.flat())).toEqual(new Set(['transform']));
     await waitUntilRisen(article);
     await page.screenshot({ path: test.info().outputPath('reading-page-loading.png') });
     await article.getByRole('button', { name: 'Back' }).click();

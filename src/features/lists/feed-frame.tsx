@@ -3,10 +3,11 @@
 
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import LinearProgress from '@mui/material/LinearProgress';
+import { styled } from '@mui/material/styles';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { useTranslate } from '../../services/i18n';
 import { Notice } from '../../ui/notice';
+import { ProgressBar } from '../../ui/progress-bar';
 import { PullToRefresh } from '../../ui/pull-to-refresh';
 import { CheckConnection } from './check-connection';
 import type { TabFeedState } from '../../content/use-feed';
@@ -34,7 +35,9 @@ export function FeedFrame({ feed, label, children }: { feed: TabFeedState; label
           )}
         </PullToRefresh>
       )}
-      {feed.isLoading && <LinearProgress sx={{ position: 'absolute', top: 0, insetInline: 0, zIndex: 1 }} />}
+      {feed.isLoading && <TopBar />}
     </Box>
   );
 }
+
+const TopBar = styled(ProgressBar)({ position: 'absolute', top: 0, insetInline: 0, zIndex: 1 });

@@ -10,7 +10,6 @@ import { useEffect, useRef, useState, type ReactElement, type ReactNode } from '
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import LinearProgress from '@mui/material/LinearProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { Theme } from '@mui/material/styles';
@@ -20,6 +19,7 @@ import { startDetached, useScreenSignal } from '../../services/detached';
 import { useTranslate } from '../../services/i18n';
 import { useLaunchUrl } from '../../services/links';
 import { useNavigator } from '../../services/routes';
+import { ProgressBar } from '../../ui/progress-bar';
 import { getImage, type ImageDeps } from '../../content/image-files';
 import type { Post } from '../../content/post';
 
@@ -190,7 +190,7 @@ export function ReadingPage({ post, children }: ReadingPageProps) {
           </Typography>
         </Toolbar>
       </AppBar>
-      {body.status === 'loading' && <LinearProgress aria-label="loading" />}
+      {body.status === 'loading' && <ProgressBar aria-label="loading" />}
       {body.status === 'rendererFailed' && (
         <Typography role="alert" sx={{ p: 3, textAlign: 'center', fontSize: 16 }}>
           {t('post_could_not_be_opened')}
