@@ -42,7 +42,10 @@ export async function waitForTab(page, index, timeout = 30_000) {
 
 /** Taps a bottom-bar tab and waits for its page. @param {Page} page @param {'Letters' | 'Media'} name */
 export async function openTab(page, name) {
-  await page.getByRole('tab', { name, exact: true }).click();
+  // A tap, not a click: a mouse click leaves a mouse pointer over the page, and while one is
+  // there Chromium updates the hover state at the end of every scroll (a hit test and the
+  // over/out events, some 15 ms at 4×), which a phone's finger never makes it do.
+  await page.getByRole('tab', { name, exact: true }).tap();
   await waitForTab(page, tabPages[name]);
 }
 
@@ -124,7 +127,7 @@ export async function swipeTabs(page, cdp) {
     if (!isThere) {
       tapped++;
       // The bar's tabs are in page order: media, home, letters.
-      await page.getByRole('tablist').getByRole('tab').nth(to).click();
+      await page.getByRole('tablist').getByRole('tab').nth(to).tap();
       await waitForTab(page, to);
     }
     await sleep(300);
@@ -137,7 +140,8 @@ export async function swipeTabs(page, cdp) {
  * risen and shows the body. @param {Page} page @param {number} position
  */
 export async function openLetter(page, position) {
-  await page.getByRole('region', { name: 'Letters' }).getByRole('listitem').nth(position).getByRole('button').first().click();
+  // Tapped, as `openTab` taps.
+  await page.getByRole('region', { name: 'Letters' }).getByRole('listitem').nth(position).getByRole('button').first().tap();
   const article = page.getByRole('article');
   await article.locator('[data-post-content]').waitFor();
   await page.locator('[data-route-layer="page"][data-route-phase="shown"]').waitFor();
@@ -147,7 +151,7 @@ export async function openLetter(page, position) {
 /** Closes the reading page with its back button and waits until it has gone. @param {Page} page */
 export async function closeReadingPage(page) {
   const article = page.getByRole('article');
-  await article.getByRole('button', { name: 'Back', exact: true }).click();
+  await article.getByRole('button', { name: 'Back', exact: true }).tap();
   await article.waitFor({ state: 'detached' });
   await page.locator('[data-route-layer="page"]').waitFor({ state: 'detached' });
 }
