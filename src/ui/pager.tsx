@@ -3,6 +3,7 @@
 // as it covers more than half of the view; the pager follows the layout direction.
 
 import {
+  memo,
   startTransition,
   useCallback,
   useEffect,
@@ -234,9 +235,17 @@ export function Pager({ count, initialPage, renderPage, onPageChanged, controlle
           style={{ transform: transformOf(index) }}
           sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
         >
-          {renderPage(index)}
+          <PageContent index={index} renderPage={renderPage} />
         </Box>
       ))}
     </Box>
   );
 }
+
+/**
+ * A page's content, rebuilt only when its render function changes: the pager renders again
+ * whenever a page comes into view or leaves it, and the pages already there stay as they are.
+ */
+const PageContent = memo(function PageContent({ index, renderPage }: { index: number; renderPage: (index: number) => ReactNode }) {
+  return renderPage(index);
+});

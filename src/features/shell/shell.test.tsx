@@ -81,4 +81,19 @@ describe('Shell', () => {
     await vi.waitFor(() => expect(screen.queryByText('menu content')).not.toBeInTheDocument());
     expect(menuButton).toHaveFocus();
   });
+
+  it('builds a tab once while only the shell changes around it', async () => {
+    // Opening the drawer rebuilds the shell, as the pager's report of a new page does.
+    const builds = vi.fn();
+    function CountedHome() {
+      builds();
+      return <p>home tab</p>;
+    }
+    const countedTabs = { ...tabs, 1: () => <CountedHome /> };
+    await renderScreen(() => <Shell tabs={countedTabs} menu={() => <p>menu content</p>} />, { platform: createFakePlatform() });
+    const before = builds.mock.calls.length;
+    fireEvent.click(screen.getByRole('button', { name: en.menu }));
+    await screen.findByText('menu content');
+    expect(builds).toHaveBeenCalledTimes(before);
+  });
 });

@@ -2,6 +2,7 @@ import {
   useCallback,
   useEffect,
   useId,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -116,7 +117,16 @@ export function Shell({ tabs = shellTabs, menu = sideMenu }: { tabs?: ShellTabs;
   const menuButton = useRef<HTMLButtonElement>(null);
   const drawer = useRef<HTMLDivElement>(null);
   const idBase = useId();
-  const tabIds: TabIds = { tab: (index) => `${idBase}tab${index}`, panel: (index) => `${idBase}panel${index}` };
+  const tabIds: TabIds = useMemo(() => ({ tab: (index) => `${idBase}tab${index}`, panel: (index) => `${idBase}panel${index}` }), [idBase]);
+  // One function for the shell's life: a page change rebuilds the shell's bars, not the tabs.
+  const renderPage = useCallback(
+    (index: number) => (
+      <Box role="tabpanel" id={tabIds.panel(index)} aria-labelledby={tabIds.tab(index)} sx={{ position: 'absolute', inset: 0 }}>
+        {tabs[index]?.()}
+      </Box>
+    ),
+    [tabIds, tabs],
+  );
   useBackLayer(isDrawerOpen, () => setIsDrawerOpen(false));
   // Once the shell has shown, the post body renderer loads, ready for the first reading page.
   useEffect(() => {
@@ -139,7 +149,7 @@ export function Shell({ tabs = shellTabs, menu = sideMenu }: { tabs?: ShellTabs;
         currentIndex,
         onPageChanged: setCurrentIndex,
         pageController,
-        tabs,
+        renderPage,
         tabIds,
         openDrawer,
         menuButton,
@@ -177,14 +187,14 @@ interface DashboardProps {
   currentIndex: number;
   onPageChanged: (index: number) => void;
   pageController: RefObject<PagerController | null>;
-  tabs: ShellTabs;
+  renderPage: (index: number) => ReactNode;
   tabIds: TabIds;
   openDrawer: () => void;
   menuButton: RefObject<HTMLButtonElement | null>;
 }
 
 /** The inner frame: app bar, pager, central button and bottom bar. */
-function dashboard({ currentIndex, onPageChanged, pageController, tabs, tabIds, openDrawer, menuButton }: DashboardProps) {
+function dashboard({ currentIndex, onPageChanged, pageController, renderPage, tabIds, openDrawer, menuButton }: DashboardProps) {
   const goTo = (index: number) => pageController.current?.animateToPage(index, 400);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'transparent' }}>
@@ -203,11 +213,7 @@ function dashboard({ currentIndex, onPageChanged, pageController, tabs, tabIds, 
           initialPage={shellPages.home}
           controllerRef={pageController}
           onPageChanged={onPageChanged}
-          renderPage={(index) => (
-            <Box role="tabpanel" id={tabIds.panel(index)} aria-labelledby={tabIds.tab(index)} sx={{ position: 'absolute', inset: 0 }}>
-              {tabs[index]?.()}
-            </Box>
-          )}
+          renderPage={renderPage}
           sx={{ position: 'absolute', inset: 0 }}
         />
       </Box>
