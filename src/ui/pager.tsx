@@ -89,6 +89,7 @@ export function Pager({ count, initialPage, renderPage, onPageChanged, controlle
   const onPageChangedRef = useRef(onPageChanged);
   onPageChangedRef.current = onPageChanged;
   const [inView, setInView] = useState(() => pagesInView(initialPage));
+  const requested = useRef(inView);
 
   const transformOf = useCallback((index: number) => `translate3d(${direction * (index - position.current) * 100}%, 0, 0)`, [direction]);
 
@@ -99,7 +100,13 @@ export function Pager({ count, initialPage, renderPage, onPageChanged, controlle
       const pages = pagesInView(position.current);
       // A page coming into view is built in slices between frames rather than in one long
       // task that would stop the drag or the move in its tracks: a tab is a whole screen.
-      startTransition(() => setInView((previous) => (previous.join() === pages.join() ? previous : pages)));
+      // Only a change is sent: every transition of a new event takes the next of React's few
+      // transition lanes, and once they come round again the build under way starts afresh,
+      // so one sent at every move of a drag would keep a heavy page from ever arriving.
+      if (pages.join() !== requested.current.join()) {
+        requested.current = pages;
+        startTransition(() => setInView(pages));
+      }
       const current = Math.round(position.current);
       if (current !== reported.current) {
         reported.current = current;
