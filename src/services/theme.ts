@@ -5,6 +5,7 @@ import { Observable } from '../lib/observable';
 import type { BoxStore } from '../platform/boxes';
 import type { ErrorLogPort } from '../platform/ports';
 import { readEntry, StoreValueError, writeEntry } from '../platform/store-schema';
+import { keepRippleStopsToRipples } from '../ui/ripple-stops';
 
 /** The named colour roles every screen uses, valued per theme. */
 export interface ThemeRoles {
@@ -98,6 +99,7 @@ function buildTheme(settings: AppThemeSettings, textColor: string, colorsOverlin
         styleOverrides: { root: ({ theme }) => ({ boxShadow: theme.shadows[settings.floatingButtonElevation] }) },
       },
       MuiSvgIcon: { styleOverrides: { root: { color: 'inherit' } } },
+      MuiButtonBase: { defaultProps: { touchRippleRef: keepRippleStopsToRipples } },
     },
     app: settings,
   });
