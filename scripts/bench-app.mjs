@@ -120,40 +120,53 @@ try {
   /** @type {FrameFigures | undefined} */ let bareListFrames;
   let missedSlides = 0;
   let tabSwipes = { drags: 0, missed: 0, tapped: 0 };
+  // The page the app last ran in, where the memory step goes on.
+  let appPage = page;
+  let appCdp = cdp;
   if (runs('gestures')) {
-    // 3. Gestures, on a fresh start with everything cached, at 4× slowdown.
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    await page.goto(app.url);
-    await waitForSliderPictures(page);
+    // 3. Gestures, on a fresh start with everything cached, at 4× slowdown, in a page of its
+    // own, as an app's start on a phone is a process of its own: the first page has by now
+    // started the app eight times, and the garbage of those documents was collected during
+    // the first gestures (a major GC of some 150 ms at 4× in traces of the sliders).
+    const front = await context.newPage();
+    const frontCdp = await context.newCDPSession(front);
+    await frontCdp.send('Network.enable');
+    await frontCdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await frontCdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    await front.goto(app.url);
+    await front.bringToFront();
+    await waitForSliderPictures(front);
     await sleep(500);
-    await startFrames(page);
-    missedSlides = (await swipeSlider(page, cdp, 'featured_posts', sliderPages)) + (await swipeSlider(page, cdp, 'featured_sub_posts', sliderPages));
-    sliders = await stopFrames(page);
-    await startFrames(page);
-    tabSwipes = await swipeTabs(page, cdp);
-    tabs = await stopFrames(page);
-    await openTab(page, 'Letters');
+    await startFrames(front);
+    missedSlides = (await swipeSlider(front, frontCdp, 'featured_posts', sliderPages)) + (await swipeSlider(front, frontCdp, 'featured_sub_posts', sliderPages));
+    sliders = await stopFrames(front);
+    await startFrames(front);
+    tabSwipes = await swipeTabs(front, frontCdp);
+    tabs = await stopFrames(front);
+    await openTab(front, 'Letters');
     await sleep(500);
-    await startFrames(page);
-    const lettersScroll = await scrollThrough(cdp, letters);
-    lettersFrames = await stopFrames(page);
-    bareListFrames = await measureBareList(context, new URL(bareListPath, app.url).href, slowdown, page);
-    await openLetter(page, 0);
+    await startFrames(front);
+    const lettersScroll = await scrollThrough(frontCdp, front.getByRole('region', { name: 'Letters' }));
+    lettersFrames = await stopFrames(front);
+    bareListFrames = await measureBareList(context, new URL(bareListPath, app.url).href, slowdown, front);
+    await openLetter(front, 0);
     await sleep(500);
-    const articleBox = await articleScroller(page);
+    const articleBox = await articleScroller(front);
     const articleHeight = await articleBox.evaluate((element) => ({ scroll: element.scrollHeight, view: element.clientHeight }));
-    await startFrames(page);
+    await startFrames(front);
     // Three times down and back: one pass of a short article gives few frames.
     let articleDrags = 0;
     let articleReachedEnd = true;
     for (let pass = 0; pass < articlePasses; pass++) {
-      const { drags, reachedEnd } = await scrollThrough(cdp, articleBox);
+      const { drags, reachedEnd } = await scrollThrough(frontCdp, articleBox);
       articleDrags += drags;
       articleReachedEnd &&= reachedEnd;
     }
-    article = await stopFrames(page);
+    article = await stopFrames(front);
     await articleBox.dispose();
-    await closeReadingPage(page);
+    await closeReadingPage(front);
+    appPage = front;
+    appCdp = frontCdp;
     gestures = addFrames([sliders, tabs, article]);
     console.log(`  long frames (> ${longFrameMs.toFixed(1)} ms) at ${slowdown}× slowdown, median frame ${addFrames([sliders, tabs, article, lettersFrames]).medianMs.toFixed(1)} ms:`);
     console.log(`    both sliders, ${sliderPages} pages each${missedSlides ? ` (${counted(missedSlides, 'drag')} turned no page!)` : ''}: ${describeFrames(sliders)}`);
@@ -175,9 +188,15 @@ try {
   let memory;
   if (runs('memory')) {
     // 4. Memory, at full speed: it is not timed.
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await openTab(page, 'Letters');
-    memory = await measureReadingMemory(page, cdp, readingPages);
+    await appCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    // Where the gestures ran, the app is there with its caches filled; the warm starts alone
+    // leave their page blank.
+    if (appPage === page && runs('warm')) {
+      await page.goto(app.url);
+      await waitForSliderPictures(page);
+    }
+    await openTab(appPage, 'Letters');
+    memory = await measureReadingMemory(appPage, appCdp, readingPages);
     console.log(`  memory after 1 and after ${readingPages} reading pages (forced GC):`);
     console.log(`    JS heap ${mb(memory.first.heapBytes)} → ${mb(memory.last.heapBytes)} (${signed(memory.heapChange)})`);
     console.log(`    DOM nodes ${memory.first.nodes} → ${memory.last.nodes} (${signed(memory.nodesChange)}); listeners ${memory.first.listeners} → ${memory.last.listeners}`);
