@@ -19,14 +19,15 @@ export function whenIdle(task: () => void): () => void {
 }
 
 /** The idle time a quiet moment leaves at least, in ms: a frame's leftover while something moves is shorter. */
-const quietMs = 10;
+const defaultQuietMs = 10;
 
 /**
  * Runs `task` in a moment when the browser has nothing else to do for a while, not in the
  * leftover of a frame while a swipe or an animation runs (at the latest once an idle
- * callback has waited a second); returns the function that cancels it.
+ * callback has waited a second); returns the function that cancels it. `quietMs` is the idle
+ * time the moment must leave at least: up to 50 when no frame is due.
  */
-export function whenQuiet(task: () => void): () => void {
+export function whenQuiet(task: () => void, quietMs = defaultQuietMs): () => void {
   if (typeof requestIdleCallback !== 'function') return whenIdle(task);
   let handle = 0;
   const wait = () => {

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { demoSite, demoSiteUrl, holdRequests, lettersList, openLetters, openShell, touchPull } from './app';
+import { demoSite, demoSiteUrl, holdRequests, lettersList, openLetters, openShell, touchPull, touchSwipe } from './app';
 
 // Touch gestures run one at a time, after the parallel tests, on a quieter machine. Each
 // drag still waits on the page between its moves and before it lets go (`touchPull`), so
@@ -28,6 +28,20 @@ test('a pull to refresh asks the site again although the cache is fresh', async 
   await release();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await expect(lettersList(page).getByRole('button', { name: /Notes from a parent-teacher evening/ })).toBeVisible();
+});
+
+test('a slider turns at its first swipe even when the app has had no quiet moment to start it in', async ({ page }) => {
+  // No idle callback ever comes, so the carousel can only start from the touch itself.
+  await page.addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+  });
+  await openShell(page);
+  const slider = page.locator('[data-slider="featured_posts"]');
+  const current = slider.locator('[aria-current="true"]');
+  const before = await current.getAttribute('aria-label');
+  const box = (await slider.boundingBox())!;
+  await touchSwipe(page, box.x + box.width * 0.8, box.y + box.height / 2, -box.width * 0.6);
+  await expect(current).not.toHaveAttribute('aria-label', before ?? '');
 });
 
 test('offline, with a cache the tabs show it, and its pictures, without a network', async ({ page, context }) => {

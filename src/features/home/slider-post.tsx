@@ -8,6 +8,7 @@
 // Home/End move between posts, and only one copy of each post is exposed.
 
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -26,6 +27,7 @@ import type { Post } from '../../content/post';
 import { PagePost } from '../reading/page-post';
 import { PostPicture } from '../reading/post-picture';
 import { useSliderPosts } from '../../content/use-feed';
+import { whenQuiet } from '../../lib/idle';
 
 /** The page a new slider opens on; position 9999 modulo the list length. */
 export const initialSliderPage = 9999;
@@ -252,6 +254,9 @@ interface EndlessPagerProps {
   renderSlide: (slide: number, isCurrent: boolean) => ReactNode;
 }
 
+/** The idle time a carousel's start waits for: a moment with no frame to draw, not a frame's leftover. */
+const carouselQuietMs = 30;
+
 // Kept for screen readers only: the polite announcement of a keyboard move.
 const visuallyHidden = {
   position: 'absolute',
@@ -291,13 +296,28 @@ function EndlessPager({
   const [announcement, setAnnouncement] = useState('');
   const shownSlide = useRef(startSlide);
   const track = useRef<HTMLDivElement>(null);
-  const [viewport, embla] = useEmblaCarousel({
+  const viewport = useRef<HTMLDivElement>(null);
+  const [giveViewport, embla] = useEmblaCarousel({
     loop: true,
     align: 'center',
     startIndex: startSlide,
     direction: isRtl ? 'rtl' : 'ltr',
     duration: 25,
   });
+
+  // The carousel measures its pages as it starts, which lays out the whole tab around it:
+  // in the task that has just built the tab, that doubled a frame that was long already.
+  // It starts in the first quiet moment after, or at once when the reader reaches for it
+  // first (a touch, a press, the focus), in time for the events of that very gesture. Until
+  // then the track rests on the start page by itself.
+  const hasStarted = useRef(false);
+  const start = useCallback(() => {
+    if (hasStarted.current || !viewport.current) return;
+    hasStarted.current = true;
+    const element = viewport.current;
+    flushSync(() => giveViewport(element));
+  }, [giveViewport]);
+  useEffect(() => whenQuiet(start, carouselQuietMs), [start]);
 
   const onSelect = useCallback(() => {
     if (!embla) return;
@@ -361,6 +381,8 @@ function EndlessPager({
       aria-label={label}
       aria-roledescription={t('carousel')}
       aria-busy={isPlaceholder || undefined}
+      onPointerDownCapture={start}
+      onFocusCapture={start}
       sx={{ position: 'relative' }}
     >
       <Box ref={viewport} sx={{ overflow: 'hidden', height, touchAction: 'pan-y' }}>
