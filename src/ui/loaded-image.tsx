@@ -30,7 +30,14 @@ export function LoadedImage({ src, placeholder, style, alt = '', ...rest }: Load
         alt={alt}
         decoding="async"
         draggable={false}
-        onLoad={() => setLoadedSrc(src)}
+        onLoad={(event) => {
+          // Shown once decoded: a picture painted undecoded is decoded as the frame is
+          // drawn, and a screenful of them arriving at once held frames back.
+          const shown = () => setLoadedSrc(src);
+          const node = event.currentTarget;
+          if (typeof node.decode === 'function') node.decode().then(shown, shown);
+          else shown();
+        }}
         style={isLoaded ? style : { ...style, display: 'none' }}
       />
     </>
