@@ -42,3 +42,27 @@ export function whenQuiet(task: () => void, quietMs = defaultQuietMs): () => voi
   wait();
   return () => cancelIdleCallback(handle);
 }
+
+/**
+ * Runs `task` in the leftover of a frame with at least `roomMs` to spare, or once it has
+ * waited `longestWaitMs`; where there are no idle callbacks, after the next frame. Returns
+ * the function that cancels it.
+ */
+export function inFrameLeftover(task: () => void, roomMs: number, longestWaitMs: number): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const frame = requestAnimationFrame(task);
+    return () => cancelAnimationFrame(frame);
+  }
+  let handle = 0;
+  const wait = () => {
+    handle = requestIdleCallback(
+      (deadline) => {
+        if (deadline.didTimeout || deadline.timeRemaining() >= roomMs) task();
+        else wait();
+      },
+      { timeout: longestWaitMs },
+    );
+  };
+  wait();
+  return () => cancelIdleCallback(handle);
+}

@@ -28,6 +28,24 @@ describe('useStagedCount', () => {
     vi.restoreAllMocks();
   });
 
+  it("where there are idle callbacks, grows in a frame's leftover with room to spare, or once the wait is over", async () => {
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    const leftover = (timeRemaining: number, didTimeout = false) =>
+      act(() => idle.splice(0).forEach((callback) => callback({ timeRemaining: () => timeRemaining, didTimeout })));
+    const { unmount } = render(<List total={12} />);
+    const seen = [];
+    for (const [remaining, didTimeout] of [[2, false], [8, false], [0, true], [1, false]] as const) {
+      await leftover(remaining, didTimeout);
+      seen.push(shown());
+    }
+    // A frame with 2 ms left waits on; 8 ms is room; a wait that is over grows all the same.
+    expect(seen).toEqual([4, 7, 10, 10]);
+    unmount();
+    vi.unstubAllGlobals();
+  });
+
   it('shows a list shorter than the first items whole, without waiting for a frame', () => {
     render(<List total={2} />);
     expect(shown()).toBe(2);

@@ -1,13 +1,20 @@
 // A long list built over several frames: the items that land on the screen with the
-// first frame, the rest a few more after each frame. A tab slides in while it is being
-// built, and making all its cards in one go would stop the slide for a tenth of a second
-// on a slow phone.
+// first frame, the rest a few at a time in what the frames leave over. A tab slides in
+// while it is being built, and making all its cards in one go would stop the slide for a
+// tenth of a second on a slow phone; a few more after every frame still made most frames
+// of the slide long, as each part came on top of the frame's own work.
 
 import { startTransition, useEffect, useState } from 'react';
+import { inFrameLeftover } from '../lib/idle';
+
+/** The idle time a frame must leave for the next part, in ms, and the longest wait for one. */
+const stageRoomMs = 6;
+const stageWaitMs = 150;
 
 /**
- * How many of `total` items to render: `first` at once, then `step` more after every
- * frame until all are there. Once all have been shown, a longer list is shown whole.
+ * How many of `total` items to render: `first` at once, then `step` more in each frame that
+ * leaves room (at the latest every 150 ms) until all are there. Once all have been shown,
+ * a longer list is shown whole.
  */
 export function useStagedCount(total: number, first: number, step: number): number {
   const [shown, setShown] = useState(first);
@@ -16,8 +23,8 @@ export function useStagedCount(total: number, first: number, step: number): numb
   if (isComplete && shown !== Infinity) setShown(Infinity);
   useEffect(() => {
     if (isComplete) return;
-    const frame = requestAnimationFrame(() => startTransition(() => setShown((count) => count + step)));
-    return () => cancelAnimationFrame(frame);
+    const grow = () => startTransition(() => setShown((count) => count + step));
+    return inFrameLeftover(grow, stageRoomMs, stageWaitMs);
   }, [isComplete, shown, step]);
   return isComplete ? total : shown;
 }

@@ -86,7 +86,7 @@ export function Medias() {
 
 /** The tiles, made a few per frame: those of the first screen at once, the rest as the tab settles. */
 function MediaTiles({ posts, onOpen }: { posts: readonly Post[]; onOpen: (post: Post) => void }) {
-  const shown = useStagedCount(posts.length, 8, 4);
+  const shown = useStagedCount(posts.length, 8, 2);
   useStoredPicturesAhead('media', posts.map((post) => post.featuredImageURL));
   return (
     <Masonry gap={gridGap}>
