@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { Masonry, masonryLayout } from './masonry';
 
 describe('masonryLayout', () => {
@@ -45,5 +45,44 @@ describe('Masonry', () => {
     const tops = [...grid.children].map((tile) => (tile as HTMLElement).style.top);
     expect(tops).toEqual(['0px', '0px', '102px']);
     expect(grid.style.height).toBe('300px');
+  });
+});
+
+describe('Masonry with a resize observer', () => {
+  it('measures the first tiles before paint, and keeps later ones hidden until the observer has measured them', () => {
+    const callbacks: ResizeObserverCallback[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: ResizeObserverCallback) {
+          callbacks.push(callback);
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return Number(this.querySelector('[data-height]')?.getAttribute('data-height') ?? 0);
+    });
+    const tiles = (heights: number[]) => (
+      <Masonry>
+        {heights.map((height, index) => (
+          <div key={index} data-height={height}>
+            tile {index}
+          </div>
+        ))}
+      </Masonry>
+    );
+    const { container, rerender } = render(tiles([300, 100]));
+    const grid = container.firstElementChild as HTMLElement;
+    const placed = () => [...grid.children].map((tile) => [(tile as HTMLElement).style.top, (tile as HTMLElement).style.visibility]);
+    expect(placed()).toEqual([['0px', ''], ['0px', '']]);
+
+    rerender(tiles([300, 100, 100]));
+    expect(placed()[2][1]).toBe('hidden');
+    act(() => callbacks.at(-1)!([], {} as ResizeObserver));
+    expect(placed()).toEqual([['0px', ''], ['0px', ''], ['102px', '']]);
+    vi.unstubAllGlobals();
   });
 });

@@ -67,10 +67,16 @@ export function Masonry({ children, columns = 2, gap = 2, sx, ...rest }: Masonry
     );
   }, []);
 
-  // Measured before paint, so a new tile never shows a frame at a wrong place.
+  // The first tiles are measured before paint, so the grid's first frame has them in place.
+  // Tiles that come later (a list built in parts, a longer list) are measured by the
+  // observer once the browser has laid them out, and stay hidden until then: measuring
+  // them here would lay the page out inside the commit and render the grid again in the
+  // same task, for every part of a list built a few tiles a frame.
+  const hasObserver = typeof ResizeObserver !== 'undefined';
+  const isFirstLayout = heights.length === 0;
   useLayoutEffect(() => {
     elements.current.length = tiles.length;
-    measure();
+    if (!hasObserver || isFirstLayout) measure();
   });
 
   useLayoutEffect(() => {
@@ -112,6 +118,7 @@ export function Masonry({ children, columns = 2, gap = 2, sx, ...rest }: Masonry
     <Box {...rest} sx={[{ position: 'relative' }, ...(Array.isArray(sx) ? sx : [sx])]} style={{ height: layout.height }}>
       {tiles.map((tile, index) => {
         const { column, top } = layout.places[index];
+        const isPlaced = !hasObserver || index < heights.length;
         return (
           <div
             key={keyOf(tile, index)}
@@ -122,6 +129,7 @@ export function Masonry({ children, columns = 2, gap = 2, sx, ...rest }: Masonry
               // A logical offset, so the first column sits at the right in Persian.
               insetInlineStart: `calc(${width} * ${column} + ${column * gap}px)`,
               width: `calc(${width})`,
+              visibility: isPlaced ? undefined : 'hidden',
             }}
           >
             {tile}
