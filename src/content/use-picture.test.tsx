@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { useRef } from 'react';
+import { Profiler, useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform';
 import { PlatformProvider, type AppEnvironment } from '../platform/platform-context';
@@ -14,6 +14,8 @@ const png = { headers: { 'content-type': 'image/png' }, body: new Uint8Array([13
 
 let platform: FakePlatform;
 let environment: AppEnvironment;
+
+afterEach(() => vi.restoreAllMocks());
 
 beforeEach(async () => {
   platform = createFakePlatform();
@@ -104,6 +106,31 @@ describe('usePicture', () => {
     renderCards([{ name: 'a', address: cover }]);
     await waitFor(() => expect(shown('a')).toBe(coverFile));
     expect(platform.http.requests).toEqual([cover, cover]);
+  });
+
+  it('tells the cards of pictures that arrive before a frame together, in one render at that frame', async () => {
+    const other = 'http://localhost/wp-content/uploads/2025/09/other.png';
+    platform.files.folders.add('/documents/assets/img/articles');
+    for (const address of [cover, other]) platform.files.files.set(`/documents/assets/img/articles/${imageFileName(address)}`, png.body);
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    let commits = 0;
+    render(
+      <PlatformProvider environment={environment}>
+        <Profiler id="cards" onRender={() => commits++}>
+          <Card name="a" address={cover} />
+          <Card name="b" address={other} />
+        </Profiler>
+      </PlatformProvider>,
+    );
+    // Both files read and their urls made: only the frame is still to come.
+    for (let turn = 0; turn < 10; turn++) await act(async () => undefined);
+    expect([shown('a'), shown('b'), frames.length]).toEqual(['none', 'none', 1]);
+
+    const before = commits;
+    act(() => frames.splice(0).forEach((callback) => callback(0)));
+    expect([shown('a'), shown('b')]).toEqual([coverFile, coverFile.replace(imageFileName(cover)!, imageFileName(other)!)]);
+    expect(commits - before).toBe(1);
   });
 
   describe('where the browser can tell how near a card is', () => {

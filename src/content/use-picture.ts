@@ -28,9 +28,37 @@ class Picture extends Observable<string | undefined> {
     super(undefined);
   }
 
+  /**
+   * Makes `url` the picture's at once (for whoever reads it) and tells the screens at the
+   * next frame, together with every other picture that arrived before it: each one told
+   * alone is a render of its own, and a tab's pictures come a few per frame.
+   */
   show(url: string): void {
-    this.publish(url);
+    this.replace(url);
+    toldAtNextFrame(this);
   }
+
+  /** Tells the screens that follow the picture. */
+  tell(): void {
+    this.notify();
+  }
+}
+
+const untold = new Set<Picture>();
+let nextFrame: number | undefined;
+
+function toldAtNextFrame(picture: Picture): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    picture.tell();
+    return;
+  }
+  untold.add(picture);
+  nextFrame ??= requestAnimationFrame(() => {
+    nextFrame = undefined;
+    const pictures = [...untold];
+    untold.clear();
+    for (const each of pictures) each.tell();
+  });
 }
 
 // Per files port, as getImage joins its downloads: a test's fresh fake platform starts

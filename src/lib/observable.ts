@@ -26,7 +26,17 @@ export class Observable<T> {
 
   /** Replaces the value and notifies every listener registered at this moment. */
   protected publish(value: T): void {
+    this.replace(value);
+    this.notify();
+  }
+
+  /** Replaces the value without telling anyone yet: `notify` does, later. */
+  protected replace(value: T): void {
     this.value = value;
+  }
+
+  /** Notifies every listener registered at this moment. */
+  protected notify(): void {
     // A copy: a listener that unsubscribes (or subscribes another) while being notified
     // changes the set, not this round.
     for (const listener of Array.from(this.listeners)) listener();
