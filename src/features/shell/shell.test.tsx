@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import en from '../../../public/assets/i18n/en.json';
 import fa from '../../../public/assets/i18n/fa.json';
 import { createFakePlatform } from '../../platform/fake/fake-platform';
@@ -95,5 +95,22 @@ describe('Shell', () => {
     fireEvent.click(screen.getByRole('button', { name: en.menu }));
     await screen.findByText('menu content');
     expect(builds).toHaveBeenCalledTimes(before);
+  });
+
+  it('rebuilds only the bottom bar when another page becomes current', async () => {
+    // The menu is built with the shell while it is alive, so its builds count the shell's.
+    const menuBuilds = vi.fn();
+    function CountedMenu() {
+      menuBuilds();
+      return <p>menu content</p>;
+    }
+    await renderScreen(() => <Shell tabs={tabs} menu={() => <CountedMenu />} />, { platform: createFakePlatform() });
+    fireEvent.click(screen.getByRole('button', { name: en.menu }));
+    await screen.findByText('menu content');
+    const before = menuBuilds.mock.calls.length;
+    const letters = screen.getByRole('tab', { name: en['begin-introduction-letters-title'], hidden: true });
+    fireEvent.click(letters);
+    await waitFor(() => expect(letters).toHaveAttribute('aria-selected', 'true'), { timeout: 2000 });
+    expect(menuBuilds).toHaveBeenCalledTimes(before);
   });
 });

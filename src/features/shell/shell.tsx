@@ -23,6 +23,7 @@ import ArticleOutlined from '@mui/icons-material/ArticleOutlined';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import MenuRounded from '@mui/icons-material/MenuRounded';
 import { Chunk } from '../../lib/chunk';
+import { Observable } from '../../lib/observable';
 import { usePlatform } from '../../platform/platform-context';
 import { useBackLayer } from '../../services/back-stack';
 import { preloadDialogs } from '../../services/dialogs';
@@ -104,7 +105,9 @@ interface TabIds {
  */
 export function Shell({ tabs = shellTabs, menu = sideMenu }: { tabs?: ShellTabs; menu?: ShellMenu }) {
   const t = useTranslate();
-  const [currentIndex, setCurrentIndex] = useState<number>(shellPages.home);
+  // Only the bottom bar follows the page: a swipe that passes a page's middle rebuilds the
+  // bar, not the app bar, the pager's frame and the drawer around it.
+  const [currentPage] = useState(() => new CurrentPage(shellPages.home));
   const [isDrawerOpen, setIsDrawerOpen] = useState(false);
   // The menu exists from the moment the drawer starts to open until it has closed, so
   // every opening starts it afresh.
@@ -146,8 +149,7 @@ export function Shell({ tabs = shellTabs, menu = sideMenu }: { tabs?: ShellTabs;
   return (
     <Box sx={(theme) => ({ height: '100%', bgcolor: theme.app.roles.screenBackgroundColor })}>
       {dashboard({
-        currentIndex,
-        onPageChanged: setCurrentIndex,
+        currentPage,
         pageController,
         renderPage,
         tabIds,
@@ -183,9 +185,13 @@ export function Shell({ tabs = shellTabs, menu = sideMenu }: { tabs?: ShellTabs;
   );
 }
 
+/** The page the pager last reported as current, for the bottom bar to follow. */
+class CurrentPage extends Observable<number> {
+  readonly set = (index: number): void => this.publish(index);
+}
+
 interface DashboardProps {
-  currentIndex: number;
-  onPageChanged: (index: number) => void;
+  currentPage: CurrentPage;
   pageController: RefObject<PagerController | null>;
   renderPage: (index: number) => ReactNode;
   tabIds: TabIds;
@@ -194,7 +200,7 @@ interface DashboardProps {
 }
 
 /** The inner frame: app bar, pager, central button and bottom bar. */
-function dashboard({ currentIndex, onPageChanged, pageController, renderPage, tabIds, openDrawer, menuButton }: DashboardProps) {
+function dashboard({ currentPage, pageController, renderPage, tabIds, openDrawer, menuButton }: DashboardProps) {
   const goTo = (index: number) => pageController.current?.animateToPage(index, 400);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'transparent' }}>
@@ -212,12 +218,12 @@ function dashboard({ currentIndex, onPageChanged, pageController, renderPage, ta
           count={3}
           initialPage={shellPages.home}
           controllerRef={pageController}
-          onPageChanged={onPageChanged}
+          onPageChanged={currentPage.set}
           renderPage={renderPage}
           sx={{ position: 'absolute', inset: 0 }}
         />
       </Box>
-      <BottomBar currentIndex={currentIndex} goTo={goTo} tabIds={tabIds} />
+      <BottomBar currentPage={currentPage} goTo={goTo} tabIds={tabIds} />
     </Box>
   );
 }
@@ -311,7 +317,8 @@ function moveTabFocus(event: KeyboardEvent<HTMLElement>, direction: Theme['direc
   tabs[to].focus();
 }
 
-function BottomBar({ currentIndex, goTo, tabIds }: { currentIndex: number; goTo: (index: number) => void; tabIds: TabIds }) {
+function BottomBar({ currentPage, goTo, tabIds }: { currentPage: CurrentPage; goTo: (index: number) => void; tabIds: TabIds }) {
+  const currentIndex = useSyncExternalStore(currentPage.subscribe, currentPage.getSnapshot);
   const theme = useTheme();
   const t = useTranslate();
   const { assets } = usePlatform();
