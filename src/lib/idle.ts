@@ -45,19 +45,21 @@ export function whenQuiet(task: () => void, quietMs = defaultQuietMs): () => voi
 
 /**
  * Runs `task` in the leftover of a frame with at least `roomMs` to spare, or once it has
- * waited `longestWaitMs`; where there are no idle callbacks, after the next frame. Returns
- * the function that cancels it.
+ * waited `longestWaitMs`; where there are no idle callbacks, after the next frame. The task
+ * is told how much time is left (0 after a wait or a frame). Returns the function that
+ * cancels it.
  */
-export function inFrameLeftover(task: () => void, roomMs: number, longestWaitMs: number): () => void {
+export function inFrameLeftover(task: (leftMs: number) => void, roomMs: number, longestWaitMs: number): () => void {
   if (typeof requestIdleCallback !== 'function') {
-    const frame = requestAnimationFrame(task);
+    const frame = requestAnimationFrame(() => task(0));
     return () => cancelAnimationFrame(frame);
   }
   let handle = 0;
   const wait = () => {
     handle = requestIdleCallback(
       (deadline) => {
-        if (deadline.didTimeout || deadline.timeRemaining() >= roomMs) task();
+        const leftMs = deadline.timeRemaining();
+        if (deadline.didTimeout || leftMs >= roomMs) task(leftMs);
         else wait();
       },
       { timeout: longestWaitMs },

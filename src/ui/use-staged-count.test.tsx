@@ -28,20 +28,21 @@ describe('useStagedCount', () => {
     vi.restoreAllMocks();
   });
 
-  it("where there are idle callbacks, grows in a frame's leftover with room to spare, or once the wait is over", async () => {
+  it("where there are idle callbacks, grows in a frame's leftover with room to spare, or once the wait is over, more at rest", async () => {
     const idle: IdleRequestCallback[] = [];
     vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
     vi.stubGlobal('cancelIdleCallback', () => undefined);
     const leftover = (timeRemaining: number, didTimeout = false) =>
       act(() => idle.splice(0).forEach((callback) => callback({ timeRemaining: () => timeRemaining, didTimeout })));
-    const { unmount } = render(<List total={12} />);
+    const { unmount } = render(<List total={30} />);
     const seen = [];
-    for (const [remaining, didTimeout] of [[2, false], [8, false], [0, true], [1, false]] as const) {
+    for (const [remaining, didTimeout] of [[2, false], [8, false], [0, true], [1, false], [40, false]] as const) {
       await leftover(remaining, didTimeout);
       seen.push(shown());
     }
-    // A frame with 2 ms left waits on; 8 ms is room; a wait that is over grows all the same.
-    expect(seen).toEqual([4, 7, 10, 10]);
+    // A frame with 2 ms left waits on; 8 ms is room; a wait that is over grows all the same;
+    // with no frame due, a part three times the size.
+    expect(seen).toEqual([4, 7, 10, 10, 19]);
     unmount();
     vi.unstubAllGlobals();
   });

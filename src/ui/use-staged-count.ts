@@ -10,11 +10,13 @@ import { inFrameLeftover } from '../lib/idle';
 /** The idle time a frame must leave for the next part, in ms, and the longest wait for one. */
 const stageRoomMs = 6;
 const stageWaitMs = 150;
+/** The idle time left when no frame is due soon: the browser grants up to 50 ms then. */
+const restMs = 30;
 
 /**
  * How many of `total` items to render: `first` at once, then `step` more in each frame that
- * leaves room (at the latest every 150 ms) until all are there. Once all have been shown,
- * a longer list is shown whole.
+ * leaves room (at the latest every 150 ms; three times as many when nothing moves) until
+ * all are there. Once all have been shown, a longer list is shown whole.
  */
 export function useStagedCount(total: number, first: number, step: number): number {
   const [shown, setShown] = useState(first);
@@ -23,7 +25,8 @@ export function useStagedCount(total: number, first: number, step: number): numb
   if (isComplete && shown !== Infinity) setShown(Infinity);
   useEffect(() => {
     if (isComplete) return;
-    const grow = () => startTransition(() => setShown((count) => count + step));
+    // With nothing to draw (no frame due for a while), a part three times the size.
+    const grow = (leftMs: number) => startTransition(() => setShown((count) => count + (leftMs >= restMs ? step * 3 : step)));
     return inFrameLeftover(grow, stageRoomMs, stageWaitMs);
   }, [isComplete, shown, step]);
   return isComplete ? total : shown;
