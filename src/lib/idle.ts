@@ -29,18 +29,7 @@ const defaultQuietMs = 10;
  */
 export function whenQuiet(task: () => void, quietMs = defaultQuietMs): () => void {
   if (typeof requestIdleCallback !== 'function') return whenIdle(task);
-  let handle = 0;
-  const wait = () => {
-    handle = requestIdleCallback(
-      (deadline) => {
-        if (deadline.didTimeout || deadline.timeRemaining() >= quietMs) task();
-        else wait();
-      },
-      { timeout: idleTimeout },
-    );
-  };
-  wait();
-  return () => cancelIdleCallback(handle);
+  return idleWithRoom(() => task(), quietMs, idleTimeout);
 }
 
 /**
@@ -54,6 +43,11 @@ export function inFrameLeftover(task: (leftMs: number) => void, roomMs: number, 
     const frame = requestAnimationFrame(() => task(0));
     return () => cancelAnimationFrame(frame);
   }
+  return idleWithRoom(task, roomMs, longestWaitMs);
+}
+
+/** Idle callbacks until one leaves `roomMs` or has waited `timeoutMs`; then `task`, told the time left. */
+function idleWithRoom(task: (leftMs: number) => void, roomMs: number, timeoutMs: number): () => void {
   let handle = 0;
   const wait = () => {
     handle = requestIdleCallback(
@@ -62,7 +56,7 @@ export function inFrameLeftover(task: (leftMs: number) => void, roomMs: number, 
         if (deadline.didTimeout || leftMs >= roomMs) task(leftMs);
         else wait();
       },
-      { timeout: longestWaitMs },
+      { timeout: timeoutMs },
     );
   };
   wait();

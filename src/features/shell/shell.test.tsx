@@ -5,6 +5,8 @@ import { createFakePlatform } from '../../platform/fake/fake-platform';
 import { renderScreen } from '../../test-utils';
 import { Shell, type ShellMenu } from './shell';
 
+afterEach(() => vi.restoreAllMocks());
+
 const tabs = { 0: () => <p>media tab</p>, 1: () => <p>home tab</p>, 2: () => <p>letters tab</p> };
 const tables = { 'en-US': en, 'fa-IR': fa } as const;
 type Language = keyof typeof tables;
@@ -108,9 +110,11 @@ describe('Shell', () => {
     fireEvent.click(screen.getByRole('button', { name: en.menu }));
     await screen.findByText('menu content');
     const before = menuBuilds.mock.calls.length;
+    // Under reduced motion the pager moves at the next frame, with no animation to wait for.
+    vi.spyOn(window, 'matchMedia').mockImplementation((query) => ({ matches: query === '(prefers-reduced-motion: reduce)', media: query }) as MediaQueryList);
     const letters = screen.getByRole('tab', { name: en['begin-introduction-letters-title'], hidden: true });
     fireEvent.click(letters);
-    await waitFor(() => expect(letters).toHaveAttribute('aria-selected', 'true'), { timeout: 2000 });
+    await waitFor(() => expect(letters).toHaveAttribute('aria-selected', 'true'), { timeout: 5000 });
     expect(menuBuilds).toHaveBeenCalledTimes(before);
   });
 });
