@@ -1,11 +1,13 @@
 // Reading pages must go when they close, in the built app as readers get it.
 
 import { expect, test } from '@playwright/test';
-import { openShell } from '../app';
+import { alivePages, openShell } from '../app';
 
 test('reading pages opened and closed by taps leave nothing of themselves behind', async ({ page }) => {
   await openShell(page);
   await page.getByRole('tab', { name: 'Letters', exact: true }).tap();
+  // The pager at rest on the tab: a card of a page still sliding in may be off screen.
+  await expect.poll(() => alivePages(page).evaluateAll((pages) => pages.map((each) => each.getAttribute('data-page-index')).join())).toBe('2');
   const cards = page.getByRole('region', { name: 'Letters' }).getByRole('listitem');
   for (let position = 0; position < 3; position++) {
     await cards.nth(position).getByRole('button').first().tap();
