@@ -22,6 +22,12 @@ export function whenIdle(task: () => void): () => void {
 const defaultQuietMs = 10;
 
 /**
+ * The idle time, in ms, that only a moment with no frame due soon leaves (the browser
+ * grants up to 50 ms then): work that needs the screen at rest waits for this much.
+ */
+export const noFrameDueMs = 30;
+
+/**
  * Runs `task` in a moment when the browser has nothing else to do for a while, not in the
  * leftover of a frame while a swipe or an animation runs (at the latest once an idle
  * callback has waited a second); returns the function that cancels it. `quietMs` is the idle
@@ -29,7 +35,7 @@ const defaultQuietMs = 10;
  */
 export function whenQuiet(task: () => void, quietMs = defaultQuietMs): () => void {
   if (typeof requestIdleCallback !== 'function') return whenIdle(task);
-  return idleWithRoom(() => task(), quietMs, idleTimeout);
+  return idleWithRoom(task, quietMs, idleTimeout);
 }
 
 /**

@@ -5,13 +5,11 @@
 // of the slide long, as each part came on top of the frame's own work.
 
 import { startTransition, useEffect, useState } from 'react';
-import { inFrameLeftover } from '../lib/idle';
+import { inFrameLeftover, noFrameDueMs } from '../lib/idle';
 
 /** The idle time a frame must leave for the next part, in ms, and the longest wait for one. */
 const stageRoomMs = 6;
 const stageWaitMs = 150;
-/** The idle time left when no frame is due soon: the browser grants up to 50 ms then. */
-const restMs = 30;
 
 /**
  * How many of `total` items to render: `first` at once, then `step` more in each frame that
@@ -26,7 +24,7 @@ export function useStagedCount(total: number, first: number, step: number): numb
   useEffect(() => {
     if (isComplete) return;
     // With nothing to draw (no frame due for a while), a part three times the size.
-    const grow = (leftMs: number) => startTransition(() => setShown((count) => count + (leftMs >= restMs ? step * 3 : step)));
+    const grow = (leftMs: number) => startTransition(() => setShown((count) => count + (leftMs >= noFrameDueMs ? step * 3 : step)));
     return inFrameLeftover(grow, stageRoomMs, stageWaitMs);
   }, [isComplete, shown, step]);
   return isComplete ? total : shown;

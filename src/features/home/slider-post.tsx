@@ -27,7 +27,7 @@ import type { Post } from '../../content/post';
 import { PagePost } from '../reading/page-post';
 import { PostPicture } from '../reading/post-picture';
 import { useSliderPosts } from '../../content/use-feed';
-import { whenQuiet } from '../../lib/idle';
+import { noFrameDueMs, whenQuiet } from '../../lib/idle';
 
 /** The page a new slider opens on; position 9999 modulo the list length. */
 export const initialSliderPage = 9999;
@@ -254,9 +254,6 @@ interface EndlessPagerProps {
   renderSlide: (slide: number, isCurrent: boolean) => ReactNode;
 }
 
-/** The idle time a carousel's start waits for: a moment with no frame to draw, not a frame's leftover. */
-const carouselQuietMs = 30;
-
 // Kept for screen readers only: the polite announcement of a keyboard move.
 const visuallyHidden = {
   position: 'absolute',
@@ -317,7 +314,7 @@ function EndlessPager({
     const element = viewport.current;
     flushSync(() => giveViewport(element));
   }, [giveViewport]);
-  useEffect(() => whenQuiet(start, carouselQuietMs), [start]);
+  useEffect(() => whenQuiet(start, noFrameDueMs), [start]);
 
   const onSelect = useCallback(() => {
     if (!embla) return;
