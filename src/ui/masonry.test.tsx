@@ -83,6 +83,11 @@ describe('Masonry with a resize observer', () => {
     expect(placed()[2][1]).toBe('hidden');
     act(() => callbacks.at(-1)!([], {} as ResizeObserver));
     expect(placed()).toEqual([['0px', ''], ['0px', ''], ['102px', '']]);
+
+    // A shorter list forgets the heights of the tiles gone: a tile in their place waits too.
+    rerender(tiles([300]));
+    rerender(tiles([300, 50]));
+    expect(placed()[1][1]).toBe('hidden');
     vi.unstubAllGlobals();
   });
 });

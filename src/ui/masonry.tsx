@@ -71,12 +71,14 @@ export function Masonry({ children, columns = 2, gap = 2, sx, ...rest }: Masonry
   // Tiles that come later (a list built in parts, a longer list) are measured by the
   // observer once the browser has laid them out, and stay hidden until then: measuring
   // them here would lay the page out inside the commit and render the grid again in the
-  // same task, for every part of a list built a few tiles a frame.
+  // same task, for every part of a list built a few tiles a frame. A shorter list is
+  // measured here too, so that tiles coming after it never take the heights of tiles gone.
   const hasObserver = typeof ResizeObserver !== 'undefined';
   const isFirstLayout = heights.length === 0;
+  const hasShrunk = tiles.length < heights.length;
   useLayoutEffect(() => {
     elements.current.length = tiles.length;
-    if (!hasObserver || isFirstLayout) measure();
+    if (!hasObserver || isFirstLayout || hasShrunk) measure();
   });
 
   useLayoutEffect(() => {
