@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -104,8 +105,23 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * Hands the toolkit's button our lazy ripple (`src/ui/deferred-ripple.ts`) in place of its
+ * own, which makes the ripple on the first touch of every scroll. The button is the only
+ * importer of that module. Used by the build and the dev server's pre-bundling alike.
+ */
+const deferredRipple = fileURLToPath(new URL('./src/ui/deferred-ripple.ts', import.meta.url));
+const lazyRippleOfButton = {
+  name: 'deferred-touch-ripple',
+  resolveId(source: string, importer: string | undefined) {
+    if (importer === undefined || !/[\\/]@mui[\\/]material[\\/]ButtonBase[\\/]/.test(importer)) return null;
+    return /^\.\.\/useLazyRipple(\/index\.m?js)?$/.test(source) ? deferredRipple : null;
+  },
+};
+
 export default defineConfig({
   plugins: [
+    { ...lazyRippleOfButton, enforce: 'pre' },
     react(),
     persianManifestFile(),
     contentSecurityPolicy(),
@@ -141,6 +157,7 @@ export default defineConfig({
   // The browser tests run a dev server of their own beside `npm start`'s; each keeps its own cache.
   cacheDir: process.env.VITE_CACHE_DIR ?? 'node_modules/.vite',
   define: { __APP_VERSION__: JSON.stringify(version) },
+  optimizeDeps: { rolldownOptions: { plugins: [lazyRippleOfButton] } },
   server: { host: 'localhost', port: 5173, strictPort: true },
   preview: { host: 'localhost', port: 4173, strictPort: true },
   // No source maps in the build: they would ship inside the native packages.
