@@ -405,7 +405,7 @@ function BottomBar({ currentPage, goTo, tabIds }: { currentPage: CurrentPage; go
               bgcolor: theme.app.roles.primaryColor,
               '&:hover': { bgcolor: theme.app.roles.primaryColor },
               pb: '6px',
-              ...(home.isSelected ? currentTabMark(theme, centralButtonSize / 2 - currentMarkTop - currentMarkHeight) : {}),
+              '&[aria-selected="true"]': currentTabMark(theme, centralButtonSize / 2 - currentMarkTop - currentMarkHeight),
               ...focusRing(theme),
             }}
           >
@@ -428,6 +428,24 @@ interface BarTabProps {
 }
 
 /** One side tab of the bottom bar: a round area with the icon, tinted and marked while its page is current. */
+// One style for both states, told apart by the tab's own state: a page change then only
+// flips attributes, where a style of each state made the toolkit build and insert the
+// current tab's rules in the middle of the swipe that first made it current.
+const barTabStyle = (theme: Theme) => ({
+  width: tabButtonSize,
+  height: tabButtonSize,
+  borderRadius: '50%',
+  bgcolor: 'transparent',
+  color: theme.app.roles.iconColor,
+  '& .MuiSvgIcon-root': { fontSize: 26 },
+  '&[aria-selected="true"]': {
+    bgcolor: alpha(theme.app.roles.primaryIconColor, 0.2),
+    color: theme.app.roles.primaryIconColor,
+    ...currentTabMark(theme, barPaddingTop + tabButtonSize - currentMarkTop - currentMarkHeight),
+  },
+  ...focusRing(theme),
+});
+
 function BarTab({ id, panelId, icon, label, isSelected, onSelect }: BarTabProps) {
   return (
     <ButtonBase
@@ -439,16 +457,7 @@ function BarTab({ id, panelId, icon, label, isSelected, onSelect }: BarTabProps)
       // Tab and Shift+Tab stop once in the bar, on the current tab; the arrows go on from there.
       tabIndex={isSelected ? 0 : -1}
       onClick={onSelect}
-      sx={(theme) => ({
-        width: tabButtonSize,
-        height: tabButtonSize,
-        borderRadius: '50%',
-        bgcolor: isSelected ? alpha(theme.app.roles.primaryIconColor, 0.2) : 'transparent',
-        color: isSelected ? theme.app.roles.primaryIconColor : theme.app.roles.iconColor,
-        '& .MuiSvgIcon-root': { fontSize: 26 },
-        ...(isSelected ? currentTabMark(theme, barPaddingTop + tabButtonSize - currentMarkTop - currentMarkHeight) : {}),
-        ...focusRing(theme),
-      })}
+      sx={barTabStyle}
     >
       {icon}
     </ButtonBase>
