@@ -82,7 +82,7 @@ export function Letters() {
 }
 
 /** The cards, made a few per frame: the four of the first screen at once, the rest as the tab settles. */
-function LetterCards({ posts, onOpen }: { posts: readonly Post[]; onOpen: (post: Post) => void }) {
+export function LetterCards({ posts, onOpen }: { posts: readonly Post[]; onOpen: (post: Post) => void }) {
   const shown = useStagedCount(posts.length, 4, 2);
   useStoredPicturesAhead('letters', posts.map((post) => post.featuredImageURL));
   return (

@@ -85,7 +85,7 @@ export function Medias() {
 }
 
 /** The tiles, made a few per frame: those of the first screen at once, the rest as the tab settles. */
-function MediaTiles({ posts, onOpen }: { posts: readonly Post[]; onOpen: (post: Post) => void }) {
+export function MediaTiles({ posts, onOpen }: { posts: readonly Post[]; onOpen: (post: Post) => void }) {
   const shown = useStagedCount(posts.length, 8, 2);
   useStoredPicturesAhead('media', posts.map((post) => post.featuredImageURL));
   return (

@@ -34,6 +34,7 @@ import { Pager, type PagerController } from '../../ui/pager';
 import { Silhouette } from '../../ui/silhouette';
 import { focusRing } from '../../ui/focus-ring';
 import { Home } from '../home/page-home';
+import { ListStylesAhead } from '../lists/list-styles-ahead';
 import { Letters } from '../lists/page-letters';
 import { Medias } from '../lists/page-medias';
 import { preloadPostBody } from '../reading/reading-page';
@@ -222,6 +223,7 @@ function dashboard({ currentPage, pageController, renderPage, tabIds, openDrawer
           renderPage={renderPage}
           sx={{ position: 'absolute', inset: 0 }}
         />
+        <ListStylesAhead />
       </Box>
       <BottomBar currentPage={currentPage} goTo={goTo} tabIds={tabIds} />
     </Box>
