@@ -90,4 +90,29 @@ describe('Masonry with a resize observer', () => {
     expect(placed()[1][1]).toBe('hidden');
     vi.unstubAllGlobals();
   });
+
+  it('places tiles of a height known ahead without measuring or hiding any', () => {
+    vi.stubGlobal('ResizeObserver', class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    });
+    const measured = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get');
+    const { container } = render(
+      <Masonry tileHeight={180}>
+        {[0, 1, 2].map((index) => (
+          <div key={index}>tile {index}</div>
+        ))}
+      </Masonry>,
+    );
+    const grid = container.firstElementChild as HTMLElement;
+    expect([...grid.children].map((tile) => [(tile as HTMLElement).style.top, (tile as HTMLElement).style.visibility])).toEqual([
+      ['0px', ''],
+      ['0px', ''],
+      ['182px', ''],
+    ]);
+    expect(grid.style.height).toBe('362px');
+    expect(measured).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
+  });
 });

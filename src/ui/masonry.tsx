@@ -47,6 +47,11 @@ export interface MasonryProps extends Omit<ComponentPropsWithoutRef<'div'>, 'chi
   /** Space between columns and between tiles in a column, in pixels (2 unless told). */
   gap?: number;
   sx?: SxProps<Theme>;
+  /**
+   * The height of every tile, where all are the same and known ahead (placeholders of a
+   * fixed size): the grid is then placed without measuring them.
+   */
+  tileHeight?: number;
 }
 
 /**
@@ -54,7 +59,7 @@ export interface MasonryProps extends Omit<ComponentPropsWithoutRef<'div'>, 'chi
  * as tall as their content, re-flowing whenever a tile's height changes. Columns follow
  * the layout direction. Without layout (no measured heights) every child is still rendered.
  */
-export function Masonry({ children, columns = 2, gap = 2, sx, ...rest }: MasonryProps) {
+export function Masonry({ children, columns = 2, gap = 2, sx, tileHeight, ...rest }: MasonryProps) {
   const tiles = Children.toArray(children);
   const elements = useRef<Array<HTMLDivElement | null>>([]);
   const [heights, setHeights] = useState<readonly number[]>([]);
@@ -76,13 +81,14 @@ export function Masonry({ children, columns = 2, gap = 2, sx, ...rest }: Masonry
   const hasObserver = typeof ResizeObserver !== 'undefined';
   const isFirstLayout = heights.length === 0;
   const hasShrunk = tiles.length < heights.length;
+  const isFixed = tileHeight !== undefined;
   useLayoutEffect(() => {
     elements.current.length = tiles.length;
-    if (!hasObserver || isFirstLayout || hasShrunk) measure();
+    if (!isFixed && (!hasObserver || isFirstLayout || hasShrunk)) measure();
   });
 
   useLayoutEffect(() => {
-    if (typeof ResizeObserver === 'undefined') return;
+    if (isFixed || typeof ResizeObserver === 'undefined') return;
     // One observer for all tiles: a burst of arriving images re-flows once per frame.
     const current = new ResizeObserver(measure);
     observer.current = current;
@@ -91,7 +97,7 @@ export function Masonry({ children, columns = 2, gap = 2, sx, ...rest }: Masonry
       current.disconnect();
       observer.current = null;
     };
-  }, [measure]);
+  }, [isFixed, measure]);
 
   // One stable ref per position, so a re-render neither detaches nor re-observes tiles.
   const [refs] = useState(() => new Map<number, (element: HTMLDivElement | null) => void>());
@@ -110,7 +116,7 @@ export function Masonry({ children, columns = 2, gap = 2, sx, ...rest }: Masonry
   };
 
   const layout = masonryLayout(
-    tiles.map((_, index) => heights[index] ?? 0),
+    tiles.map((_, index) => tileHeight ?? heights[index] ?? 0),
     columns,
     gap,
   );
@@ -120,7 +126,7 @@ export function Masonry({ children, columns = 2, gap = 2, sx, ...rest }: Masonry
     <Box {...rest} sx={[{ position: 'relative' }, ...(Array.isArray(sx) ? sx : [sx])]} style={{ height: layout.height }}>
       {tiles.map((tile, index) => {
         const { column, top } = layout.places[index];
-        const isPlaced = !hasObserver || index < heights.length;
+        const isPlaced = isFixed || !hasObserver || index < heights.length;
         return (
           <div
             key={keyOf(tile, index)}

@@ -19,6 +19,8 @@ import { useTabFeed } from '../../content/use-feed';
 import { useStoredPicturesAhead } from '../../content/use-picture';
 
 const gridGap = 2;
+/** The height of a tile's image slot while it has no image. */
+const exampleTileHeight = 180;
 
 /**
  * The image slot of a tile while it has no image: a box 180 high in the placeholder tone,
@@ -27,7 +29,7 @@ const gridGap = 2;
 export function exampleTile(title?: string): ReactElement {
   // Spans: inside a tile it sits in a button, which holds only phrasing content.
   return (
-    <Placeholder component="span" height={180} radius={10}>
+    <Placeholder component="span" height={exampleTileHeight} radius={10}>
       {title !== undefined && (
         <Typography
           component="span"
@@ -53,7 +55,8 @@ export function exampleTile(title?: string): ReactElement {
 /** The placeholder grid shown until the first load ends: eight bare placeholders, busy for readers. */
 export function exampleGrid(): ReactElement {
   return (
-    <Masonry gap={gridGap} aria-busy="true">
+    // Boxes of one known height: placed without measuring them.
+    <Masonry gap={gridGap} tileHeight={exampleTileHeight} aria-busy="true">
       {Array.from({ length: 8 }, (_, index) => (
         <Box key={index}>{exampleTile()}</Box>
       ))}
