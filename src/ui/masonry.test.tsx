@@ -91,6 +91,47 @@ describe('Masonry with a resize observer', () => {
     vi.unstubAllGlobals();
   });
 
+  it('places the first tiles by their likely height without measuring them, and by their own once the observer has', () => {
+    const callbacks: ResizeObserverCallback[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: ResizeObserverCallback) {
+          callbacks.push(callback);
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const measured = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return Number(this.querySelector('[data-height]')?.getAttribute('data-height') ?? 0);
+    });
+    const { container } = render(
+      <Masonry likelyTileHeight={190}>
+        {[300, 100, 100, 100].map((height, index) => (
+          <div key={index} data-height={height}>
+            tile {index}
+          </div>
+        ))}
+      </Masonry>,
+    );
+    const grid = container.firstElementChild as HTMLElement;
+    const placed = () => [...grid.children].map((tile) => [(tile as HTMLElement).style.top, (tile as HTMLElement).style.visibility]);
+    expect(placed()).toEqual([['0px', ''], ['0px', ''], ['192px', ''], ['192px', '']]);
+    expect(measured).not.toHaveBeenCalled();
+    // The first tile is taller than guessed, the others shorter: they stack in the second
+    // column, placed within the observer's own callback (before the frame is painted).
+    let inCallback: string[][] = [];
+    act(() => {
+      callbacks.at(-1)!([], {} as ResizeObserver);
+      inCallback = placed();
+    });
+    expect(inCallback).toEqual([['0px', ''], ['0px', ''], ['102px', ''], ['204px', '']]);
+    expect(grid.style.height).toBe('304px');
+    vi.unstubAllGlobals();
+  });
+
   it('places tiles of a height known ahead without measuring or hiding any', () => {
     vi.stubGlobal('ResizeObserver', class {
       observe() {}

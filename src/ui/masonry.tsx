@@ -3,6 +3,7 @@
 // and reorder reading), so tiles are measured and placed absolutely; placing them by
 // style keeps every tile mounted while the grid re-flows.
 
+import { flushSync } from 'react-dom';
 import { Children, useCallback, useLayoutEffect, useRef, useState, type ComponentPropsWithoutRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
@@ -52,6 +53,13 @@ export interface MasonryProps extends Omit<ComponentPropsWithoutRef<'div'>, 'chi
    * fixed size): the grid is then placed without measuring them.
    */
   tileHeight?: number;
+  /**
+   * The height a first tile most likely has (its placeholder's): the first tiles are then
+   * placed by it at once and measured by the observer once laid out, instead of by a
+   * layout forced in the commit that brings them. A guess that proves wrong is mended
+   * before that frame is painted.
+   */
+  likelyTileHeight?: number;
 }
 
 /**
@@ -59,7 +67,7 @@ export interface MasonryProps extends Omit<ComponentPropsWithoutRef<'div'>, 'chi
  * as tall as their content, re-flowing whenever a tile's height changes. Columns follow
  * the layout direction. Without layout (no measured heights) every child is still rendered.
  */
-export function Masonry({ children, columns = 2, gap = 2, sx, tileHeight, ...rest }: MasonryProps) {
+export function Masonry({ children, columns = 2, gap = 2, sx, tileHeight, likelyTileHeight, ...rest }: MasonryProps) {
   const tiles = Children.toArray(children);
   const elements = useRef<Array<HTMLDivElement | null>>([]);
   const [heights, setHeights] = useState<readonly number[]>([]);
@@ -82,15 +90,19 @@ export function Masonry({ children, columns = 2, gap = 2, sx, tileHeight, ...res
   const isFirstLayout = heights.length === 0;
   const hasShrunk = tiles.length < heights.length;
   const isFixed = tileHeight !== undefined;
+  const isPlacedByGuess = useRef(false);
   useLayoutEffect(() => {
     elements.current.length = tiles.length;
-    if (!isFixed && (!hasObserver || isFirstLayout || hasShrunk)) measure();
+    const isGuessed = hasObserver && isFirstLayout && likelyTileHeight !== undefined;
+    isPlacedByGuess.current = isGuessed;
+    if (!isFixed && !isGuessed && (!hasObserver || isFirstLayout || hasShrunk)) measure();
   });
 
   useLayoutEffect(() => {
     if (isFixed || typeof ResizeObserver === 'undefined') return;
     // One observer for all tiles: a burst of arriving images re-flows once per frame.
-    const current = new ResizeObserver(measure);
+    // Tiles placed by a guess are put right inside the observer's callback, before paint.
+    const current = new ResizeObserver(() => (isPlacedByGuess.current ? flushSync(measure) : measure()));
     observer.current = current;
     for (const element of elements.current) if (element) current.observe(element);
     return () => {
@@ -116,7 +128,7 @@ export function Masonry({ children, columns = 2, gap = 2, sx, tileHeight, ...res
   };
 
   const layout = masonryLayout(
-    tiles.map((_, index) => tileHeight ?? heights[index] ?? 0),
+    tiles.map((_, index) => tileHeight ?? heights[index] ?? (isFirstLayout ? likelyTileHeight : undefined) ?? 0),
     columns,
     gap,
   );
@@ -126,7 +138,7 @@ export function Masonry({ children, columns = 2, gap = 2, sx, tileHeight, ...res
     <Box {...rest} sx={[{ position: 'relative' }, ...(Array.isArray(sx) ? sx : [sx])]} style={{ height: layout.height }}>
       {tiles.map((tile, index) => {
         const { column, top } = layout.places[index];
-        const isPlaced = isFixed || !hasObserver || index < heights.length;
+        const isPlaced = isFixed || !hasObserver || index < heights.length || (isFirstLayout && likelyTileHeight !== undefined);
         return (
           <div
             key={keyOf(tile, index)}

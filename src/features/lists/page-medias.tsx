@@ -21,6 +21,8 @@ import { useStoredPicturesAhead } from '../../content/use-picture';
 const gridGap = 2;
 /** The height of a tile's image slot while it has no image. */
 const exampleTileHeight = 180;
+/** The space around a tile, within its grid cell. */
+const tileMargin = 5;
 
 /**
  * The image slot of a tile while it has no image: a box 180 high in the placeholder tone,
@@ -92,7 +94,8 @@ export function MediaTiles({ posts, onOpen }: { posts: readonly Post[]; onOpen: 
   const shown = useStagedCount(posts.length, 8, 2);
   useStoredPicturesAhead('media', posts.map((post) => post.featuredImageURL));
   return (
-    <Masonry gap={gridGap}>
+    // The first tiles show their placeholders: the slot and the tile's margins.
+    <Masonry gap={gridGap} likelyTileHeight={exampleTileHeight + 2 * tileMargin}>
       {posts.slice(0, shown).map((post, position) => (
         <MediaTile key={position} post={post} onOpen={onOpen} />
       ))}
@@ -125,8 +128,8 @@ const MediaTile = memo(
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'stretch',
-          width: 'calc(100% - 10px)',
-          m: '5px',
+          width: `calc(100% - ${2 * tileMargin}px)`,
+          m: `${tileMargin}px`,
           borderRadius: '10px',
           overflow: 'hidden',
           // White in both themes: the pictures sit on paper.
