@@ -55,22 +55,6 @@ async function renderHome(platform: FakePlatform) {
 }
 
 describe('Home', () => {
-  it('builds the pages in view and their neighbours with the tab, and the others when the reader reaches for the slider', async () => {
-    // No quiet moment ever comes: only the reader's touch fills the slider.
-    vi.stubGlobal('requestIdleCallback', () => 0);
-    vi.stubGlobal('cancelIdleCallback', () => undefined);
-    const { platform, seed } = withFreshSliders(posts(30, 'first'), posts(3, 'second'));
-    await seed();
-    const { unmount } = await renderHome(platform);
-    const built = () => within(slider(featuredSlider)).getAllByRole('button', { hidden: true }).map((page) => page.getAttribute('aria-label'));
-    expect(built()).toEqual(['first 8', 'first 9', 'first 10']);
-
-    fireEvent.pointerDown(slider(featuredSlider));
-    await waitFor(() => expect(built()).toHaveLength(30));
-    unmount();
-    vi.unstubAllGlobals();
-  });
-
   it('shows fresh cached posts in the first frame, each slider on the page of position 9999 modulo its length', async () => {
     const { platform, seed } = withFreshSliders(posts(30, 'first'), posts(3, 'second'));
     await seed();
@@ -103,14 +87,10 @@ describe('Home', () => {
     await waitFor(() => expect(currentTitle(featuredSlider)).toBe('first 0'));
     expect(slider(featuredSlider)).not.toHaveAttribute('aria-busy');
 
-    // Every laid-out page, the repeats kept from readers too (those away from the current
-    // page come a moment after).
-    const pages = await waitFor(() => {
-      const all = within(slider(featuredSlider)).getAllByRole('button', { hidden: true });
-      expect(all).toHaveLength(9);
-      return all;
-    });
+    // Every laid-out page, the repeats kept from readers too.
+    const pages = within(slider(featuredSlider)).getAllByRole('button', { hidden: true });
     await waitFor(() => expect(pages.every((page) => page.querySelector('img'))).toBe(true));
+    expect(pages).toHaveLength(9);
     for (const page of pages) {
       const index = page.getAttribute('aria-label')!.split(' ')[1];
       expect(page.querySelector('img')).toHaveAttribute('src', `fake-file:///documents/assets/img/articles/${imageFileName(`http://localhost/first-${index}.png`)}`);

@@ -7,7 +7,7 @@
 // number of repeats the loop lays out: one tab stop (the current page), the arrows and
 // Home/End move between posts, and only one copy of each post is exposed.
 
-import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -308,19 +308,12 @@ function EndlessPager({
   // first (a touch, a press, the focus), in time for the events of that very gesture. Until
   // then the track rests on the start page by itself.
   const hasStarted = useRef(false);
-  // Only the slides in view and their neighbours are built with the tab: the others come
-  // into view only after a page's travel. They come in the first quiet moment after, or as
-  // soon as the reader reaches for the slider; until then they are grey pages.
-  const [isFilled, setIsFilled] = useState(false);
-  const fill = useCallback(() => startTransition(() => setIsFilled(true)), []);
-  useEffect(() => whenQuiet(fill), [fill]);
   const start = useCallback(() => {
     if (hasStarted.current || !viewport.current) return;
     hasStarted.current = true;
     const element = viewport.current;
     flushSync(() => giveViewport(element));
-    fill();
-  }, [fill, giveViewport]);
+  }, [giveViewport]);
   useEffect(() => whenQuiet(start, noFrameDueMs), [start]);
 
   const onSelect = useCallback(() => {
@@ -346,8 +339,7 @@ function EndlessPager({
     const element = track.current;
     if (!element?.contains(element.ownerDocument.activeElement)) return;
     element.querySelector<HTMLElement>(`[data-slide="${current}"] button`)?.focus({ preventScroll: true });
-    // Again once the slides are all built: a jump (Home, End) can land on one still grey.
-  }, [current, isFilled]);
+  }, [current]);
 
   const positionName = (slide: number) => (postCount === undefined ? '' : t('position_n_of_m', { n: positionOf(slide, postCount) + 1, m: postCount }));
 
@@ -394,12 +386,11 @@ function EndlessPager({
         <Box ref={track} onKeyDown={onKeyDown} sx={{ display: 'flex', height, transform: initialOffset }}>
           {Array.from({ length: slideCount }, (_, slide) => {
             const isCurrent = slide === current;
-            const content = isFilled || Math.abs(loopDelta(current, slide, slideCount)) <= 1 ? renderSlide(slide, isCurrent) : examplePost({ height });
             // The grey pages carry nothing for a reader: no slides to tell apart.
             if (isPlaceholder) {
               return (
                 <div key={slide} style={slideBox}>
-                  {content}
+                  {renderSlide(slide, isCurrent)}
                 </div>
               );
             }
@@ -416,7 +407,7 @@ function EndlessPager({
                 aria-hidden={isRepeat || undefined}
                 style={slideBox}
               >
-                {content}
+                {renderSlide(slide, isCurrent)}
               </div>
             );
           })}
