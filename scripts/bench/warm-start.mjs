@@ -185,9 +185,12 @@ export async function measureWarmStarts({ appPage, appUrl, runs, slowdown }) {
       return /** @type {{ shellAt?: number, pictureAt?: number, pictureUrl?: string, drawnAt?: number, drawnUrl?: string }} */ ({ ...state });
     });
     if (start.shellAt === undefined) throw new Error('The featured picture was painted, but no shell (a route layer with a main area) was seen');
-    const paintedAt = start.pictureAt ?? /** @type {number} */ (start.drawnAt);
-    const paintedUrl = start.pictureUrl ?? /** @type {string} */ (start.drawnUrl);
-    if (start.pictureAt === undefined) drawnStarts++;
+    // The first picture painted: a picture drawn in the shell's first frame has no Element
+    // Timing entry, and one painted later (a slide built after the tab) may have one.
+    const isDrawnFirst = start.drawnAt !== undefined && (start.pictureAt === undefined || start.drawnAt < start.pictureAt);
+    const paintedAt = isDrawnFirst ? /** @type {number} */ (start.drawnAt) : /** @type {number} */ (start.pictureAt);
+    const paintedUrl = isDrawnFirst ? /** @type {string} */ (start.drawnUrl) : /** @type {string} */ (start.pictureUrl);
+    if (isDrawnFirst) drawnStarts++;
     appMs.push(paintedAt - start.shellAt);
     const frames = await appPage.evaluate(() => {
       const state = /** @type {any} */ (window).benchStart_;
