@@ -19,9 +19,14 @@ import { routeTable } from './route-table';
 import { loadStyleCache } from './style-cache';
 
 // Development builds let the browser tests reach into the app (push a test page,
-// switch the theme); release builds carry none of it.
+// switch the theme); release builds carry none of it. The hooks come a moment after the
+// app: in a component test the page may be gone by then (the test over, its window torn
+// down), and there is nothing to hook.
 const installTestHooks = import.meta.env.DEV
-  ? (model: NavigatorModel, theme: AppTheme) => void import('./test-hooks').then((hooks) => hooks.installTestHooks(model, theme))
+  ? (model: NavigatorModel, theme: AppTheme) =>
+      void import('./test-hooks').then((hooks) => {
+        if (typeof window !== 'undefined') hooks.installTestHooks(model, theme);
+      })
   : undefined;
 
 /** The push-messaging client of the run, created by the root. */
