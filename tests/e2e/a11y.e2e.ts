@@ -6,7 +6,7 @@
 
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { callTestHook, menuButton, openMenu, waitForShell } from './app';
+import { callTestHook, holdRequests, menuButton, openMenu, waitForShell } from './app';
 
 /** Elements whose text is drawn in a brand colour of the theme (see docs/accessibility.md). */
 const brandColoured = '[data-brand-colour]';
@@ -44,7 +44,7 @@ for (const locale of ['en-US', 'fa-IR'] as const) {
       };
 
       test('the introduction and the splash', async ({ page }) => {
-        // The page's clock stands still, so neither screen moves on while it is audited.
+        // A faked clock, so the test can run the introduction to its end at once.
         await page.clock.install();
         await page.goto('/');
         await page.getByRole('group', { name: /^(Introduction|معرفی)$/ }).waitFor();
@@ -52,9 +52,13 @@ for (const locale of ['en-US', 'fa-IR'] as const) {
         await audit(page, 'introduction');
         await page.clock.runFor(10_000);
         await waitForShell(page);
+        // The installed clock runs on, and the splash gives way after a second: it stays
+        // while the shell's code is held back, however long the audit takes.
+        const release = await holdRequests(page, (url) => url.pathname.includes('/features/shell/'));
         await page.reload();
         await page.locator('img[src$="icon-ui.png"]').waitFor();
         await audit(page, 'splash');
+        await release();
       });
 
       test('the three tabs, the drawer and the reading pages', async ({ page }) => {
