@@ -1,6 +1,32 @@
 import { act, render, screen } from '@testing-library/react';
 import { Masonry, masonryLayout } from './masonry';
 
+/** A resize observer that reports only when the test calls one of the returned callbacks. */
+function stubResizeObserver(): ResizeObserverCallback[] {
+  const callbacks: ResizeObserverCallback[] = [];
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(callback: ResizeObserverCallback) {
+        callbacks.push(callback);
+      }
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    },
+  );
+  return callbacks;
+}
+
+/** jsdom lays nothing out: each tile measures the height it declares. */
+const measureByDeclaredHeights = () =>
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return Number(this.querySelector('[data-height]')?.getAttribute('data-height') ?? 0);
+  });
+
+/** Each tile's top and visibility. */
+const placesOf = (grid: HTMLElement) => [...grid.children].map((tile) => [(tile as HTMLElement).style.top, (tile as HTMLElement).style.visibility]);
+
 describe('masonryLayout', () => {
   it.each([
     { case: 'no tiles', heights: [], places: [], height: 0 },
@@ -27,10 +53,7 @@ describe('masonryLayout', () => {
 
 describe('Masonry', () => {
   it('renders every child in order without layout, and places them by their measured heights', () => {
-    // jsdom lays nothing out: give each tile the height it declares.
-    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return Number(this.querySelector('[data-height]')?.getAttribute('data-height') ?? 0);
-    });
+    measureByDeclaredHeights();
     const { container } = render(
       <Masonry>
         {[300, 100, 100].map((height, index) => (
@@ -50,21 +73,8 @@ describe('Masonry', () => {
 
 describe('Masonry with a resize observer', () => {
   it('measures the first tiles before paint, and keeps later ones hidden until the observer has measured them', () => {
-    const callbacks: ResizeObserverCallback[] = [];
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(callback: ResizeObserverCallback) {
-          callbacks.push(callback);
-        }
-        observe() {}
-        unobserve() {}
-        disconnect() {}
-      },
-    );
-    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return Number(this.querySelector('[data-height]')?.getAttribute('data-height') ?? 0);
-    });
+    const callbacks = stubResizeObserver();
+    measureByDeclaredHeights();
     const tiles = (heights: number[]) => (
       <Masonry>
         {heights.map((height, index) => (
@@ -76,7 +86,7 @@ describe('Masonry with a resize observer', () => {
     );
     const { container, rerender } = render(tiles([300, 100]));
     const grid = container.firstElementChild as HTMLElement;
-    const placed = () => [...grid.children].map((tile) => [(tile as HTMLElement).style.top, (tile as HTMLElement).style.visibility]);
+    const placed = () => placesOf(grid);
     expect(placed()).toEqual([['0px', ''], ['0px', '']]);
 
     rerender(tiles([300, 100, 100]));
@@ -92,21 +102,8 @@ describe('Masonry with a resize observer', () => {
   });
 
   it('places the first tiles by their likely height without measuring them, and by their own once the observer has', () => {
-    const callbacks: ResizeObserverCallback[] = [];
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(callback: ResizeObserverCallback) {
-          callbacks.push(callback);
-        }
-        observe() {}
-        unobserve() {}
-        disconnect() {}
-      },
-    );
-    const measured = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return Number(this.querySelector('[data-height]')?.getAttribute('data-height') ?? 0);
-    });
+    const callbacks = stubResizeObserver();
+    const measured = measureByDeclaredHeights();
     const { container } = render(
       <Masonry likelyTileHeight={190}>
         {[300, 100, 100, 100].map((height, index) => (
@@ -117,7 +114,7 @@ describe('Masonry with a resize observer', () => {
       </Masonry>,
     );
     const grid = container.firstElementChild as HTMLElement;
-    const placed = () => [...grid.children].map((tile) => [(tile as HTMLElement).style.top, (tile as HTMLElement).style.visibility]);
+    const placed = () => placesOf(grid);
     expect(placed()).toEqual([['0px', ''], ['0px', ''], ['192px', ''], ['192px', '']]);
     expect(measured).not.toHaveBeenCalled();
     // The first tile is taller than guessed, the others shorter: they stack in the second
@@ -133,11 +130,7 @@ describe('Masonry with a resize observer', () => {
   });
 
   it('places tiles of a height known ahead without measuring or hiding any', () => {
-    vi.stubGlobal('ResizeObserver', class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    });
+    stubResizeObserver();
     const measured = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get');
     const { container } = render(
       <Masonry tileHeight={180}>
@@ -147,7 +140,7 @@ describe('Masonry with a resize observer', () => {
       </Masonry>,
     );
     const grid = container.firstElementChild as HTMLElement;
-    expect([...grid.children].map((tile) => [(tile as HTMLElement).style.top, (tile as HTMLElement).style.visibility])).toEqual([
+    expect(placesOf(grid)).toEqual([
       ['0px', ''],
       ['0px', ''],
       ['182px', ''],

@@ -90,10 +90,10 @@ export function Masonry({ children, columns = 2, gap = 2, sx, tileHeight, likely
   const isFirstLayout = heights.length === 0;
   const hasShrunk = tiles.length < heights.length;
   const isFixed = tileHeight !== undefined;
+  const isGuessed = hasObserver && isFirstLayout && likelyTileHeight !== undefined;
   const isPlacedByGuess = useRef(false);
   useLayoutEffect(() => {
     elements.current.length = tiles.length;
-    const isGuessed = hasObserver && isFirstLayout && likelyTileHeight !== undefined;
     isPlacedByGuess.current = isGuessed;
     if (!isFixed && !isGuessed && (!hasObserver || isFirstLayout || hasShrunk)) measure();
   });
@@ -128,7 +128,7 @@ export function Masonry({ children, columns = 2, gap = 2, sx, tileHeight, likely
   };
 
   const layout = masonryLayout(
-    tiles.map((_, index) => tileHeight ?? heights[index] ?? (isFirstLayout ? likelyTileHeight : undefined) ?? 0),
+    tiles.map((_, index) => tileHeight ?? heights[index] ?? (isGuessed ? likelyTileHeight : undefined) ?? 0),
     columns,
     gap,
   );
@@ -138,7 +138,7 @@ export function Masonry({ children, columns = 2, gap = 2, sx, tileHeight, likely
     <Box {...rest} sx={[{ position: 'relative' }, ...(Array.isArray(sx) ? sx : [sx])]} style={{ height: layout.height }}>
       {tiles.map((tile, index) => {
         const { column, top } = layout.places[index];
-        const isPlaced = isFixed || !hasObserver || index < heights.length || (isFirstLayout && likelyTileHeight !== undefined);
+        const isPlaced = isFixed || isGuessed || !hasObserver || index < heights.length;
         return (
           <div
             key={keyOf(tile, index)}

@@ -429,7 +429,6 @@ interface BarTabProps {
   onSelect: () => void;
 }
 
-/** One side tab of the bottom bar: a round area with the icon, tinted and marked while its page is current. */
 // One style for both states, told apart by the tab's own state: a page change then only
 // flips attributes, where a style of each state made the toolkit build and insert the
 // current tab's rules in the middle of the swipe that first made it current.
@@ -448,6 +447,7 @@ const barTabStyle = (theme: Theme) => ({
   ...focusRing(theme),
 });
 
+/** One side tab of the bottom bar: a round area with the icon, tinted and marked while its page is current. */
 function BarTab({ id, panelId, icon, label, isSelected, onSelect }: BarTabProps) {
   return (
     <ButtonBase
