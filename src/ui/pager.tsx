@@ -74,6 +74,8 @@ interface Drag {
   lastX: number;
   lastTime: number;
   velocity: number;
+  /** The pager's width when the drag began: read at every move, it made each move lay out what the incoming page's build had just changed. */
+  width: number;
 }
 
 export function Pager({ count, initialPage, renderPage, onPageChanged, controllerRef, sx, ...rest }: PagerProps) {
@@ -175,6 +177,7 @@ export function Pager({ count, initialPage, renderPage, onPageChanged, controlle
       lastX: event.clientX,
       lastTime: event.timeStamp,
       velocity: 0,
+      width: width(),
     };
   };
 
@@ -198,7 +201,7 @@ export function Pager({ count, initialPage, renderPage, onPageChanged, controlle
     if (elapsed > 0) current.velocity = (event.clientX - current.lastX) / elapsed;
     current.lastX = event.clientX;
     current.lastTime = event.timeStamp;
-    moveTo(current.startPosition - (direction * dx) / width());
+    moveTo(current.startPosition - (direction * dx) / current.width);
   };
 
   const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
@@ -211,7 +214,7 @@ export function Pager({ count, initialPage, renderPage, onPageChanged, controlle
       return;
     }
     clickGuard.set(true);
-    const pagesPerMs = (-direction * current.velocity) / width();
+    const pagesPerMs = (-direction * current.velocity) / current.width;
     let target = Math.round(position.current);
     if (Math.abs(current.velocity) > flingVelocity) {
       target = pagesPerMs > 0 ? Math.ceil(position.current) : Math.floor(position.current);
