@@ -13,6 +13,16 @@ import { linkManifest } from './manifest-link';
 import { loadStyleCache } from './style-cache';
 
 /**
+ * Loads the regular Persian face with the app. The content is mostly Persian, in either
+ * language, but the browser fetches a face only when a text first needs it: in English
+ * that was the first Persian title, often in the middle of a swipe, and a face that
+ * arrives makes the browser lay out every text on the screen again.
+ */
+function loadPersianFace(): void {
+  document.fonts?.load('400 1em Estedad', 'ب').catch(() => undefined);
+}
+
+/**
  * Start-up: the platform, the documents directory, the push core, the store and its four
  * boxes, each step after the previous one; then the root. The string table and the style
  * cache of the device's language load beside those steps. A failing step ends the sequence
@@ -20,6 +30,7 @@ import { loadStyleCache } from './style-cache';
  */
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
+  loadPersianFace();
   let languageCode = parseLocale(navigator.language).languageCode;
   try {
     const platform = await createPlatform();
