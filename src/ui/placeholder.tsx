@@ -3,7 +3,7 @@
 // screen and cards alike.
 
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 
 export interface PlaceholderProps {
   /** A length in px or a CSS length; the height of what holds it when omitted. */
@@ -19,28 +19,33 @@ export interface PlaceholderProps {
   'aria-hidden'?: boolean;
 }
 
+/** The tone and centring every placeholder shares: one class, made once for the page. */
+const PlaceholderBox = styled('div')(({ theme }) => ({
+  alignItems: 'center',
+  justifyContent: 'center',
+  overflow: 'hidden',
+  backgroundColor: theme.app.placeholderColor,
+}));
+
 /** A block box in the placeholder tone, with `children` centred on it; hidden from readers unless told otherwise. */
 export function Placeholder({ height = '100%', radius, margin, component = 'div', children, 'aria-hidden': isHidden = true }: PlaceholderProps) {
   return (
-    <Box
-      component={component}
+    <PlaceholderBox
+      as={component}
       aria-hidden={isHidden}
       // Hidden from readers, so the browser tests know it by this alone.
       data-testid="placeholder"
-      sx={(theme) => ({
+      // What differs from one placeholder to the next goes in its own style, in px: a
+      // screen holds dozens of placeholders, and building a style rule for each cost
+      // every one of them a style serialisation.
+      style={{
         display: children === undefined ? 'block' : 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflow: 'hidden',
-        // Lengths go out in px: the sx shorthands would read small numbers as fractions and
-        // radii as multiples of the theme's shape.
         height: typeof height === 'number' ? `${height}px` : height,
         borderRadius: radius === undefined ? undefined : `${radius}px`,
         margin,
-        bgcolor: theme.app.placeholderColor,
-      })}
+      }}
     >
       {children}
-    </Box>
+    </PlaceholderBox>
   );
 }

@@ -4,7 +4,6 @@
 import { memo, useCallback, useRef, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import ArticleOutlined from '@mui/icons-material/ArticleOutlined';
 import { useTranslate } from '../../services/i18n';
@@ -110,6 +109,32 @@ const Card = styled('li')(({ theme }) => ({
 
 const cardImageStyle = { display: 'block', width: '100%', height: 'auto', borderRadius: '10px 10px 0 0' } as const;
 
+// The card's parts are styled once for the page: a tab brings thirty cards, and styles
+// given per card were worked out anew for every one of them at every build of the tab.
+const CardButton = styled(ButtonBase)(({ theme }) => ({
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  width: '100%',
+  textAlign: 'start',
+  // Drawn inside, as the card clips what lies outside its rounded box.
+  ...insetFocusRing(theme),
+}));
+
+const CardCaption = styled('span')({
+  display: 'flex',
+  alignItems: 'center',
+  gap: '16px',
+  minHeight: 56,
+  paddingBlock: '8px',
+  paddingInlineStart: '8px',
+  paddingInlineEnd: '16px',
+});
+
+const CardIcon = styled(ArticleOutlined)(({ theme }) => ({ fontSize: 28, color: theme.app.roles.iconColor, flexShrink: 0 }));
+
+const CardTitle = styled('span')(({ theme }) => ({ ...theme.typography.body1, fontSize: 14 }));
+
 interface LetterCardProps {
   post: Post;
   onOpen: (post: Post) => void;
@@ -122,31 +147,14 @@ const LetterCard = memo(
     const title = post.title ?? '';
     return (
       <Card ref={element}>
-        <ButtonBase
-          aria-label={title}
-          onClick={() => onOpen(post)}
-          sx={(theme) => ({
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'stretch',
-            width: '100%',
-            textAlign: 'start',
-            // Drawn inside, as the card clips what lies outside its rounded box.
-            ...insetFocusRing(theme),
-          })}
-        >
+        <CardButton aria-label={title} onClick={() => onOpen(post)}>
           <PostPicture folder="letters" address={post.featuredImageURL} placeholder={exampleImage()} style={cardImageStyle} element={element} />
-          <Box
-            component="span"
-            sx={{ display: 'flex', alignItems: 'center', gap: '16px', minHeight: 56, paddingBlock: '8px', paddingInlineStart: '8px', paddingInlineEnd: '16px' }}
-          >
-            <ArticleOutlined sx={(theme) => ({ fontSize: 28, color: theme.app.roles.iconColor, flexShrink: 0 })} />
+          <CardCaption>
+            <CardIcon />
             {/* Its own direction: an English title in the Persian app still ends with its " ..." on the right. */}
-            <Typography component="span" dir="auto" sx={{ fontSize: 14 }}>
-              {shortenTitle(title)}
-            </Typography>
-          </Box>
-        </ButtonBase>
+            <CardTitle dir="auto">{shortenTitle(title)}</CardTitle>
+          </CardCaption>
+        </CardButton>
       </Card>
     );
   },

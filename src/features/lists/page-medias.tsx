@@ -5,6 +5,7 @@ import { memo, useCallback, useRef, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import { useTranslate } from '../../services/i18n';
 import { SlideRightRoute, useNavigator } from '../../services/routes';
 import { Masonry } from '../../ui/masonry';
@@ -105,6 +106,24 @@ export function MediaTiles({ posts, onOpen }: { posts: readonly Post[]; onOpen: 
 
 const tileImageStyle = { display: 'block', width: '100%', height: 'auto', borderRadius: 10 } as const;
 
+/** A tile's button, styled once for the page rather than anew for each of a tab's tiles. */
+const TileButton = styled(ButtonBase)(({ theme }) => ({
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  width: `calc(100% - ${2 * tileMargin}px)`,
+  margin: `${tileMargin}px`,
+  borderRadius: '10px',
+  overflow: 'hidden',
+  // White in both themes: the pictures sit on paper.
+  backgroundColor: '#FFFFFF',
+  boxShadow: `0 1px 5px 3px ${theme.app.roles.shadowColor}`,
+  // Around the tile, within its margin, on the screen: 10.05:1 by day (#424242 on
+  // white), 13.20:1 at night (white on #303030); the brand green would reach only
+  // 2.83:1 on white.
+  '&.Mui-focusVisible': { outline: `3px solid ${theme.app.roles.focusColor}`, outlineOffset: '2px' },
+}));
+
 interface MediaTileProps {
   post: Post;
   onOpen: (post: Post) => void;
@@ -120,29 +139,13 @@ const MediaTile = memo(
     const element = useRef<HTMLButtonElement>(null);
     const placeholder = exampleTile(post.featuredImageURL === undefined ? (post.title ?? '') : undefined);
     return (
-      <ButtonBase
+      <TileButton
         ref={element}
         aria-label={post.title ?? ''}
         onClick={() => onOpen(post)}
-        sx={(theme) => ({
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
-          width: `calc(100% - ${2 * tileMargin}px)`,
-          m: `${tileMargin}px`,
-          borderRadius: '10px',
-          overflow: 'hidden',
-          // White in both themes: the pictures sit on paper.
-          bgcolor: '#FFFFFF',
-          boxShadow: `0 1px 5px 3px ${theme.app.roles.shadowColor}`,
-          // Around the tile, within its margin, on the screen: 10.05:1 by day (#424242 on
-          // white), 13.20:1 at night (white on #303030); the brand green would reach only
-          // 2.83:1 on white.
-          '&.Mui-focusVisible': { outline: `3px solid ${theme.app.roles.focusColor}`, outlineOffset: '2px' },
-        })}
       >
         <PostPicture folder="media" address={post.featuredImageURL} placeholder={placeholder} style={tileImageStyle} element={element} />
-      </ButtonBase>
+      </TileButton>
     );
   },
 );
