@@ -17,10 +17,9 @@ export const longFrameMs = 1.5 * frameMs;
 /** Starts timing every animation frame of the page, until `stopFrames`. @param {Page} page */
 export async function startFrames(page) {
   // The driver's waits and element lookups run a script of Playwright's own in the page,
-  // evaluated the first time one of them is used in a document (some 70–100 ms at 4×): it
-  // is put in before the frames are timed, or it would count as one of the app's frames.
+  // evaluated the first time one of them is used in a document (some 70–100 ms at 4×): one
+  // wait puts it in before the frames are timed, or it would count as one of the app's frames.
   await page.waitForFunction(() => true);
-  await page.locator('html').evaluate(() => undefined);
   await page.evaluate(() => {
     /** @type {{ intervals: number[], last: number, running: boolean }} */
     const state = { intervals: [], last: 0, running: true };
