@@ -173,7 +173,7 @@ try {
     const tabMisses = tabSwipes.missed
       ? ` (${tabSwipes.missed} of ${counted(tabSwipes.drags, 'drag')} turned no tab${tabSwipes.tapped ? `, ${counted(tabSwipes.tapped, 'tab')} tapped instead` : ''}!)`
       : '';
-    console.log(`    tab pager, home → media → home → letters → home${tabMisses}: ${describeFrames(tabs)}`);
+    console.log(`    tab pager, home → media → home → letters → home${tabMisses}: ${describeFrames(tabs)}; long frames by drag: ${tabs.longByTouch.join(', ')}`);
     console.log(
       `    an article, ${articlePasses} times to its end and back (${articleHeight.scroll} px in ${articleHeight.view} px, ${articleDrags} drags${articleReachedEnd ? '' : ', the end not reached!'}): ${describeFrames(article)}`,
     );

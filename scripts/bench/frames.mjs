@@ -12,7 +12,11 @@ export const longFrameMs = 1.5 * frameMs;
 
 /** @typedef {import('playwright-core').Page} Page */
 /** @typedef {import('playwright-core').CDPSession} CDPSession */
-/** @typedef {{ frames: number, long: number, over100: number, maxMs: number, medianMs: number }} FrameFigures */
+/**
+ * `longByTouch`: the long frames between one finger's touch and the next, for each touch
+ * (frames before the first touch count with it).
+ * @typedef {{ frames: number, long: number, over100: number, maxMs: number, medianMs: number, longByTouch: number[] }} FrameFigures
+ */
 
 /** Starts timing every animation frame of the page, until `stopFrames`. @param {Page} page */
 export async function startFrames(page) {
@@ -21,9 +25,12 @@ export async function startFrames(page) {
   // wait puts it in before the frames are timed, or it would count as one of the app's frames.
   await page.waitForFunction(() => true);
   await page.evaluate(() => {
-    /** @type {{ intervals: number[], last: number, running: boolean }} */
-    const state = { intervals: [], last: 0, running: true };
+    /** @type {{ intervals: number[], touches: number[], last: number, running: boolean, onTouch: () => void }} */
+    const state = { intervals: [], touches: [], last: 0, running: true, onTouch: () => state.touches.push(state.intervals.length) };
     /** @type {any} */ (window).benchFrames_ = state;
+    // Where each finger came down, as a count of the frames before it: a gesture's long
+    // frames can then be told apart touch by touch.
+    addEventListener('touchstart', state.onTouch, { capture: true, passive: true });
     const tick = (/** @type {number} */ now) => {
       state.intervals.push(now - state.last);
       state.last = now;
@@ -39,18 +46,25 @@ export async function startFrames(page) {
 
 /** Stops the timing and sums it up. @param {Page} page @returns {Promise<FrameFigures>} */
 export async function stopFrames(page) {
-  const intervals = await page.evaluate(() => {
+  const { intervals, touches } = await page.evaluate(() => {
     const state = /** @type {any} */ (window).benchFrames_;
     state.running = false;
-    return /** @type {number[]} */ (state.intervals);
+    removeEventListener('touchstart', state.onTouch, { capture: true });
+    return { intervals: /** @type {number[]} */ (state.intervals), touches: /** @type {number[]} */ (state.touches) };
   });
-  return frameFigures(intervals);
+  return frameFigures(intervals, touches);
 }
 
-/** @param {number[]} intervals @returns {FrameFigures} */
-export function frameFigures(intervals) {
+/**
+ * @param {number[]} intervals
+ * @param {number[]} [touches] for each touch, the number of frames before it
+ * @returns {FrameFigures}
+ */
+export function frameFigures(intervals, touches = []) {
   const sorted = [...intervals].sort((a, b) => a - b);
+  const bounds = [...touches.slice(1), intervals.length];
   return {
+    longByTouch: bounds.map((end, index) => intervals.slice(index === 0 ? 0 : touches[index], end).filter((interval) => interval > longFrameMs).length),
     frames: intervals.length,
     long: intervals.filter((interval) => interval > longFrameMs).length,
     over100: intervals.filter((interval) => interval > 100).length,
@@ -68,6 +82,7 @@ export function addFrames(pieces) {
     maxMs: Math.max(0, ...pieces.map((piece) => piece.maxMs)),
     // Not a true median of the whole: the largest of the pieces' medians, a sanity check of the frame rate.
     medianMs: Math.max(0, ...pieces.map((piece) => piece.medianMs)),
+    longByTouch: pieces.flatMap((piece) => piece.longByTouch),
   };
 }
 
