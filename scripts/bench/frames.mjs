@@ -62,11 +62,12 @@ export async function stopFrames(page) {
  */
 export function frameFigures(intervals, touches = []) {
   const sorted = [...intervals].sort((a, b) => a - b);
+  const isLong = (/** @type {number} */ interval) => interval > longFrameMs;
   const bounds = [...touches.slice(1), intervals.length];
   return {
-    longByTouch: bounds.map((end, index) => intervals.slice(index === 0 ? 0 : touches[index], end).filter((interval) => interval > longFrameMs).length),
+    longByTouch: bounds.map((end, index) => intervals.slice(index === 0 ? 0 : touches[index], end).filter(isLong).length),
     frames: intervals.length,
-    long: intervals.filter((interval) => interval > longFrameMs).length,
+    long: intervals.filter(isLong).length,
     over100: intervals.filter((interval) => interval > 100).length,
     maxMs: sorted.at(-1) ?? 0,
     medianMs: sorted[Math.floor(sorted.length / 2)] ?? 0,
