@@ -18,9 +18,9 @@
  * @property {string} heading
  * @property {string} quote
  * @property {DemoImage | 'missing' | null} image
- *   null: no featured image at all (only answered in the "noFeaturedMedia" mode, since the
- *   app refuses such a post); "missing": the attachment was deleted, so the embedded media
- *   is WordPress's error object and the post shows a placeholder.
+ *   null: no featured image at all (WordPress then embeds no "wp:featuredmedia"); the app
+ *   shows such a post with its placeholder picture. "missing": the attachment was deleted,
+ *   so the embedded media is WordPress's error object, and the post shows a placeholder too.
  * @property {boolean} [iframe]
  * @property {boolean} [video]
  * @property {boolean} [hostile]      the body holds scripts and handlers (see hostilePost)

@@ -1,6 +1,6 @@
 // Types of the demo site's entry points, for the TypeScript tests that start it in-process.
 
-export type DemoMode = 'normal' | 'error500' | 'badJson' | 'slow' | 'drop' | 'noFeaturedMedia';
+export type DemoMode = 'normal' | 'error500' | 'badJson' | 'slow' | 'drop';
 
 export declare const modes: readonly DemoMode[];
 

@@ -17,12 +17,12 @@ import { categories, sitePosts } from './content.mjs';
 import { gradientPng } from './png.mjs';
 
 /** @typedef {import('./content.mjs').DemoPost} DemoPost */
-/** @typedef {'normal' | 'error500' | 'badJson' | 'slow' | 'drop' | 'noFeaturedMedia'} DemoMode */
+/** @typedef {'normal' | 'error500' | 'badJson' | 'slow' | 'drop'} DemoMode */
 /** @typedef {{ mode: DemoMode, path?: string, delayMs: number }} DemoRule */
 /** @typedef {{ method: string, host: string, path: string, url: string, time: string }} SeenRequest */
 /** @typedef {{ status: number, headers?: Record<string, string>, body: Buffer | string, stream?: boolean }} Answer */
 
-export const modes = /** @type {const} */ (['normal', 'error500', 'badJson', 'slow', 'drop', 'noFeaturedMedia']);
+export const modes = /** @type {const} */ (['normal', 'error500', 'badJson', 'slow', 'drop']);
 
 const appDataPath = '/wp-content/uploads/apps_data/sorkhan/';
 const packageNames = ['sorkhan-arm32.apk', 'sorkhan-arm64.apk', 'sorkhan.apk'];
@@ -327,9 +327,6 @@ function listPosts(query, origin, rule, posts) {
   }
   const matching = posts
     .filter((post) => !wanted || wanted.includes(post.category))
-    // A post without a featured image makes the app refuse the whole list, so it is only
-    // answered when a test asks for that failure.
-    .filter((post) => post.image !== null || rule.mode === 'noFeaturedMedia')
     .sort((a, b) => b.date.localeCompare(a.date));
   const totalPages = Math.ceil(matching.length / perPage);
   if (page > 1 && page > totalPages) {

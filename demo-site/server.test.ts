@@ -38,7 +38,7 @@ describe('the posts endpoint', () => {
     expect(answer.length).toBeLessThanOrEqual(30);
     for (const element of answer) {
       expect(Object.keys(element)).toEqual(['link', 'title', 'content', '_links', '_embedded']);
-      expect(Object.keys(element._embedded)).toContain('wp:featuredmedia');
+      expect(Object.keys(element._embedded)).toContain('author');
       expect(element.content.rendered).toMatch(/<div class="wpulike wpulike-heart">[\s\S]*<\/div>\n$/);
     }
     const withCategories = await json(postsPath(category, 'categories,date'));
@@ -93,7 +93,8 @@ describe('the posts endpoint', () => {
 describe('featured images and app files', () => {
   it('serves every featured image as a PNG, with some posts on a deleted image and two sharing a file name', async () => {
     const answer = [...(await json(postsPath(258))), ...(await json(postsPath(259))), ...(await json(postsPath(260))), ...(await json(postsPath(257, 'link,title,content,_links')))];
-    const sources = answer.map((element) => element._embedded['wp:featuredmedia'][0].source_url as string | undefined);
+    const withMedia = answer.filter((element) => 'wp:featuredmedia' in element._embedded);
+    const sources = withMedia.map((element) => element._embedded['wp:featuredmedia'][0].source_url as string | undefined);
     expect(sources.filter((source) => source === undefined).length).toBeGreaterThanOrEqual(2);
     const present = sources.filter((source): source is string => source !== undefined);
     const names = present.map((source) => source.slice(source.lastIndexOf('/') + 1));
@@ -149,8 +150,7 @@ describe('switches', () => {
     expect((await get('/wp-content/uploads/2025/02/cover.png')).status).toBe(200);
   });
 
-  it('noFeaturedMedia adds posts that have no featured image at all', async () => {
-    await post('/__demo/mode', { mode: 'noFeaturedMedia' });
+  it('answers posts that have no featured image at all, as WordPress does', async () => {
     const answer = await json(postsPath(260));
     expect(answer.some((element) => !('wp:featuredmedia' in element._embedded))).toBe(true);
   });

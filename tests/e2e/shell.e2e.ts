@@ -265,9 +265,11 @@ for (const { theme, locale, focusColour, next, names } of [
       await page.screenshot({ path: test.info().outputPath(`bar-focus-${locale}-${theme}.png`) });
 
       const menuButton = page.getByRole('button', { name: names.menu });
+      // Sizes to a hundredth of a pixel: a box laid out in fractional pixels reads 47.99999.
       const isTarget = async (control: Locator) => {
         const { width, height } = (await control.boundingBox())!;
-        return width >= 48 && height >= 48;
+        const rounded = (length: number) => Math.round(length * 100) / 100;
+        return rounded(width) >= 48 && rounded(height) >= 48;
       };
       for (const control of [menuButton, ...(await bar.getByRole('tab').all())]) expect(await isTarget(control)).toBe(true);
       await menuButton.focus();
@@ -280,6 +282,9 @@ for (const { theme, locale, focusColour, next, names } of [
       // menu's chunk follows the shell's when the browser is idle: on a busy machine the
       // drawer can open before it has come, and the menu fills the paper when it does.
       await expect(drawer.getByRole('button')).toHaveCount(9);
+      // Measured once the drawer is at rest: on a busy machine a box read while the drawer
+      // still slides in comes out a fraction of a pixel short.
+      await expect.poll(() => drawer.evaluate((node) => node.getAnimations({ subtree: true }).filter((each) => each.playState === 'running').length)).toBe(0);
       const menuControls = await drawer.getByRole('button').all();
       for (const control of menuControls) expect(await isTarget(control)).toBe(true);
       await page.keyboard.press('Tab');
