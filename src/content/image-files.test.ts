@@ -1,10 +1,37 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, FakeHttp, type FakePlatform } from '../platform/fake/fake-platform';
-import { getImage, maxPictureBytes, imageFileName } from './image-files';
+import { getImage, maxPictureBytes, imageFileName, pictureFormatOf } from './image-files';
 
 /** The first bytes of a PNG file, which is what the sniffing looks at. */
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9]);
+const ascii = (text: string) => [...text].map((character) => character.charCodeAt(0));
+
+/** An ISO media file's first box: its size, "ftyp", the major brand, a minor version of 0, the compatible brands. */
+function isoMedia(major: string, ...compatible: string[]): Uint8Array {
+  const size = 16 + 4 * compatible.length;
+  return new Uint8Array([0, 0, 0, size, ...ascii(`ftyp${major}`), 0, 0, 0, 0, ...ascii(compatible.join('')), 0, 0, 0, 8]);
+}
+
+/** The first bytes of each raster format kept, as real files start. */
+const rasters: Record<string, Uint8Array> = {
+  jpeg: jpeg,
+  png: png,
+  'gif (87a)': new Uint8Array([...ascii('GIF87a'), 1, 0, 1, 0]),
+  'gif (89a)': new Uint8Array([...ascii('GIF89a'), 1, 0, 1, 0]),
+  webp: new Uint8Array([...ascii('RIFF'), 4, 0, 0, 0, ...ascii('WEBPVP8 ')]),
+  avif: isoMedia('avif', 'avif', 'mif1', 'miaf'),
+  'avif (a general major brand)': isoMedia('mif1', 'mif1', 'avif'),
+  'bmp (a Windows 3 header)': new Uint8Array([...ascii('BM'), 70, 0, 0, 0, 0, 0, 0, 0, 54, 0, 0, 0, 40, 0, 0, 0, 1, 0]),
+};
+
+/** A PNG a byte over the largest picture file. */
+function oversizedPng(): Uint8Array {
+  const bytes = new Uint8Array(maxPictureBytes + 1);
+  bytes.set(png);
+  return bytes;
+}
+
 const coverA = 'http://www.sorkhan.test/wp-content/uploads/2024/02/cover.jpg';
 const coverB = 'http://www.sorkhan.test/wp-content/uploads/2024/05/cover.jpg';
 const articles = '/documents/assets/img/articles';
@@ -51,16 +78,9 @@ describe('getImage', () => {
   it.each([
     ['an error status', { status: 404, body: '<html>error</html>' }],
     ['a redirect', { status: 301, body: png }],
-    ["a captive portal's page with status 200", { headers: { 'content-type': 'text/html; charset=utf-8' }, body: '<html><form>Log in</form></html>' }],
-    ['an HTML page with no content type', { body: '<!doctype html><title>Wi-Fi</title>' }],
-    ['an SVG, which can hold script', { headers: { 'content-type': 'image/svg+xml' }, body: '<svg onload="alert(1)"/>' }],
-    ['an SVG sent as generic bytes', { headers: { 'content-type': 'application/octet-stream' }, body: '<svg xmlns="http://www.w3.org/2000/svg"/>' }],
-    ['an SVG sent as a raster type', { headers: { 'content-type': 'image/png' }, body: '<?xml version="1.0"?><svg onload="alert(1)"/>' }],
-    ['an SVG under a type of its own, after a byte order mark and white space', { headers: { 'content-type': 'image/svg' }, body: '\uFEFF\n  <svg onload="alert(1)"/>' }],
-    ['an SVG in UTF-16', { headers: { 'content-type': 'image/png' }, body: new Uint8Array([0xff, 0xfe, 0x20, 0, 0x3c, 0, 0x73, 0, 0x76, 0, 0x67, 0]) }],
     ['a body shorter than its announced length', { headers: { 'content-type': 'image/jpeg', 'content-length': '10' }, body: jpeg }],
     ['a body longer than its announced length', { headers: { 'content-length': '3' }, body: png }],
-    ['a picture larger than a picture file may be', { headers: { 'content-type': 'image/png' }, body: new Uint8Array(maxPictureBytes + 1) }],
+    ['a picture larger than a picture file may be', { headers: { 'content-type': 'image/png' }, body: oversizedPng() }],
   ])('writes nothing for %s and tries again next time', async (_case, answer) => {
     platform.http.answer(coverA, answer);
     expect(await getImage('letters', coverA, deps())).toBeUndefined();
@@ -71,17 +91,47 @@ describe('getImage', () => {
   });
 
   it.each([
-    ['PNG bytes with no content type', {}, png],
-    ['JPEG bytes sent as generic bytes', { 'content-type': 'application/octet-stream' }, jpeg],
-    ['WebP bytes', {}, new Uint8Array([...'RIFF'].map((c) => c.charCodeAt(0)).concat([4, 0, 0, 0], [...'WEBPVP8 '].map((c) => c.charCodeAt(0))))],
-    ['AVIF bytes', {}, new Uint8Array([0, 0, 0, 28, ...[...'ftypavif'].map((c) => c.charCodeAt(0))])],
-    ['any bytes whose type says image', { 'content-type': 'image/webp; q=1' }, new Uint8Array([1, 2])],
     ['a compressed body, whose announced length is the encoded one', { 'content-type': 'image/bmp', 'content-length': '2', 'content-encoding': 'gzip' }, jpeg],
     ['a body of exactly its announced length', { 'content-length': String(png.length) }, png],
   ])('keeps %s', async (_case, headers, body) => {
     platform.http.answer(coverA, { headers, body });
     expect(await getImage('letters', coverA, deps())).toBe(`fake-file://${fileOf(coverA)}`);
     expect(platform.files.files.get(fileOf(coverA))).toEqual(body);
+  });
+
+  describe('judges an answer by its first bytes, not by its label', () => {
+    const labels = ['application/octet-stream', 'binary/octet-stream', 'text/plain; charset=UTF-8', 'text/html', 'image/svg+xml', undefined];
+
+    it.each(Object.entries(rasters))('keeps %s bytes under every label, and names their format', async (format, body) => {
+      expect(pictureFormatOf(body)).toBe(format.replace(/ .*/, ''));
+      for (const label of labels) {
+        platform = createFakePlatform();
+        platform.http.answer(coverA, { headers: label === undefined ? {} : { 'content-type': label }, body });
+        expect(await getImage('letters', coverA, deps()), `under ${label}`).toBe(`fake-file://${fileOf(coverA)}`);
+        expect(platform.files.files.get(fileOf(coverA))).toEqual(body);
+      }
+    });
+
+    it.each([
+      ["a captive portal's page", 'image/jpeg', '<html><form>Log in</form></html>'],
+      ['an HTML page after a byte order mark and white space', 'image/png', '\uFEFF\n  <!doctype html><title>Wi-Fi</title>'],
+      ['an SVG, which can hold script', 'image/svg+xml', '<svg onload="alert(1)"/>'],
+      ['an SVG sent as a raster type', 'image/png', '<?xml version="1.0"?><svg onload="alert(1)"/>'],
+      ['an SVG in UTF-16', 'image/png', new Uint8Array([0xff, 0xfe, 0x20, 0, 0x3c, 0, 0x73, 0, 0x76, 0, 0x67, 0])],
+      ['a text', 'image/webp', 'Service temporarily unavailable'],
+      ['a text that starts as a BMP does', 'image/bmp', 'BMW and Audi owners club: monthly meeting notes'],
+      ['JSON', 'image/gif', '{"code":"rest_forbidden"}'],
+      ['an empty body', 'image/png', ''],
+      ['a cut PNG signature', 'image/png', png.subarray(0, 5)],
+      ['a RIFF file that is no WebP (a sound)', 'image/webp', new Uint8Array([...ascii('RIFF'), 4, 0, 0, 0, ...ascii('WAVEfmt ')])],
+      ['an MP4 video, an ISO media file of other brands', 'image/avif', isoMedia('isom', 'iso2', 'mp41')],
+      ['a HEIC picture, which no WebView shows', 'image/heic', isoMedia('heic', 'mif1', 'heic')],
+      ['an icon', 'image/x-icon', new Uint8Array([0, 0, 1, 0, 1, 0, 16, 16, 0, 0, 1, 0, 32, 0])],
+    ])('refuses %s labelled %s', async (_case, label, body) => {
+      platform.http.answer(coverA, { headers: { 'content-type': label }, body });
+      expect(await getImage('letters', coverA, deps())).toBeUndefined();
+      expect(storedPaths()).toEqual([]);
+    });
   });
 
   it('writes through a temporary file that is gone once the picture is in place', async () => {

@@ -79,8 +79,8 @@ const running = new WeakMap<FilesPort, Map<string, Promise<boolean>>>();
 /**
  * Makes sure the image at `address` is a file in `folder` and resolves with an address an
  * <img> can show it from. Resolves with undefined, writing nothing, when the name is unsafe
- * or the answer is not a whole picture (status 200, an image type or, untyped, image bytes,
- * the announced length); a later call tries again. Rejects when the request or a file
+ * or the answer is not a whole picture (status 200, the first bytes of a raster picture
+ * whatever its label, the announced length); a later call tries again. Rejects when the request or a file
  * operation fails; no partial or temporary file is left then.
  */
 export async function getImage(folder: ImageFolder, address: string, deps: ImageDeps): Promise<string | undefined> {
@@ -155,23 +155,15 @@ async function writeWhole(files: FilesPort, path: string, bytes: Uint8Array): Pr
 export const maxPictureBytes = 10 * 1024 * 1024;
 
 /**
- * Whether an answer is a whole raster picture: status 200; at most `maxPictureBytes`; not
- * markup, whatever its type says (an SVG can carry script, and a file of it would be an SVG
- * document of the app's own origin once opened); a content type of image/* other than SVG,
- * or, when the type is missing or generic (application/octet-stream), first bytes of PNG,
- * JPEG, GIF, WebP, AVIF/HEIC, BMP or ICO; and exactly the announced content length, where
- * one is announced for an uncompressed body.
+ * Whether an answer is a whole raster picture: status 200; at most `maxPictureBytes`; first
+ * bytes of a picture format (`pictureFormatOf`), whatever its content type says, since
+ * hosts and CDNs label pictures application/octet-stream, binary/octet-stream or text/plain,
+ * and an error page or an SVG (which can carry script) may well be labelled image/png; and
+ * exactly the announced content length, where one is announced for an uncompressed body.
  */
 function isWholeImage(response: HttpResponse): boolean {
   if (response.status !== 200 || response.bytes.length > maxPictureBytes) return false;
-  if (isMarkup(response.bytes)) return false;
-  const type = (response.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
-  if (type === '' || type === 'application/octet-stream') {
-    if (!hasImageSignature(response.bytes)) return false;
-  } else if (!type.startsWith('image/') || type === 'image/svg+xml') {
-    return false;
-  }
-  return hasAnnouncedLength(response);
+  return pictureFormatOf(response.bytes) !== undefined && hasAnnouncedLength(response);
 }
 
 function hasAnnouncedLength({ headers, bytes }: HttpResponse): boolean {
@@ -183,44 +175,64 @@ function hasAnnouncedLength({ headers, bytes }: HttpResponse): boolean {
   return bytes.length === Number(announced);
 }
 
-/**
- * Whether the bytes are markup (SVG, XML, HTML): "<" first, after a byte order mark and
- * white space, in UTF-8 or UTF-16. No raster format starts so.
- */
-function isMarkup(bytes: Uint8Array): boolean {
-  let at = 0;
-  let step = 1;
-  if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) at = 3;
-  else if ((bytes[0] === 0xfe && bytes[1] === 0xff) || (bytes[0] === 0xff && bytes[1] === 0xfe)) {
-    at = 2;
-    step = 2;
-  }
-  // In UTF-16 each character is two bytes, one of them zero for these.
-  const character = (index: number) => (step === 2 ? bytes[index] | bytes[index + 1] : bytes[index]);
-  while (at < bytes.length && [0x09, 0x0a, 0x0c, 0x0d, 0x20].includes(character(at))) at += step;
-  return at < bytes.length && character(at) === 0x3c;
-}
+/** The raster formats a picture file may hold: those the browser and the device's WebView show. */
+export type PictureFormat = 'jpeg' | 'png' | 'gif' | 'webp' | 'avif' | 'bmp';
 
 const ascii = (text: string) => [...text].map((character) => character.charCodeAt(0));
 
 /** Byte patterns at the start of a file; null matches any byte. */
-const signatures: ReadonlyArray<ReadonlyArray<number | null>> = [
-  [0x89, ...ascii('PNG\r\n'), 0x1a, 0x0a],
-  [0xff, 0xd8, 0xff],
-  ascii('GIF87a'),
-  ascii('GIF89a'),
-  [...ascii('RIFF'), null, null, null, null, ...ascii('WEBP')],
-  ascii('BM'),
-  [0x00, 0x00, 0x01, 0x00],
+const signatures: ReadonlyArray<{ format: PictureFormat; bytes: ReadonlyArray<number | null> }> = [
+  { format: 'jpeg', bytes: [0xff, 0xd8, 0xff] },
+  { format: 'png', bytes: [0x89, ...ascii('PNG\r\n'), 0x1a, 0x0a] },
+  { format: 'gif', bytes: ascii('GIF87a') },
+  { format: 'gif', bytes: ascii('GIF89a') },
+  { format: 'webp', bytes: [...ascii('RIFF'), null, null, null, null, ...ascii('WEBP')] },
 ];
 
-/** ISO media files whose major brand is a still picture (AVIF, HEIC/HEIF). */
-const pictureBrands = new Set(['avif', 'avis', 'heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'mif1', 'msf1']);
+/** The brands of an ISO media file that name an AVIF picture or picture sequence. */
+const avifBrands = new Set(['avif', 'avis']);
 
-function hasImageSignature(bytes: Uint8Array): boolean {
-  if (signatures.some((signature) => signature.length <= bytes.length && signature.every((byte, at) => byte === null || bytes[at] === byte))) {
-    return true;
-  }
-  const text = (from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
-  return bytes.length >= 12 && text(4, 8) === 'ftyp' && pictureBrands.has(text(8, 12));
+const maxFtypBytes = 256;
+
+/** The sizes of the header that follows a BMP's own, one per version of the format. */
+const bmpInfoSizes = new Set([12, 16, 40, 52, 56, 64, 108, 124]);
+
+/**
+ * The picture format the bytes start as, or undefined for anything else: markup (HTML,
+ * SVG, XML), text, an empty body, and formats no WebView shows (HEIC) or that no featured
+ * picture comes in (ICO). Reads the first bytes only; whether the rest decodes is not looked at.
+ */
+export function pictureFormatOf(bytes: Uint8Array): PictureFormat | undefined {
+  const matching = signatures.find(({ bytes: signature }) => signature.length <= bytes.length && signature.every((byte, at) => byte === null || bytes[at] === byte));
+  if (matching) return matching.format;
+  if (isAvif(bytes)) return 'avif';
+  if (isBmp(bytes)) return 'bmp';
+  return undefined;
+}
+
+/** An ISO media file ("ftyp" box first) whose major brand, or one of its compatible brands, is AVIF. */
+function isAvif(bytes: Uint8Array): boolean {
+  if (bytes.length < 16 || latin1(bytes, 4, 8) !== 'ftyp') return false;
+  const boxSize = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(0);
+  // The major brand, the minor version, then the compatible brands to the end of the box;
+  // a real one lists a handful, so a size that claims more is read no further than that.
+  const brands = [latin1(bytes, 8, 12)];
+  const end = Math.min(boxSize, bytes.length, maxFtypBytes);
+  for (let at = 16; at + 4 <= end; at += 4) brands.push(latin1(bytes, at, at + 4));
+  return brands.some((brand) => avifBrands.has(brand));
+}
+
+/**
+ * "BM" alone starts plenty of texts; a real BMP has two reserved fields of zero after its
+ * size and, at byte 14, the size of an info header of a known version.
+ */
+function isBmp(bytes: Uint8Array): boolean {
+  if (bytes.length < 18 || bytes[0] !== 0x42 || bytes[1] !== 0x4d) return false;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  return view.getUint32(6, true) === 0 && bmpInfoSizes.has(view.getUint32(14, true));
+}
+
+/** The bytes as characters, one each (the four-letter codes of the ISO boxes). */
+function latin1(bytes: Uint8Array, from: number, to: number): string {
+  return String.fromCharCode(...bytes.subarray(from, to));
 }

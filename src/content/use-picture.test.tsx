@@ -6,11 +6,11 @@ import { PlatformProvider, type AppEnvironment } from '../platform/platform-cont
 import category260 from './__fixtures__/category-260.json';
 import { imageFileName, type ImageFolder } from './image-files';
 import { Post } from './post';
-import { pictureRetryMs, useCachedListPicturesAhead, usePicture, useStoredPicturesAhead } from './use-picture';
+import { pictureRetryMs, retryFailedPictures, useCachedListPicturesAhead, usePicture, useStoredPicturesAhead } from './use-picture';
 
 const cover = 'http://localhost/wp-content/uploads/2025/09/cover.png';
 const coverFile = `fake-file:///documents/assets/img/articles/${imageFileName(cover)}`;
-const png = { headers: { 'content-type': 'image/png' }, body: new Uint8Array([137, 80, 78, 71]) };
+const png = { headers: { 'content-type': 'image/png' }, body: new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]) };
 
 let platform: FakePlatform;
 let environment: AppEnvironment;
@@ -108,6 +108,35 @@ describe('usePicture', () => {
     expect(platform.http.requests).toEqual([cover, cover]);
   });
 
+  it("asks again at once, without the wait, for a failed picture on a pull and on the connection's return", async () => {
+    const other = 'http://localhost/wp-content/uploads/2025/09/other.png';
+    platform.http.answer(cover, { error: new TypeError('Failed to fetch') }).answer(other, png);
+    const cards = renderCards([
+      { name: 'failing', address: cover },
+      { name: 'fine', address: other },
+    ]);
+    await waitFor(() => expect(platform.errorLog.messages).toEqual(['Failed to fetch']));
+    await waitFor(() => expect(shown('fine')).not.toBe('none'));
+
+    // A pull while the site still fails: asked again, and the wait starts over.
+    act(() => retryFailedPictures(platform.files));
+    await waitFor(() => expect(platform.errorLog.messages).toEqual(['Failed to fetch', 'Failed to fetch']));
+    expect(platform.http.requests).toEqual([cover, other, cover]);
+
+    platform.http.answer(cover, png);
+    act(() => platform.network.comeBack());
+    await waitFor(() => expect(shown('failing')).toBe(coverFile));
+    // Stored pictures are not asked for again.
+    act(() => platform.network.comeBack());
+    act(() => retryFailedPictures(platform.files));
+    await act(async () => undefined);
+    expect(platform.http.requests).toEqual([cover, other, cover, cover]);
+
+    expect(platform.network.listenerCount).toBe(1);
+    cards.unmount();
+    expect(platform.network.listenerCount).toBe(0);
+  });
+
   it('tells the cards of pictures that arrive before a frame together, in one render at that frame', async () => {
     const other = 'http://localhost/wp-content/uploads/2025/09/other.png';
     platform.files.folders.add('/documents/assets/img/articles');
@@ -186,6 +215,23 @@ describe('usePicture', () => {
       expect(platform.http.requests).toEqual([cover, cover]);
       // With its picture there, the card no longer watches where it is.
       expect(observers.filter(({ isConnected }) => isConnected)).toEqual([]);
+    });
+
+    it('ends the wait of a failed picture whose card is away on a pull, so the card asks as soon as it comes near, not before', async () => {
+      platform.http.answer(cover, { error: new TypeError('Failed to fetch') });
+      renderCards([{ name: 'a', address: cover }]);
+      scroll(true);
+      await waitFor(() => expect(platform.errorLog.messages).toEqual(['Failed to fetch']));
+      scroll(false);
+
+      platform.http.answer(cover, png);
+      act(() => retryFailedPictures(platform.files));
+      await act(async () => undefined);
+      expect(platform.http.requests).toEqual([cover]);
+
+      scroll(true);
+      await waitFor(() => expect(shown('a')).toBe(coverFile));
+      expect(platform.http.requests).toEqual([cover, cover]);
     });
 
     describe('a list reading its stored pictures ahead', () => {

@@ -7,7 +7,7 @@
 import { useEffect, useState, useSyncExternalStore, type RefObject } from 'react';
 import { whenQuiet } from '../lib/idle';
 import { Observable } from '../lib/observable';
-import type { ClockPort, ErrorLogPort, FilesPort } from '../platform/ports';
+import type { ClockPort, ErrorLogPort, FilesPort, NetworkPort } from '../platform/ports';
 import { useBoxes, usePlatform } from '../platform/platform-context';
 import type { BoxStore } from '../platform/boxes';
 import { startDetached } from '../services/detached';
@@ -21,8 +21,10 @@ export const pictureRetryMs = 30_000;
 class Picture extends Observable<string | undefined> {
   /** The download or file read under way, if any. */
   running: Promise<void> | undefined;
-  /** The time (ms) before which a failed picture is not asked again. */
+  /** The time (ms) before which a failed picture is not asked again; 0 until a download fails or is refused, and again once a retry ends the wait. */
   retryAt = 0;
+  /** One way to ask again for each card of the picture that is on screen or near it. */
+  readonly nearCards = new Set<() => void>();
 
   constructor() {
     super(undefined);
@@ -61,24 +63,69 @@ function toldAtNextFrame(picture: Picture): void {
   });
 }
 
+/** The pictures of one files port, and who listens for the connection's return on their behalf. */
+interface PictureStore {
+  pictures: Map<string, Picture>;
+  /** The cards shown, whatever their pictures: while there are any, a return of the connection retries. */
+  cards: number;
+  stopWatchingNetwork: (() => void) | undefined;
+}
+
 // Per files port, as getImage joins its downloads: a test's fresh fake platform starts
 // with an empty store, and the app has one port for its whole run.
-const stores = new WeakMap<FilesPort, Map<string, Picture>>();
+const stores = new WeakMap<FilesPort, PictureStore>();
 
-function pictureOf(files: FilesPort, folder: ImageFolder, address: string): Picture {
+function storeOf(files: FilesPort): PictureStore {
   let store = stores.get(files);
   if (!store) {
-    store = new Map();
+    store = { pictures: new Map(), cards: 0, stopWatchingNetwork: undefined };
     stores.set(files, store);
   }
+  return store;
+}
+
+function pictureOf(files: FilesPort, folder: ImageFolder, address: string): Picture {
+  const { pictures } = storeOf(files);
   // One map for both folders: the key names the folder, as the file path does.
   const key = `${folder} ${address}`;
-  let picture = store.get(key);
+  let picture = pictures.get(key);
   if (!picture) {
     picture = new Picture();
-    store.set(key, picture);
+    pictures.set(key, picture);
   }
   return picture;
+}
+
+/**
+ * Asks again, at once, for every picture whose download failed or was refused and whose card
+ * is on screen or near it, and ends the wait of the other failed ones, so that their cards
+ * ask as soon as they come near. For the moments the site may answer again: a pull or a
+ * retry of a list, the connection's return. Pictures stored or downloading are left alone.
+ */
+export function retryFailedPictures(files: FilesPort): void {
+  for (const picture of stores.get(files)?.pictures.values() ?? []) {
+    if (picture.retryAt === 0 || picture.getSnapshot() !== undefined || picture.running) continue;
+    picture.retryAt = 0;
+    // One card asks; the others share its download.
+    const [ask] = picture.nearCards;
+    ask?.();
+  }
+}
+
+/**
+ * Counts a card in, retrying the failed pictures whenever the connection comes back while
+ * any card is shown; returns the function that counts it out. One listener for all cards.
+ */
+function watchNetwork(files: FilesPort, network: NetworkPort): () => void {
+  const store = storeOf(files);
+  store.cards += 1;
+  store.stopWatchingNetwork ??= network.onOnline(() => retryFailedPictures(files));
+  return () => {
+    store.cards -= 1;
+    if (store.cards > 0) return;
+    store.stopWatchingNetwork?.();
+    store.stopWatchingNetwork = undefined;
+  };
 }
 
 export interface PictureDeps extends ImageDeps {
@@ -217,16 +264,23 @@ const noUrl = () => undefined;
  * none. Starts its download while `element` is on screen or near it, unless the picture
  * is stored or already downloading; asks for nothing when `address` is undefined. A
  * failure (to the log) or a refused answer stores nothing: the first showing of a card
- * `pictureRetryMs` after it, by the platform's clock, asks again.
+ * `pictureRetryMs` after it, by the platform's clock, asks again, and so does, at once,
+ * `retryFailedPictures` or the connection's return (the network port) while the card is near.
  */
 export function usePicture(folder: ImageFolder, address: string | undefined, element: RefObject<Element | null>): string | undefined {
-  const { files, http, clock, errorLog } = usePlatform();
+  const { files, http, clock, errorLog, network } = usePlatform();
   const picture = address === undefined ? undefined : pictureOf(files, folder, address);
   const url = useSyncExternalStore(picture?.subscribe ?? noSubscription, picture?.getSnapshot ?? noUrl);
   // Once the picture is there, where the card is no longer matters.
   const isNear = useIsNearView(element, url === undefined);
+  useEffect(() => watchNetwork(files, network), [files, network]);
   useEffect(() => {
-    if (isNear && picture && address !== undefined) request(picture, folder, address, { files, http, clock, errorLog });
+    if (!isNear || !picture || address === undefined) return;
+    const deps = { files, http, clock, errorLog };
+    const ask = () => void request(picture, folder, address, deps);
+    ask();
+    picture.nearCards.add(ask);
+    return () => void picture.nearCards.delete(ask);
   }, [address, clock, errorLog, files, folder, http, isNear, picture]);
   return url;
 }

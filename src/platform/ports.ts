@@ -254,6 +254,16 @@ export interface LocalNotificationsPort {
   show(notification: LocalNotification): Promise<void>;
 }
 
+/** The device's network connection, as the system reports it. */
+export interface NetworkPort {
+  /**
+   * Calls `listener` each time the connection comes back after it was lost; returns the
+   * function that stops it. A connection that merely changes (Wi-Fi to mobile data) is no
+   * return. Says nothing of whether a given site answers.
+   */
+  onOnline(listener: () => void): () => void;
+}
+
 export interface ClockPort {
   /** The current local time. */
   now(): Date;
@@ -297,6 +307,15 @@ export interface LocalePort {
   onChange(listener: () => void): () => void;
 }
 
+/** The page the app runs in: the browser's, or the WebView's inside the native shells. */
+export interface AppReloadPort {
+  /**
+   * Loads the app's page afresh, from its first script: the page, not the process. What the
+   * old page held in memory goes, scripts it could not fetch among them; the store stays.
+   */
+  reload(): void;
+}
+
 /** Everything the app reaches outside itself, chosen once at start-up. */
 /** Keeps the app's own files (scripts, styles, fonts, tables, images) for a start without a network. */
 export interface AppCachePort {
@@ -323,10 +342,12 @@ export interface Platform {
   fileDownload: FileDownloadPort;
   messaging: MessagingPort;
   localNotifications: LocalNotificationsPort;
+  network: NetworkPort;
   clock: ClockPort;
   errorLog: ErrorLogPort;
   assets: AssetsPort;
   back: BackNavigationPort;
   locale: LocalePort;
   appCache: AppCachePort;
+  appReload: AppReloadPort;
 }

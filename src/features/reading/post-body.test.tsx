@@ -39,7 +39,7 @@ describe('PostBody', () => {
     const platform = createFakePlatform();
     const saved = 'http://site.test/wp-content/uploads/2025/06/inline-300x200.png';
     const missing = 'http://site.test/wp-content/uploads/2025/06/gone.png';
-    platform.http.answer(saved, { headers: { 'content-type': 'image/png' }, body: new Uint8Array([137, 80, 78, 71]) });
+    platform.http.answer(saved, { headers: { 'content-type': 'image/png' }, body: new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]) });
     platform.http.answer(missing, { error: new TypeError('Failed to fetch') });
     const { container } = await renderScreen(
       () => <PostBody content={`<p><img src="${saved}" alt="inline"><img src="${missing}" alt="a lost picture"></p><video poster="${saved}"></video>`} link={postLink} />,

@@ -56,7 +56,7 @@ describe.each([
 ])('%s', (_, page) => {
   it('shows a progress bar first, then the title and the body, and the picture once its file is written', async () => {
     const platform = createFakePlatform();
-    const release = platform.http.hold(imageUrl, { headers: { 'content-type': 'image/png' }, body: new Uint8Array([1, 2, 3]) });
+    const release = platform.http.hold(imageUrl, { headers: { 'content-type': 'image/png' }, body: new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]) });
     await openPage(() => page(post(imageUrl)), platform);
     expect(screen.getByRole('progressbar', { name: 'loading' })).toBeInTheDocument();
 
@@ -67,7 +67,7 @@ describe.each([
 
     await act(async () => release());
     await waitFor(() => expect(imageShown()).toBe(`fake-file://${articlesFolder}/${imageFileName(imageUrl)}`));
-    expect(platform.files.files.get(`${articlesFolder}/${imageFileName(imageUrl)}`)).toEqual(new Uint8Array([1, 2, 3]));
+    expect(platform.files.files.get(`${articlesFolder}/${imageFileName(imageUrl)}`)).toEqual(new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]));
   });
 
   it('shows the picture a list stored for the same address without a request', async () => {

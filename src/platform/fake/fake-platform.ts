@@ -29,6 +29,7 @@ import {
   type LocalNotificationsPort,
   type LocalePort,
   type MessagingPort,
+  type NetworkPort,
   type NotificationChannel,
   type PackageInfoPort,
   type Platform,
@@ -455,6 +456,28 @@ export class FakeLocalNotifications implements LocalNotificationsPort {
   }
 }
 
+/** A connection the test brings back with `comeBack`. */
+export class FakeNetwork implements NetworkPort {
+  private readonly listeners = new Set<() => void>();
+
+  onOnline(listener: () => void): () => void {
+    // A wrapper per call, so one listener given twice is stopped once per call.
+    const each = () => listener();
+    this.listeners.add(each);
+    return () => this.listeners.delete(each);
+  }
+
+  /** How many listeners are waiting for the connection. */
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  /** The connection comes back: every listener is called, as the "online" event does. */
+  comeBack(): void {
+    [...this.listeners].forEach((listener) => listener());
+  }
+}
+
 /** A clock that stands still until the test moves it. */
 export class FakeClock implements ClockPort {
   constructor(private current = new Date(2026, 0, 15, 10, 0, 0)) {}
@@ -564,9 +587,11 @@ export interface FakePlatform extends Platform {
   fileDownload: FakeFileDownload;
   messaging: FakeMessaging;
   localNotifications: FakeLocalNotifications;
+  network: FakeNetwork;
   clock: FakeClock;
   errorLog: FakeErrorLog;
   appCache: FakeAppCache;
+  appReload: FakeAppReload;
   assets: FakeAssets;
   back: FakeBack;
   locale: FakeLocale;
@@ -582,6 +607,15 @@ export class FakeAppCache {
 
   async install(): Promise<void> {
     this.installs += 1;
+  }
+}
+
+/** Counts how often the app asked for its page afresh. */
+export class FakeAppReload {
+  reloads = 0;
+
+  reload(): void {
+    this.reloads += 1;
   }
 }
 
@@ -606,11 +640,13 @@ export function createFakePlatform(options: { boxBackend?: MemoryBoxBackend } = 
     fileDownload: new FakeFileDownload(http, files),
     messaging: new FakeMessaging(),
     localNotifications: new FakeLocalNotifications(),
+    network: new FakeNetwork(),
     clock: new FakeClock(),
     errorLog,
     assets: new FakeAssets(),
     back: new FakeBack(),
     locale: new FakeLocale(),
     appCache: new FakeAppCache(),
+    appReload: new FakeAppReload(),
   };
 }

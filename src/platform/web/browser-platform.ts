@@ -14,7 +14,9 @@ import { IndexedDbFiles } from './indexeddb-files';
 import { LocalStoragePreferences } from './local-storage-preferences';
 import { ServiceWorkerAppCache } from './service-worker-app-cache';
 import { WebShare } from './web-share';
+import { WindowAppReload } from './window-app-reload';
 import { WindowLinkOpener } from './window-link-opener';
+import { WindowNetwork } from './window-network';
 
 /** Opens the boxes in IndexedDB, reporting failed background commits to `errorLog`; rejects when IndexedDB is unavailable. */
 export async function openIndexedDbBoxStore(errorLog: ErrorLogPort): Promise<BoxStore> {
@@ -42,11 +44,13 @@ export function createBrowserPlatform(): Platform {
     fileDownload: new HttpFileDownload(withTimeLimits(http), files),
     messaging: new BrowserMessaging(),
     localNotifications: new BrowserLocalNotifications(),
+    network: new WindowNetwork(),
     clock: new SystemClock(),
     errorLog,
     assets: new FetchAssets(),
     back: new HistoryBackNavigation(),
     locale: new NavigatorLocale(),
     appCache: new ServiceWorkerAppCache(),
+    appReload: new WindowAppReload(),
   };
 }
