@@ -1,21 +1,22 @@
-import { useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { PlatformProvider, type AppEnvironment } from '../platform/platform-context';
-import type { MessagingPort } from '../platform/ports';
-import { BackStack, BackStackContext } from '../services/back-stack';
+import { probeConnectivity } from '../content/connectivity';
+import { PlatformProvider, usePlatform, type AppEnvironment } from '../platform/platform-context';
+import type { HostLookupPort, MessagingPort } from '../platform/ports';
+import { BackStack, BackStackContext, useBackStack } from '../services/back-stack';
 import { DialogHost } from '../services/dialogs';
-import { textDirection, useDeviceLocale, type AssetBundle, type Locale } from '../services/i18n';
+import { textDirection, useDeviceLocale, useTranslate, type AssetBundle, type Locale } from '../services/i18n';
 import { LocalizationScope, useLocalizations } from '../services/localization-scope';
 import { startDetached } from '../services/detached';
-import { AppNavigator, type NavigatorModel, type RouteTable } from '../services/routes';
+import { AppNavigator, type LoadedRoute, type NavigatorModel, type RouteTable, type ScreenBuilder } from '../services/routes';
 import { AppTheme, darkTheme, lightTheme } from '../services/theme';
 import { ThemeModeProvider } from '../services/theme-mode';
 import { ErrorBoundary } from '../ui/error-boundary';
-import { ErrorScreen } from '../ui/error-screen';
-import { routeTable } from './route-table';
+import { ErrorScreen, RestartScreen } from '../ui/error-screen';
+import { restartedRoutes, routeTable } from './route-table';
 import { loadStyleCache } from './style-cache';
 
 // Development builds let the browser tests reach into the app (push a test page,
@@ -45,8 +46,9 @@ interface MyAppProps {
 
 /**
  * The application root: theme mode, direction, localisation and the navigation stack over
- * the opened boxes and the chosen platform. A render failure anywhere below shows the
- * error screen in place of the app and goes to the error log.
+ * the opened boxes and the chosen platform. A screen that fails to render shows the failure
+ * with a way to start the app again at home (`AppScreens`); a failure of the root's own
+ * frame shows the start-up error screen. Both go to the error log.
  */
 export function MyApp(props: MyAppProps) {
   const { platform } = props.environment;
@@ -111,14 +113,78 @@ function AppRoot({ environment, bundle, styleCache, routes = routeTable, locale 
           <ThemeModeProvider theme={theme}>
             <BackStackContext.Provider value={backStack}>
               <LocalizationScope state={localization} languageCode={locale.languageCode}>
-                <DialogHost>
-                  <AppNavigator routes={routes} initialRoute="/" onReady={onNavigatorReady} />
-                </DialogHost>
+                <AppScreens routes={routes} onNavigatorReady={onNavigatorReady} />
               </LocalizationScope>
             </BackStackContext.Provider>
           </ThemeModeProvider>
         </ThemeProvider>
       </CacheProvider>
     </PlatformProvider>
+  );
+}
+
+/**
+ * How the app starts again after a failure. 'remount' when the screen of `home` (the main
+ * shell) can be had in this page: it is built at once, its chunk is here, or it comes now.
+ * 'reload' when the chunk does not come although the connection is there: a browser keeps a
+ * failed script for the life of the page, so only a new page asks for it again. Without a
+ * connection, 'remount': the screens start again and show the failure again, and the page
+ * is not traded for one that may not load at all.
+ */
+async function restartMode(home: ScreenBuilder | LoadedRoute, hostLookup: HostLookupPort): Promise<'remount' | 'reload'> {
+  if (typeof home === 'function') return 'remount';
+  try {
+    await home.load();
+    return 'remount';
+  } catch {
+    const probe = await probeConnectivity(hostLookup).catch(() => 'offline' as const);
+    return probe === 'offline' ? 'remount' : 'reload';
+  }
+}
+
+/**
+ * The screens: the navigation stack and the dialogs, under a boundary of their own. A screen
+ * that fails to render, or whose chunk cannot be loaded, gives way to the failure in the
+ * app's theme and language with a button that starts the screens again, straight at home:
+ * a new navigator and new dialogs over the same boxes, theme, language and push service,
+ * without reloading the page where a remount does it.
+ */
+function AppScreens({ routes, onNavigatorReady }: { routes: RouteTable; onNavigatorReady: ((model: NavigatorModel) => void) | undefined }) {
+  const platform = usePlatform();
+  const backStack = useBackStack();
+  const t = useTranslate();
+  const [run, setRun] = useState(0);
+  // The route table is fixed for the life of the app.
+  const [restarted] = useState(() => restartedRoutes(routes));
+  const isRestarting = useRef(false);
+
+  const onError = (error: unknown) => {
+    // The pages, dialogs and drawer those layers belonged to have gone with the failed screens.
+    backStack.closeAll();
+    platform.errorLog.report(error);
+  };
+
+  const restart = () => {
+    // A second tap while the shell's chunk is asked for starts nothing more.
+    if (isRestarting.current) return;
+    isRestarting.current = true;
+    const starting = restartMode(routes['/home'], platform.hostLookup).then((mode) => {
+      isRestarting.current = false;
+      if (mode === 'reload') platform.appReload.reload();
+      else setRun((count) => count + 1);
+    });
+    startDetached(starting, platform.errorLog);
+  };
+
+  return (
+    <ErrorBoundary
+      key={run}
+      onError={onError}
+      renderFallback={(error) => <RestartScreen error={error} heading={t('something_went_wrong')} restartLabel={t('start_again')} onRestart={restart} />}
+    >
+      <DialogHost>
+        <AppNavigator routes={run === 0 ? routes : restarted} initialRoute="/" onReady={onNavigatorReady} />
+      </DialogHost>
+    </ErrorBoundary>
   );
 }

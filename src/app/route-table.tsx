@@ -5,11 +5,13 @@
 // chunks of their own: the navigator enters them once their chunk has come, and the splash
 // and the introduction ask for the shell's while they show.
 
+import { useEffect } from 'react';
+import Box from '@mui/material/Box';
 import { Begin } from '../features/start/begin';
 import { Splash } from '../features/start/splash';
 import { whenIdle } from '../lib/idle';
 import type { AppEnvironment } from '../platform/platform-context';
-import type { RouteTable } from '../services/routes';
+import { useNavigator, type RouteTable } from '../services/routes';
 
 const shellChunk = () => import('../features/shell/shell');
 
@@ -37,3 +39,19 @@ export const routeTable: RouteTable = {
       }),
   },
 };
+
+/** The first screen of a run started again: empty, and on its way to the main shell at once. */
+function StraightToHome() {
+  const navigator = useNavigator();
+  useEffect(() => navigator.replaceNamed('/home'), [navigator]);
+  return <Box sx={{ height: '100%', bgcolor: 'background.default' }} />;
+}
+
+/**
+ * The table of a run started again after a failure: its first screen goes straight to the
+ * main shell, past the gate, the splash and the introduction; the other routes stay as in
+ * `routes`.
+ */
+export function restartedRoutes(routes: RouteTable): RouteTable {
+  return { ...routes, '/': () => <StraightToHome /> };
+}

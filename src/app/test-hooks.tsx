@@ -12,7 +12,7 @@ import type { AppTheme } from '../services/theme';
 
 declare global {
   interface Window {
-    sorkhanTest?: { pushTestPage(): void; switchTheme(): void };
+    sorkhanTest?: { pushTestPage(): void; switchTheme(): void; pushFailingPage(): void };
   }
 }
 
@@ -33,10 +33,16 @@ function TestPage() {
   );
 }
 
+/** A page that cannot be drawn, as a screen with a fault would be. */
+function FailingPage(): never {
+  throw new Error('The test page could not be drawn');
+}
+
 export function installTestHooks(model: NavigatorModel, theme: AppTheme): void {
   let pushes = 0;
   window.sorkhanTest = {
     pushTestPage: () => model.push(new SlideRightRoute(<TestPage key={pushes++} />)),
     switchTheme: () => theme.switchTheme(),
+    pushFailingPage: () => model.push(new SlideRightRoute(<FailingPage key={pushes++} />)),
   };
 }

@@ -48,6 +48,14 @@ export class BackStack {
     else this.port.exitApp();
   }
 
+  /**
+   * Closes every open layer without running its handler, telling the platform of each: the
+   * screens they belonged to are gone (the app failed under them and starts again).
+   */
+  closeAll(): void {
+    while (this.layers.pop()) this.port.layerClosed();
+  }
+
   get depth(): number {
     return this.layers.length;
   }

@@ -1,7 +1,8 @@
+import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 
-// Shown only when the app cannot start at all (its string tables may be what failed),
-// so the heading is kept here in both languages rather than in a table.
+// The start-up screen is shown only when the app cannot start at all (its string tables may
+// be what failed), so its heading is kept here in both languages rather than in a table.
 const headings = {
   fa: 'برنامه نتوانست اجرا شود',
   en: 'The app could not start',
@@ -42,6 +43,78 @@ export function ErrorScreen({ error, languageCode }: { error: unknown; languageC
       </Box>
       <Box component="p" dir="auto" sx={{ m: 0, fontSize: 14, color: '#616161', wordBreak: 'break-word' }}>
         {message}
+      </Box>
+    </Box>
+  );
+}
+
+export interface RestartScreenProps {
+  error: unknown;
+  /** The screen's heading, in the app's language. */
+  heading: string;
+  /** The label of the button that starts the app again. */
+  restartLabel: string;
+  onRestart: () => void;
+}
+
+/**
+ * A failure after start-up, in the app's theme and direction: a heading, the error's own
+ * text and a button (at least 48 × 48) that starts the app again. The button takes the
+ * focus as the screen shows, since whatever had it has gone with the failed screens.
+ */
+export function RestartScreen({ error, heading, restartLabel, onRestart }: RestartScreenProps) {
+  const button = useRef<HTMLButtonElement>(null);
+  useEffect(() => button.current?.focus(), []);
+  const message = error instanceof Error ? error.message : String(error);
+  return (
+    <Box
+      role="alert"
+      sx={(theme) => ({
+        minHeight: '100vh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 4,
+        textAlign: 'center',
+        bgcolor: theme.app.roles.screenBackgroundColor,
+        color: theme.palette.text.primary,
+      })}
+    >
+      <Box component="svg" viewBox="0 0 24 24" aria-hidden sx={(theme) => ({ width: 64, height: 64, fill: theme.app.roles.iconColor })}>
+        <path d={errorOutlinePath} />
+      </Box>
+      <Box component="h1" sx={{ m: 0, fontSize: 20, fontWeight: 700 }}>
+        {heading}
+      </Box>
+      <Box component="p" dir="auto" sx={{ m: 0, fontSize: 14, opacity: 0.75, wordBreak: 'break-word' }}>
+        {message}
+      </Box>
+      {/* A plain button: this screen comes with the first script, which carries no button component. */}
+      <Box
+        component="button"
+        type="button"
+        // Its text on the brand green, as the notices' buttons (docs/accessibility.md).
+        data-brand-colour
+        ref={button}
+        onClick={onRestart}
+        sx={(theme) => ({
+          mt: 1,
+          minWidth: 48,
+          minHeight: 48,
+          px: 3,
+          border: 0,
+          borderRadius: 1,
+          font: 'inherit',
+          fontSize: 16,
+          cursor: 'pointer',
+          bgcolor: theme.app.roles.primaryColor,
+          color: theme.app.roles.screenBackgroundColor,
+          '&:focus-visible': { outline: `3px solid ${theme.app.roles.focusColor}`, outlineOffset: '2px' },
+        })}
+      >
+        {restartLabel}
       </Box>
     </Box>
   );

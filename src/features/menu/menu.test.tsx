@@ -82,6 +82,22 @@ describe('Menu', () => {
     await vi.waitFor(() => expect(menu.getByRole('status')).toHaveTextContent(status));
   });
 
+  it('checks again on a later tap in the same open menu, asking the site once the browser is online', async () => {
+    const platform = createFakePlatform();
+    platform.hostLookup.state = 'offline';
+    platform.http.answer(versionFileUrl, { body: '{"current_version": "1.0.0"}' });
+    const { menu } = await openMenu(platform);
+    fireEvent.click(menu.getByText(en.app_update));
+    await vi.waitFor(() => expect(menu.getByRole('status')).toHaveTextContent(en.do_not_have_internet_connection));
+    expect(platform.http.requests).toEqual([]);
+
+    // Back online in the browser: its lookup gives no address, and no socket error.
+    platform.hostLookup.state = 'empty';
+    fireEvent.click(menu.getByText(en.app_update));
+    await vi.waitFor(() => expect(menu.getByRole('status')).toHaveTextContent(en.latest_version_installed));
+    expect(platform.http.requests).toEqual([versionFileUrl]);
+  });
+
   it('closes the drawer and offers the update when the published version differs', async () => {
     const platform = createFakePlatform();
     platform.http.answer(versionFileUrl, { body: '{"current_version": "1.1.0"}' });

@@ -83,6 +83,19 @@ describe('update', () => {
     expect(check.platform.http.requests).toEqual([]);
   });
 
+  it('asks the site once the connection is back, when the lookup can only tell that the browser is online', async () => {
+    const check = setUp('1.2.3', '{"current_version": "1.2.3"}');
+    check.platform.hostLookup.state = 'offline';
+    await update(check.platform, check.target);
+    expect(check.state().isConnected).toBe(false);
+
+    // The browser's lookup: no address, and no socket error.
+    check.platform.hostLookup.state = 'empty';
+    await update(check.platform, check.target);
+    expect(check.state()).toEqual({ isChecking: false, isConnected: true, updateAvailable: 'false' });
+    expect(check.platform.http.requests).toEqual([versionFileUrl]);
+  });
+
   it('opens nothing and changes nothing more when the drawer closes during the request', async () => {
     const check = setUp('1.2.3', '');
     const release = check.platform.http.hold(versionFileUrl, { body: '{"current_version": "2.0.0"}' });

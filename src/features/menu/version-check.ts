@@ -75,7 +75,8 @@ export interface VersionCheckTarget {
 }
 
 /**
- * The version check behind the menu's update item. No connection shows in `isConnected`;
+ * The version check behind the menu's update item. No connection (the lookup's socket
+ * error) shows in `isConnected`, and each check sets it afresh;
  * a differing version closes the drawer and opens the update dialog. Any other failure
  * (package information, lookup, request, version file) ends the check with `isChecking`
  * false and rejects with that failure, for the log.
@@ -87,8 +88,10 @@ export async function update(deps: VersionCheckDeps, target: VersionCheckTarget)
     const installed = await deps.packageInfo.versionName();
     versionComponents(installed);
     const probe = await probeConnectivity(deps.hostLookup);
-    // A lookup that gives no address (the browser's) leaves the last result standing.
-    if (probe !== 'unknown') set({ isConnected: probe === 'online' });
+    // Only a socket error is no connection. A lookup that can tell nothing (the browser's,
+    // which gives no address while it is online) lets the site answer for itself, also after
+    // an earlier check in the same menu found no connection.
+    set({ isConnected: probe !== 'offline' });
     if (!target.isAlive() || !target.current().isConnected) return;
     const answer = await deps.http.get(versionFileUrl);
     const published = parseVersionFile(answer.text());

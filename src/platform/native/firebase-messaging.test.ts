@@ -5,8 +5,9 @@ import { rawMessageOf } from './firebase-messaging';
 
 type Shown = { title: string | undefined; body: string | undefined } | 'nothing';
 
-/** What the push service makes of the raw map: the notification it shows, or nothing. */
-function shownFor(message: RawPushMessage, platform: MessagingPort['platform']): Shown {
+/** What the push service makes of the raw map: the notification it shows, or nothing (also when nothing is passed on). */
+function shownFor(message: RawPushMessage | undefined, platform: MessagingPort['platform']): Shown {
+  if (message === undefined) return 'nothing';
   try {
     return readPushMessage(message, platform) ?? 'nothing';
   } catch {
@@ -15,10 +16,11 @@ function shownFor(message: RawPushMessage, platform: MessagingPort['platform']):
 }
 
 const apsAlert = { aps: { alert: { title: 'T', body: 'B' }, sound: 'default' } };
+const contentAvailableAlert = { aps: { alert: { title: 'T', body: 'B' }, sound: 'default', 'content-available': 1 }, 'gcm.message_id': '17' };
 
 describe('rawMessageOf', () => {
   // Each notification is shaped as the plugin delivers it in that case.
-  it.each<[string, MessagingPort['platform'], Notification, RawPushMessage, Shown]>([
+  it.each<[string, MessagingPort['platform'], Notification, RawPushMessage | undefined, Shown]>([
     [
       'Android: a notification message in the foreground',
       'android',
@@ -49,6 +51,15 @@ describe('rawMessageOf', () => {
       { title: 'T', body: 'B' },
     ],
     ['iOS: an alert that is plain text', 'ios', { body: 'Hello', data: { aps: { alert: 'Hello' } } }, { aps: { alert: 'Hello' } }, 'nothing'],
+    // One push, two events: the alert about to be presented and the remote notification.
+    [
+      'iOS: a foreground alert with "content-available", as the notification presented',
+      'ios',
+      { id: 'A1B2', title: 'T', body: 'B', subtitle: '', data: contentAvailableAlert },
+      contentAvailableAlert,
+      { title: 'T', body: 'B' },
+    ],
+    ['iOS: the same alert, as the remote notification: passed on no more', 'ios', { data: contentAvailableAlert }, undefined, 'nothing'],
     [
       'iOS: a data-only (silent) message',
       'ios',

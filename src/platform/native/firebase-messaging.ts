@@ -15,9 +15,16 @@ const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessa
  * A message without a title or body gets no such map, so the service shows nothing for it:
  * a data-only message, and on Android the tap on a notification the system showed, which
  * the plugin passes on with the message's data only (the system already showed it).
+ *
+ * Undefined for a message that is not to be passed on at all: on iOS, an alert that also
+ * carries "content-available" reaches the plugin twice, as the notification about to be
+ * presented (with its id, title and body) and as a remote notification (its payload
+ * alone, no id). Only the first is a message; the second would post the alert again, and
+ * in the background the system shows that alert by itself.
  */
-export function rawMessageOf(notification: Notification, platform: MessagingPort['platform']): RawPushMessage {
+export function rawMessageOf(notification: Notification, platform: MessagingPort['platform']): RawPushMessage | undefined {
   const data = typeof notification.data === 'object' && notification.data !== null ? (notification.data as Record<string, unknown>) : {};
+  if (platform === 'ios' && isRemoteNotificationOfAlert(notification, data)) return undefined;
   if (platform === 'ios' && 'aps' in data) return data;
   const { title, body } = notification;
   if (isAbsent(title) && isAbsent(body)) return data;
@@ -27,6 +34,17 @@ export function rawMessageOf(notification: Notification, platform: MessagingPort
 
 // The bridge may hand an absent text over as null.
 const isAbsent = (text: unknown) => text === undefined || text === null;
+
+/**
+ * The plugin's digest of an iOS remote notification: the payload alone, without the id,
+ * title and body a presented notification has. One whose "aps" holds an alert is shown by
+ * the system or presented through the other path; a silent one (no alert) still goes on.
+ */
+function isRemoteNotificationOfAlert(notification: Notification, data: Readonly<Record<string, unknown>>): boolean {
+  if (!isAbsent(notification.id) || !isAbsent(notification.title) || !isAbsent(notification.body)) return false;
+  const aps = data.aps;
+  return typeof aps === 'object' && aps !== null && !isAbsent((aps as Record<string, unknown>).alert);
+}
 
 /**
  * Firebase Cloud Messaging through @capacitor-firebase/messaging. Its core starts natively
@@ -59,7 +77,8 @@ export class FirebaseMessagingClient implements MessagingPort {
 
   onForegroundMessage(handler: PushMessageHandler): void {
     void FirebaseMessaging.addListener('notificationReceived', ({ notification }) => {
-      void handler(rawMessageOf(notification, this.platform));
+      const message = rawMessageOf(notification, this.platform);
+      if (message) void handler(message);
     });
   }
 
@@ -81,6 +100,7 @@ export class FirebaseMessagingClient implements MessagingPort {
     });
     void FirebaseMessaging.addListener('notificationActionPerformed', ({ notification }) => {
       const message = rawMessageOf(notification, this.platform);
+      if (!message) return;
       for (const handler of this.hasResumed ? this.resumeHandlers : this.launchHandlers) void handler(message);
     });
   }
