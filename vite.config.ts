@@ -44,26 +44,40 @@ function persianManifestFile(): Plugin {
  * The app page's Content-Security-Policy, by directive. The page shows HTML from the
  * content site beside native plugins (files, installer, app launcher); the sanitiser keeps
  * script out of it, and this policy is the second wall:
- * - scripts only from the app's own files, never inline (no 'unsafe-inline', no eval);
+ * - scripts of the app's bundle only: the page's one inline script, the bundle's loader
+ *   (below), allowed by its hash, starts the entry module; with 'strict-dynamic' what a
+ *   trusted script loads is trusted and nothing else is (no other inline script, no
+ *   handler, no eval, no script of any host, the page's own origin included, whose local
+ *   server in the native shells also answers its file and HTTP proxy routes). The
+ *   bundle's paths in the native shells stand beside it for a WebView without
+ *   'strict-dynamic', which ignores hashes' company and reads those instead;
+ * - Trusted Types for every script sink: HTML reaches innerHTML only through the app's
+ *   two HTML policies (the inert parse of a post, the sanitiser's output), and a script
+ *   address only through the loader's default policy, which admits the bundle's own
+ *   files and the service worker and nothing else, so a frame from `srcdoc`, a string
+ *   timer or a script with an address the page did not ship cannot be made at all;
  * - styles also inline: the toolkit (emotion) writes its rules into <style> elements, and
  *   the post bodies carry style attributes;
  * - no plug-in objects, no <base>, no frames, no form targets;
  * - connections, pictures and videos over http(s) only, from any host, since the site's
  *   answers name pictures on any host; pictures also from blob: (the picture files of the
  *   web build) and the app's own origin (the files of the native shells).
- * The native shells serve the app from their own origin: https://localhost on Android
- * (http://localhost with androidScheme "http"), where 'self' and http(s) cover the app's
- * files, its picture files (/_capacitor_file_/) and Capacitor's HTTP bridge
- * (/_capacitor_http_interceptor_); capacitor://localhost on iOS, named besides 'self'
- * because that is not an http(s) origin. Capacitor's own script (the bridge and the plugin
- * headers) is added by the shells as a document-start script (a WKUserScript on iOS,
- * addDocumentStartJavaScript on Android), which the policy does not govern; only a WebView
- * too old for document-start scripts gets it inline in the page, which the policy refuses.
+ * The native shells serve the app from their own origin: https://localhost on Android,
+ * where 'self' and http(s) cover the app's files, its picture files (/_capacitor_file_/)
+ * and Capacitor's HTTP bridge (/_capacitor_http_interceptor_); capacitor://localhost on
+ * iOS, named besides 'self' because that is not an http(s) origin. Capacitor's own script
+ * (the bridge and the plugin headers) is added by the shells as a document-start script (a
+ * WKUserScript on iOS, addDocumentStartJavaScript on Android), which the policy does not
+ * govern; only a WebView too old for document-start scripts gets it inline in the page,
+ * which the policy refuses.
  */
 const appOrigin = ["'self'", 'capacitor://localhost'];
+const nativeBundlePaths = ['https://localhost/assets/', 'capacitor://localhost/assets/'];
+/** The app's Trusted Types policies: the loader's default one, then those of `src/content/trusted-html.ts`' callers. */
+const trustedTypePolicies = ['default', 'inert-body', 'post-body'];
 const securityPolicy: Readonly<Record<string, readonly string[]>> = {
   'default-src': ["'self'"],
-  'script-src': appOrigin,
+  'script-src': ["'strict-dynamic'", ...nativeBundlePaths],
   'style-src': [...appOrigin, "'unsafe-inline'"],
   'font-src': appOrigin,
   'img-src': [...appOrigin, 'blob:', 'http:', 'https:'],
@@ -75,13 +89,56 @@ const securityPolicy: Readonly<Record<string, readonly string[]>> = {
   'base-uri': ["'none'"],
   'frame-src': ["'none'"],
   'form-action': ["'none'"],
+  'require-trusted-types-for': ["'script'"],
+  'trusted-types': trustedTypePolicies,
 };
 
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
 /**
- * Puts the policy first in the page's head. The dev server adds an inline script of its own
- * (React refresh's preamble) and talks to the page over a WebSocket: in development, that
- * script is allowed by its hash and ws: connections are allowed; the build gets the policy
- * as it stands, and fails should an inline script ever get into its page.
+ * The build's one inline script, in place of the entry's <script> and module preloads,
+ * which 'strict-dynamic' would refuse as written in the page. It makes the default
+ * Trusted Types policy first, before any other script runs: a script address is admitted
+ * when it is one of the bundle's files (`assets/<name>.js` beside the page) or the
+ * service worker (`sw.js`), anything else is refused, and it makes no HTML and no script
+ * from text. Then it preloads the modules and starts the entry as a script it creates.
+ */
+function bundleLoader(entries: readonly string[], preloads: readonly string[]): string {
+  return `(() => {
+  const page = document.baseURI;
+  const bundle = new URL('assets/', page).href;
+  const worker = new URL('sw.js', page).href;
+  const isOwnScript = (address) => {
+    const url = new URL(address, page);
+    if (url.search !== '' || url.hash !== '') return false;
+    return url.href === worker || (url.href.startsWith(bundle) && /^[\\w.-]+\\.js$/.test(url.href.slice(bundle.length)));
+  };
+  window.trustedTypes?.createPolicy('default', { createScriptURL: (address) => (isOwnScript(address) ? address : null) });
+  for (const address of ${JSON.stringify(preloads)}) {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    link.href = address;
+    document.head.append(link);
+  }
+  for (const address of ${JSON.stringify(entries)}) {
+    const script = document.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = '';
+    script.src = address;
+    document.head.append(script);
+  }
+})();`;
+}
+
+/**
+ * Puts the policy first in the page's head. The build's entry is started by the bundle's
+ * loader, allowed by its hash; the build fails should any other inline script get into
+ * its page. The dev server adds scripts of its own (its client, React refresh's inline
+ * preamble) and talks to the page over a WebSocket, and hot updates load modules again,
+ * which make their Trusted Types policies again: in development scripts come from the dev
+ * server's origin and its inline scripts by their hashes, ws: connections are allowed and
+ * a policy may be made twice. Trusted Types are required there as in the build.
  */
 function contentSecurityPolicy(): Plugin {
   return {
@@ -89,17 +146,38 @@ function contentSecurityPolicy(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, { server }) {
-        const inlineScripts = [...html.matchAll(/<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi)].map((match) => match[1]);
-        if (!server && inlineScripts.length > 0) throw new Error('index.html: the build has an inline script, which the page\'s policy refuses');
-        const directives = {
-          ...securityPolicy,
-          'script-src': [...securityPolicy['script-src'], ...inlineScripts.map((script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`)],
-          'connect-src': server ? [...securityPolicy['connect-src'], 'ws:', 'wss:'] : securityPolicy['connect-src'],
-        };
+        const inlineScript = /<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi;
+        const inlineScripts = [...html.matchAll(inlineScript)].map((match) => match[1]);
+        let directives: Record<string, readonly string[]>;
+        if (server) {
+          directives = {
+            ...securityPolicy,
+            'script-src': ["'self'", ...inlineScripts.map(sha256)],
+            'connect-src': [...securityPolicy['connect-src'], 'ws:', 'wss:'],
+            'trusted-types': [...trustedTypePolicies, "'allow-duplicates'"],
+          };
+        } else {
+          if (inlineScripts.length > 0) throw new Error("index.html: the build has an inline script, which the page's policy refuses");
+          const entries: string[] = [];
+          const preloads: string[] = [];
+          html = html
+            .replace(/[ \t]*<script type="module" crossorigin src="([^"]+)"><\/script>\n?/g, (_, src: string) => {
+              entries.push(src);
+              return '';
+            })
+            .replace(/[ \t]*<link rel="modulepreload" crossorigin href="([^"]+)">\n?/g, (_, href: string) => {
+              preloads.push(href);
+              return '';
+            });
+          if (entries.length === 0 || /<script\b/i.test(html)) throw new Error('index.html: the build\'s scripts are not the entry and its preloads the loader expects');
+          const loader = bundleLoader(entries, preloads);
+          html = html.replace('</head>', `  <script>${loader}</script>\n  </head>`);
+          directives = { ...securityPolicy, 'script-src': [sha256(loader), ...securityPolicy['script-src']] };
+        }
         const content = Object.entries(directives)
           .map(([directive, sources]) => `${directive} ${sources.join(' ')}`)
           .join('; ');
-        return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content }, injectTo: 'head-prepend' }];
+        return { html, tags: [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content }, injectTo: 'head-prepend' }] };
       },
     },
   };

@@ -3,7 +3,9 @@
 // shape ("title" -> "rendered", "_embedded" -> "wp:featuredmedia", ...).
 
 import type { PostRecord } from '../platform/store-schema';
+import { exceededBodyBound, plainBodyOf } from './body-bounds';
 import { decodeHtmlReferences } from './html-references';
+import { createHtmlPolicy, trustedHtml } from './trusted-html';
 
 /** One content item of the site. Never changed once built. */
 export class Post {
@@ -60,7 +62,9 @@ export class Post {
       throw new PostFormatError('a cached post must be a list of five texts');
     }
     const texts = record.map((value: unknown, index) => optionalText(value, `cached field ${index}`));
-    return new Post(texts[0], texts[1], texts[2], texts[3], texts[4]);
+    // A title cached before its direction overrides were removed loses them here.
+    const title = texts[1] === undefined ? undefined : removeBidiOverrides(texts[1]);
+    return new Post(texts[0], title, texts[2], texts[3], texts[4]);
   }
 
   /** The five texts in field order, for the cache. */
@@ -86,10 +90,19 @@ export class PostFormatError extends Error {
 /**
  * The title clean-up: returns `text` with each character reference ("&#8211;", "&#x2019;",
  * "&amp;") replaced by its character, decoded once and without a document, so the result
- * is plain text; unknown or invalid references stay as written.
+ * is plain text; unknown or invalid references stay as written. Direction embeddings,
+ * overrides and isolates (U+202A to U+202E, U+2066 to U+2069), written or referenced, are
+ * removed: left open in a title they would turn the text after it around, on the card and
+ * in the app bar. The marks (U+200E, U+200F) stay.
  */
 export function removeAllHtmlUnicode(text: string): string {
-  return decodeHtmlReferences(text);
+  return removeBidiOverrides(decodeHtmlReferences(text));
+}
+
+const bidiControls = /[\u202a-\u202e\u2066-\u2069]/g;
+
+function removeBidiOverrides(text: string): string {
+  return text.replace(bidiControls, '');
 }
 
 /** The featured image's address, or undefined when the post has none. */
@@ -109,21 +122,29 @@ const bodyTextTags = new Set(['p', 'h5', 'h3']);
 
 let inertDocument: Document | undefined;
 
+// The site's HTML as it came, for the inert document only: parsing there runs and loads
+// nothing, whatever the markup.
+const inertBodyPolicy = createHtmlPolicy('inert-body');
+
 /**
  * `html` parsed as the content of a body, into a detached element of the inert document
  * that holds template contents: nothing in it runs or loads. Unlike a document of its own
  * (DOMParser), that document is the page's one for good, and nothing parsed into it keeps
  * anything alive once the element is dropped: a video does keep a document of its own
- * alive, with every node in it, as long as the video lives.
+ * alive, with every node in it, as long as the video lives. Callers first make sure the
+ * text keeps the body bounds (`exceededBodyBound`): the parse itself is not bounded.
  */
 export function parseBody(html: string): HTMLElement {
   inertDocument ??= document.createElement('template').content.ownerDocument;
   const body = inertDocument.createElement('body');
-  body.innerHTML = html;
+  // TrustedHTML is what the sink takes; the DOM's own types know only text.
+  body.innerHTML = trustedHtml(inertBodyPolicy, html) as string;
   return body;
 }
 
 function bodyTextOf(html: string): string {
+  // A body too costly to parse gives its text from a scan of its markup instead.
+  if (exceededBodyBound(html) !== undefined) return plainBodyOf(html).bodyText;
   const body = parseBody(html);
   // The like-button plug-in appends its block last; whatever element is last goes,
   // even when the block sits elsewhere.

@@ -3,7 +3,9 @@
 // site's markup from ever running code inside the app's WebView.
 
 import DOMPurify, { type Config } from 'dompurify';
+import { exceededBodyBound, plainBodyOf } from '../../content/body-bounds';
 import { parseBody } from '../../content/post';
+import { createHtmlPolicy, trustedHtml } from '../../content/trusted-html';
 
 /** What the hooks read of an element: its lower-case tag name and its attributes. */
 export interface BodyElement {
@@ -103,6 +105,10 @@ const frameLinkAttribute = 'data-frame-address';
 
 const blockTags = new Set(['p', 'div', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'blockquote', 'figure', 'figcaption', 'pre', 'table']);
 
+// The page takes HTML only as TrustedHTML: this policy makes it, from the sanitiser's
+// output alone, and the sanitiser uses it for what it makes itself.
+const postBodyPolicy = createHtmlPolicy('post-body');
+
 const sanitiserConfig: Config = {
   // No SVG or MathML: the posts need neither, and both widen what could slip through.
   USE_PROFILES: { html: true },
@@ -122,6 +128,7 @@ const sanitiserConfig: Config = {
   // The body is cleaned where it was parsed: a copy in a document of the sanitiser's own
   // would be kept alive by any video in it, with the whole post.
   IN_PLACE: true,
+  ...(postBodyPolicy && { TRUSTED_TYPES_POLICY: postBodyPolicy as NonNullable<Config['TRUSTED_TYPES_POLICY']> }),
 };
 
 /**
@@ -136,8 +143,9 @@ const sanitiserConfig: Config = {
 export function postBodyHtml(content: string, shadowColor: string, base: string | undefined): string {
   if (content === '') return '';
   // Parsed into the inert document of template contents: nothing in it runs or loads while
-  // we rewrite it, and nothing of it stays once the body is dropped.
-  const body = parseBody(content);
+  // we rewrite it, and nothing of it stays once the body is dropped. A body too costly to
+  // parse is shown as its text.
+  const body = parseBody(exceededBodyBound(content) === undefined ? content : textBodyHtml(content));
   for (const element of body.querySelectorAll('*')) {
     // An element inside a block removed earlier is never met.
     if (!body.contains(element)) continue;
@@ -179,6 +187,28 @@ export function postBodyHtml(content: string, shadowColor: string, base: string 
   // Its list of what it removed would hold this body until the next one.
   DOMPurify.removed = [];
   return body.innerHTML;
+}
+
+/** `postBodyHtml`'s result as the TrustedHTML the page's innerHTML takes (as text where there are no Trusted Types). */
+export function trustedPostBodyHtml(content: string, shadowColor: string, base: string | undefined): TrustedHTML | string {
+  return trustedHtml(postBodyPolicy, postBodyHtml(content, shadowColor, base));
+}
+
+// A body too costly to parse shows as its text in at most this many paragraphs.
+const maxTextParagraphs = 1000;
+
+/** The text of a body past the body bounds, read without parsing it, as plain paragraphs. */
+function textBodyHtml(content: string): string {
+  let { blocks } = plainBodyOf(content);
+  if (blocks.length > maxTextParagraphs) {
+    const size = Math.ceil(blocks.length / maxTextParagraphs);
+    blocks = Array.from({ length: Math.ceil(blocks.length / size) }, (_, index) => blocks.slice(index * size, (index + 1) * size).join(' '));
+  }
+  return blocks.map((block) => `<p>${escapeText(block)}</p>`).join('');
+}
+
+function escapeText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
 /** A video or audio player loads nothing until the reader starts it, and never starts by itself. */
@@ -296,8 +326,11 @@ function textBox(document: Document, text: string): Element {
 export const posterAddressAttribute = 'data-poster-address';
 
 function prepareVideo(video: Element, base: string | undefined): void {
-  // The poster is a picture of the site like any other: shown from its file, not fetched again.
-  const poster = outsideAddress(video.getAttribute('poster') ?? '', base, pictureSchemes);
+  // The poster is a picture of the site like any other: shown from its file, not fetched
+  // again. The post may name it in the attribute the body reads it from: that address
+  // passes the same test.
+  const poster = outsideAddress(video.getAttribute('poster') ?? video.getAttribute(posterAddressAttribute) ?? '', base, pictureSchemes);
+  video.removeAttribute(posterAddressAttribute);
   if (poster) video.setAttribute(posterAddressAttribute, poster);
   video.removeAttribute('poster');
   video.setAttribute('controls', '');

@@ -5,7 +5,7 @@ import { useLaunchUrl } from '../../services/links';
 import type { Post } from '../../content/post';
 import { getImage } from '../../content/image-files';
 import { usePlatform } from '../../platform/platform-context';
-import { findAnchorTarget, outsideAddress, pictureAddressAttribute, pictureShownAttribute, pictureTextAttribute, posterAddressAttribute, postBodyHtml } from './post-body-hooks';
+import { findAnchorTarget, outsideAddress, pictureAddressAttribute, pictureShownAttribute, pictureTextAttribute, posterAddressAttribute, trustedPostBodyHtml } from './post-body-hooks';
 
 /**
  * The body view of a reading page, built from `post.content` (empty when absent).
@@ -32,8 +32,9 @@ export function PostBody({ content, link }: { content: string; link?: string }) 
   const shadowColor = theme.app.roles.shadowColor;
   const launchUrl = useLaunchUrl();
   // The same object while content and colour stay, so a rebuild leaves the DOM in place
-  // (and the reader's video, scroll and selection with it).
-  const html = useMemo(() => ({ __html: postBodyHtml(content, shadowColor, link) }), [content, shadowColor, link]);
+  // (and the reader's video, scroll and selection with it). Sanitised, and TrustedHTML, as
+  // the page's policy requires of innerHTML.
+  const html = useMemo(() => ({ __html: trustedPostBodyHtml(content, shadowColor, link) }), [content, shadowColor, link]);
   const element = useRef<HTMLDivElement>(null);
   useBodyPictures(element, html);
 

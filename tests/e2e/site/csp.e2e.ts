@@ -1,7 +1,8 @@
 // The page's Content-Security-Policy, on the production build (what the WebView ships): the
 // app works under it, and what would get past the sanitiser (an inline script, a handler, a
-// <base>, a plug-in, a frame, eval) is refused by the browser. And a post's body reaches out
-// to no host by itself.
+// <base>, a plug-in, a frame, a frame's own document, a script of any address but the
+// bundle's, eval) is refused by the browser, most of it by Trusted Types before it exists.
+// And a post's body reaches out to no host by itself.
 
 import { expect, test, type Page } from '@playwright/test';
 import { mediaGrid, openArticle, openShell } from '../app';
@@ -34,8 +35,12 @@ test('the build carries the whole policy, first in its head', async ({ page }) =
   await page.goto('/');
   const policy = await page.locator('head > meta[http-equiv="Content-Security-Policy"]').first().getAttribute('content');
   const directives = new Map(policy!.split(';').map((part) => part.trim().split(/\s+/)).map(([name, ...sources]) => [name, sources.join(' ')]));
-  // Scripts of the app's files alone: no inline script, no hash, no eval.
-  expect(directives.get('script-src')).toBe("'self' capacitor://localhost");
+  // Scripts of the app's bundle alone: its loader by its hash, what that loads, and in a
+  // WebView without 'strict-dynamic' the bundle's path in the native shells.
+  expect(directives.get('script-src')).toMatch(/^'sha256-[\w+/]+=*' 'strict-dynamic' https:\/\/localhost\/assets\/ capacitor:\/\/localhost\/assets\/$/);
+  expect(directives.get('require-trusted-types-for')).toBe("'script'");
+  expect(directives.get('trusted-types')).toBe('default inert-body post-body');
+  expect(await page.locator('script[src]').count()).toBeGreaterThan(0);
   expect(directives.get('object-src')).toBe("'none'");
   expect(directives.get('base-uri')).toBe("'none'");
   expect(directives.get('frame-src')).toBe("'none'");
@@ -65,13 +70,14 @@ test('the app works under the policy: lists, a reading page with its pictures fr
   expect(await violations()).toEqual([]);
 });
 
-test('refuses script, handlers, <base>, plug-ins, frames, data: pictures and eval put into the page', async ({ page }) => {
+test('refuses script, handlers, <base>, plug-ins, frames, frame documents, foreign scripts, data: pictures and eval put into the page', async ({ page }) => {
   const violations = await watchViolations(page);
   await openShell(page);
+  const trustedTypes = 'require-trusted-types-for';
   const cases: Array<{ name: string; directive: string; inject: () => void }> = [
     {
       name: 'an inline script',
-      directive: 'script-src-elem',
+      directive: trustedTypes,
       inject: () => {
         const script = document.createElement('script');
         script.textContent = 'window.injectedRan = "script"';
@@ -79,12 +85,59 @@ test('refuses script, handlers, <base>, plug-ins, frames, data: pictures and eva
       },
     },
     {
-      name: 'an event handler',
-      directive: 'script-src-attr',
+      name: 'markup with an event handler',
+      directive: trustedTypes,
       inject: () => {
         const box = document.createElement('div');
         box.innerHTML = '<img src="./favicon.png" onload="window.injectedRan = \'handler\'">';
         document.body.append(box);
+      },
+    },
+    {
+      name: 'an event handler attribute',
+      directive: trustedTypes,
+      inject: () => {
+        const picture = document.createElement('img');
+        picture.setAttribute('onload', 'window.injectedRan = "handler attribute"');
+        picture.src = './favicon.png';
+        document.body.append(picture);
+      },
+    },
+    {
+      name: 'a frame with a document of its own',
+      directive: trustedTypes,
+      inject: () => {
+        const frame = document.createElement('iframe');
+        frame.srcdoc = '<script>parent.injectedRan = "srcdoc"</script>';
+        document.body.append(frame);
+      },
+    },
+    {
+      name: 'a frame document as an attribute',
+      directive: trustedTypes,
+      inject: () => {
+        const frame = document.createElement('iframe');
+        frame.setAttribute('srcdoc', '<script>parent.injectedRan = "srcdoc attribute"</script>');
+        document.body.append(frame);
+      },
+    },
+    {
+      name: 'a script of another host',
+      directive: trustedTypes,
+      inject: () => {
+        const script = document.createElement('script');
+        script.src = 'https://elsewhere.test/script.js';
+        document.body.append(script);
+      },
+    },
+    {
+      // In the native shells the origin's local server answers files of the app's folders too.
+      name: 'a script of the page\'s own origin outside the bundle',
+      directive: trustedTypes,
+      inject: () => {
+        const script = document.createElement('script');
+        script.src = '/_capacitor_file_/data/files/assets/img/articles/0123456789abcdef.js';
+        document.body.append(script);
       },
     },
     {
@@ -100,8 +153,9 @@ test('refuses script, handlers, <base>, plug-ins, frames, data: pictures and eva
       },
     },
     {
+      // Its address is a script address to Trusted Types, which refuse it before object-src would.
       name: 'a plug-in object',
-      directive: 'object-src',
+      directive: trustedTypes,
       inject: () => {
         const object = document.createElement('object');
         object.data = './favicon.png';
@@ -130,7 +184,7 @@ test('refuses script, handlers, <base>, plug-ins, frames, data: pictures and eva
       // A timer's text is compiled as eval's is, in the page's own turn (the test's own
       // evaluation is allowed eval by the browser's devtools).
       name: 'code from a text',
-      directive: 'script-src',
+      directive: trustedTypes,
       inject: () => {
         // oxlint-disable-next-line no-implied-eval -- code from a text is what the policy refuses
         setTimeout('window.injectedRan = "eval"');
@@ -138,10 +192,36 @@ test('refuses script, handlers, <base>, plug-ins, frames, data: pictures and eva
     },
   ];
   for (const { name, directive, inject } of cases) {
-    await page.evaluate(inject);
-    await expect.poll(async () => (await violations()).map((violation) => violation.directive), { message: name }).toContain(directive);
+    const before = (await violations()).length;
+    // A sink that Trusted Types guard throws as well as reporting.
+    await page.evaluate(inject).catch(() => undefined);
+    await expect.poll(async () => (await violations()).slice(before).map((violation) => violation.directive), { message: name }).toContain(directive);
   }
   expect(await page.evaluate(() => window.injectedRan)).toBeUndefined();
+  expect(await page.locator('iframe[srcdoc]').count()).toBe(0);
+});
+
+test('a post body with a frame document runs nothing: the sanitiser drops the frame', async ({ page, request }) => {
+  const letters = postsRequests().letters;
+  const [letter] = await sitePosts(request, page, letters);
+  await page.route((url) => url.href === letters, async (route) => {
+    const response = await route.fetch({ url: letters.replace('://www.localhost:', '://localhost:') });
+    const answer = (await response.json()) as Array<{ content: { rendered: string } }>;
+    answer[0].content.rendered =
+      '<p>before the frame</p><iframe srcdoc="&lt;script&gt;parent.injectedRan = &quot;srcdoc&quot;&lt;/script&gt;"></iframe>' +
+      '<iframe src="https://player.test/embed" srcdoc="&lt;script&gt;parent.injectedRan = &quot;srcdoc with address&quot;&lt;/script&gt;"></iframe>' +
+      answer[0].content.rendered;
+    await route.fulfill({ response, json: answer });
+  });
+  const violations = await watchViolations(page);
+  await openShell(page);
+  const article = await openArticle(page, letter.title);
+  await expect(article.getByText('before the frame')).toBeVisible();
+  // A frame with an address is shown as its link; the document of its own is gone.
+  await expect(article.locator('[data-frame-address]')).toHaveText('https://player.test/embed');
+  expect(await page.locator('iframe').count()).toBe(0);
+  expect(await page.evaluate(() => window.injectedRan)).toBeUndefined();
+  expect(await violations()).toEqual([]);
 });
 
 test('a post body reaches out to no host by itself: no CSS picture, background, autoplay, preload or default track', async ({ page, request }) => {

@@ -49,10 +49,14 @@ export async function sitePosts(request: APIRequestContext, page: Page, url: str
     content?: { rendered: string };
     _embedded?: { 'wp:featuredmedia'?: Array<{ source_url?: string }> };
   }>;
-  const titles = await page.evaluate(
-    (rendered) => rendered.map((html) => new DOMParser().parseFromString(`<!doctype html><title>${html}</title>`, 'text/html').title),
-    answer.map((post) => post.title.rendered),
-  );
+  // In a blank page of the same browser: the app's page takes no HTML text (Trusted Types).
+  const blank = await page.context().newPage();
+  const titles = await blank
+    .evaluate(
+      (rendered) => rendered.map((html) => new DOMParser().parseFromString(`<!doctype html><title>${html}</title>`, 'text/html').title),
+      answer.map((post) => post.title.rendered),
+    )
+    .finally(() => blank.close());
   return answer.slice(0, 30).map((post, index) => ({
     title: titles[index],
     hasImage: Boolean(post._embedded?.['wp:featuredmedia']?.[0]?.source_url),
