@@ -1,10 +1,12 @@
 const isNative = vi.hoisted(() => ({ value: false }));
+const nativeRequest = vi.hoisted(() => ({ answer: undefined as ((options: unknown) => Promise<unknown>) | undefined }));
 
 vi.mock('@capacitor/core', async (importOriginal) => {
   const core = await importOriginal<typeof import('@capacitor/core')>();
   return {
     ...core,
     Capacitor: { ...core.Capacitor, isNativePlatform: () => isNative.value, getPlatform: () => (isNative.value ? 'android' : 'web') },
+    CapacitorHttp: { request: (options: unknown) => nativeRequest.answer?.(options) ?? Promise.reject(new Error('no native answer set')) },
   };
 });
 
@@ -23,8 +25,8 @@ describe('createPlatform', () => {
     expect(platform.messaging).toBeInstanceOf(messaging);
   });
 
-  it.each([true, false])('on a native platform: %s, gives up on a request that never answers after 20 s', async (native) => {
-    isNative.value = native;
+  it('in the browser, gives up on a request that never answers after 20 s', async () => {
+    isNative.value = false;
     vi.useFakeTimers();
     // A connection that is accepted and then sends nothing: only an abort ends it.
     vi.stubGlobal('fetch', (_url: string, init?: RequestInit) => new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal?.reason))));
@@ -35,6 +37,25 @@ describe('createPlatform', () => {
     } finally {
       vi.useRealTimers();
       vi.unstubAllGlobals();
+    }
+  });
+
+  it('on the device, leaves the limits to the native connection, so an answer that takes a minute still lands', async () => {
+    isNative.value = true;
+    vi.useFakeTimers();
+    const asked: unknown[] = [];
+    nativeRequest.answer = (options) => {
+      asked.push(options);
+      return new Promise((resolve) => setTimeout(() => resolve({ status: 200, headers: {}, data: btoa('1.2.3'), url: '' }), 60_000));
+    };
+    try {
+      const answer = (await createPlatform()).http.get('http://sorkhan.test/version.txt');
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect((await answer).text()).toBe('1.2.3');
+      expect(asked).toEqual([expect.objectContaining({ connectTimeout: 20_000, readTimeout: 30_000 })]);
+    } finally {
+      vi.useRealTimers();
+      nativeRequest.answer = undefined;
     }
   });
 

@@ -23,38 +23,72 @@ afterEach(() => {
 });
 
 describe('withTimeLimits: get', () => {
-  it('fails with a TimeoutError when no answer came within the limit, and aborts the request', async () => {
-    http.hold(url, { body: '[]' });
-    const failure = withTimeLimits(http, limits).get(url).catch((error: unknown) => error);
+  /** A wait of so many ms, a chunk sent, or the end of the body. */
+  type Step = number | number[] | 'end';
+  const chunksEvery29s = (count: number): Step[] => Array.from({ length: count }, (_, at) => [29_000, [at]]).flat() as Step[];
+  const noAnswer = `No answer from ${url} within 20 s`;
+  const stalled = `The download of ${url} stalled: no data for 30 s`;
 
-    await vi.advanceTimersByTimeAsync(19_999);
-    expect(signalOf(0, 'get')?.aborted).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(await failure).toEqual(expect.objectContaining({ constructor: TimeoutError, message: `No answer from ${url} within 20 s` }));
-    expect(signalOf(0, 'get')?.aborted).toBe(true);
-  });
-
-  it('gives an answer in time as it is and leaves no timer behind', async () => {
-    http.answer(url, { status: 500, body: 'error' });
-    const answer = await withTimeLimits(http, limits).get(url);
-    expect([answer.status, answer.text()]).toEqual([500, 'error']);
+  it.each<[string, 'held' | 'at once', Step[], { at: number } & ({ bytes: number[] } | { timeout: string })]>([
+    ['silent before the headers', 'held', [60_000], { at: 20_000, timeout: noAnswer }],
+    ['silent mid-body', 'at once', [60_000], { at: 30_000, timeout: stalled }],
+    // 10 chunks 29 s apart: close to five minutes, far past both limits, and never silent for 30 s.
+    ['slow but moving', 'at once', [...chunksEvery29s(10), 'end'], { at: 290_000, bytes: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9] }],
+    ['moving, then silent', 'at once', [...chunksEvery29s(3), 60_000], { at: 87_000 + 30_000, timeout: stalled }],
+  ])('%s', async (_case, headers, steps, expected) => {
+    const body = headers === 'held' ? undefined : http.trickle(url, { headers: { 'content-type': 'application/json' } });
+    if (!body) http.hold(url, { body: '[]' });
+    const startedAt = Date.now();
+    let settledAt: number | undefined;
+    const outcome = withTimeLimits(http, limits)
+      .get(url)
+      .then((answer) => ({ bytes: [...answer.bytes] }), (error: unknown) => ({ error }))
+      .finally(() => (settledAt ??= Date.now() - startedAt));
+    for (const step of steps) {
+      if (typeof step === 'number') await vi.advanceTimersByTimeAsync(step);
+      else if (step === 'end') body?.end();
+      else body?.send(step);
+    }
+    const result = await outcome;
+    expect(settledAt).toBe(expected.at);
+    if ('bytes' in expected) {
+      expect(result).toEqual({ bytes: expected.bytes });
+    } else {
+      expect(result).toEqual({ error: expect.objectContaining({ constructor: TimeoutError, message: expected.timeout }) });
+      expect(signalOf(0, 'getStream')?.aborted).toBe(true);
+    }
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it("fails at once with the caller's abort, also while the request ignores its signal", async () => {
-    http.hold(url, { body: '[]' });
+  it('gives an answer in time as it is, its text decoded by its charset, and leaves no timer behind', async () => {
+    http.answer(url, { status: 500, body: new Uint8Array([0xd3, 0xe1, 0xc7, 0xe3]), headers: { 'content-type': 'text/html; charset=windows-1256' } });
+    const answer = await withTimeLimits(http, limits).get(url);
+    expect([answer.status, answer.headers['content-type'], answer.text()]).toEqual([500, 'text/html; charset=windows-1256', 'سلام']);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['before the headers', () => http.hold(url, { body: '[]' })],
+    ['mid-body', () => http.trickle(url).send([1])],
+  ])("fails at once with the caller's abort %s, also while the request ignores its signal", async (_case, arrange) => {
+    arrange();
     const caller = new AbortController();
     const answer = withTimeLimits(http, limits).get(url, { signal: caller.signal });
     const failure = expect(answer).rejects.toMatchObject({ name: 'AbortError' });
+    await vi.advanceTimersByTimeAsync(1_000);
     caller.abort();
     await failure;
-    expect(signalOf(0, 'get')?.aborted).toBe(true);
+    expect(signalOf(0, 'getStream')?.aborted).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('passes on the failure of a request that failed by itself', async () => {
-    http.answer(url, { error: new TypeError('Failed to fetch') });
+  it.each([
+    ['fails by itself', () => http.answer(url, { error: new TypeError('Failed to fetch') })],
+    ['is cut mid-body', () => http.trickle(url).fail(new TypeError('network error'))],
+  ])('passes on the failure of a request that %s', async (_case, arrange) => {
+    arrange();
     await expect(withTimeLimits(http, limits).get(url)).rejects.toThrow(TypeError);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

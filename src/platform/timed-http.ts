@@ -1,12 +1,20 @@
 // Time limits for every request of the app. A request on a line that accepts the
 // connection and then sends nothing (a sleeping captive portal, a dead mobile cell) would
 // otherwise hold a list's progress bar, a picture's download or the package download for
-// ever: neither fetch nor the device's HTTP gives up by itself.
+// ever: neither fetch nor the device's HTTP gives up by itself. The limits are on silence
+// only: a slow line that keeps sending (a list at 3 kB/s takes half a minute) is never cut.
 
 import { untilAborted } from './abort';
-import type { HttpPort, HttpRequestOptions, HttpResponse, HttpStreamResponse } from './ports';
+import { decodeText } from './decode-text';
+import type { HttpPort, HttpRequestOptions, HttpResponse, HttpStreamProgress, HttpStreamResponse } from './ports';
 
-/** A request that got no whole answer, or a body that stalled, within its time limit. */
+/** How long an answer's headers may take. The device's own transports are given the same. */
+export const headersLimitMs = 20_000;
+
+/** How long a body may go without bringing a byte. The device's own transports are given the same. */
+export const idleLimitMs = 30_000;
+
+/** A request whose headers did not come, or whose body stalled, within its time limit. */
 export class TimeoutError extends Error {
   constructor(message: string) {
     super(message);
@@ -21,9 +29,9 @@ export interface Timers {
 }
 
 export interface TimeLimits {
-  /** How long `get` may take for the whole answer, and `getStream` for its headers. Default 20 s. */
+  /** How long the headers may take. Default 20 s. */
   requestMs?: number;
-  /** How long a streamed body may go without a chunk. Default 30 s. */
+  /** How long a body may go without a chunk. Default 30 s. */
   idleMs?: number;
   timers?: Timers;
 }
@@ -35,57 +43,64 @@ const globalTimers: Timers = {
 };
 
 /**
- * `http` with time limits: `get` rejects with a TimeoutError when the whole answer has not
- * arrived within `requestMs`; `getStream` when its headers have not, or when its body
- * brings no chunk for `idleMs` (an idle limit, not a total one: a big package on a slow
- * line may take minutes). Either way the underlying request is aborted through its signal.
- * A caller's abort still rejects at once with the caller's reason.
+ * `http` with time limits, on silence only: `get` and `getStream` reject with a TimeoutError
+ * when the headers have not arrived within `requestMs`, or when the body brings no chunk for
+ * `idleMs`. The body's limit restarts at every chunk, so an answer that keeps coming is never
+ * cut however long it takes. `get` reads the body through the inner port's `getStream`, which
+ * must hand the headers over before the body. On a limit the underlying request is aborted
+ * through its signal; a caller's abort still rejects at once with the caller's reason.
  */
 export function withTimeLimits(http: HttpPort, limits: TimeLimits = {}): HttpPort {
-  const { requestMs = 20_000, idleMs = 30_000, timers = globalTimers } = limits;
+  const { requestMs = headersLimitMs, idleMs = idleLimitMs, timers = globalTimers } = limits;
+
+  /** Waits for the headers under the request limit; on success the request runs on, its limit stopped. */
+  async function open(url: string, options: HttpRequestOptions): Promise<{ request: LimitedRequest; response: HttpStreamResponse }> {
+    const request = new LimitedRequest(options.signal, timers);
+    request.limit(requestMs, `No answer from ${url} within ${seconds(requestMs)}`);
+    try {
+      const response = await request.race(http.getStream(url, { ...options, signal: request.signal }));
+      request.stopLimit();
+      return { request, response };
+    } catch (error) {
+      request.finish();
+      throw error;
+    }
+  }
+
+  /** Reads the body under the idle limit, restarted at each chunk; the request is finished either way. */
+  async function read(url: string, request: LimitedRequest, response: HttpStreamResponse, onChunk: (progress: HttpStreamProgress) => void): Promise<Uint8Array> {
+    const stalled = `The download of ${url} stalled: no data for ${seconds(idleMs)}`;
+    request.limit(idleMs, stalled);
+    try {
+      return await request.race(
+        response.readAll((progress) => {
+          // A body that ignores its abort may go on after the rejection: nothing of it is passed on.
+          if (request.isFinished) return;
+          request.limit(idleMs, stalled);
+          onChunk(progress);
+        }),
+      );
+    } finally {
+      request.finish();
+    }
+  }
 
   return {
     async get(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
-      const request = new LimitedRequest(options.signal, timers);
-      request.limit(requestMs, `No answer from ${url} within ${seconds(requestMs)}`);
-      try {
-        return await request.race(http.get(url, { ...options, signal: request.signal }));
-      } finally {
-        request.finish();
-      }
+      const { request, response } = await open(url, options);
+      const bytes = await read(url, request, response, () => undefined);
+      const { status, headers } = response;
+      let text: string | undefined;
+      return { status, headers, bytes, text: () => (text ??= decodeText(bytes, headers['content-type'])) };
     },
 
     async getStream(url: string, options: HttpRequestOptions = {}): Promise<HttpStreamResponse> {
-      const request = new LimitedRequest(options.signal, timers);
-      request.limit(requestMs, `No answer from ${url} within ${seconds(requestMs)}`);
-      let response: HttpStreamResponse;
-      try {
-        response = await request.race(http.getStream(url, { ...options, signal: request.signal }));
-      } catch (error) {
-        request.finish();
-        throw error;
-      }
-      request.stopLimit();
-      const stalled = `The download of ${url} stalled: no data for ${seconds(idleMs)}`;
+      const { request, response } = await open(url, options);
       return {
         status: response.status,
         headers: response.headers,
         contentLength: response.contentLength,
-        async readAll(onChunk) {
-          request.limit(idleMs, stalled);
-          try {
-            return await request.race(
-              response.readAll((progress) => {
-                // A body that ignores its abort may go on after the rejection: nothing of it is passed on.
-                if (request.isFinished) return;
-                request.limit(idleMs, stalled);
-                onChunk(progress);
-              }),
-            );
-          } finally {
-            request.finish();
-          }
-        },
+        readAll: (onChunk) => read(url, request, response, onChunk),
       };
     },
   };

@@ -188,6 +188,28 @@ describe('DownloadModel', () => {
     expect(platform.fileOpener.opened).toHaveLength(1);
   });
 
+  it('starts no transfer for an attempt whose dialog closed while it waited behind an abandoned one', async () => {
+    const { platform, url, model, fileNames } = setUp();
+    const download = platform.fileDownload.download.bind(platform.fileDownload);
+    platform.fileDownload.download = (address, path, options) => download(address, path, { ...options, signal: undefined });
+    const first = platform.http.trickle(url, { headers: { 'content-length': '1000' } });
+    const abandoned = model.startDownloading();
+    first.send(packageBytes.subarray(0, 500));
+    await vi.waitFor(() => expect(model.progress).toBe(0.5));
+    model.dispose();
+
+    const next = new DownloadModel(platform);
+    const waiting = next.startDownloading();
+    await vi.waitFor(() => expect(next.progress).toBeUndefined());
+    next.dispose();
+    first.send(packageBytes.subarray(500));
+    first.end();
+    await Promise.all([abandoned, waiting]);
+    expect(platform.fileDownload.requests).toEqual([url]);
+    expect(fileNames()).toEqual([]);
+    expect(platform.fileOpener.opened).toEqual([]);
+  });
+
   it('starts nothing on a second press while a transfer runs', async () => {
     const { platform, url, model } = setUp();
     const release = platform.http.hold(url, { body: packageBytes });

@@ -229,9 +229,12 @@ export class DownloadModel extends Observable<DownloadState> {
   /**
    * Downloads into the temporary file, checks it and moves it to "sorkhan.apk". Rejects with
    * a DownloadError; on any failure, and when the dialog closed meanwhile, removes what this
-   * attempt wrote.
+   * attempt wrote. Starts nothing when the dialog has closed already.
    */
   private async savePackage(url: string): Promise<void> {
+    // The dialog closed while this attempt waited for its turn: a transfer now would fetch a
+    // whole package nobody waits for (the device's cannot be stopped once it runs).
+    if (this.isDisposed) return;
     const { files, fileDownload } = this.deps;
     const [temporary, saved] = await Promise.all([this._getFile(temporaryPackageName), this._getFile(savedPackageName)]).catch((error: unknown) => {
       throw new DownloadError(downloadErrorKeys.storage, `The documents folder cannot be found: ${messageOf(error)}`, { cause: error });

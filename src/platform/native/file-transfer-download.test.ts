@@ -79,6 +79,12 @@ describe('FileTransferDownload', () => {
     await expect(lost.download.download(url, path, { onProgress: lost.onProgress })).rejects.toThrow('Failed to connect to server.');
   });
 
+  it('rejects at once on a signal aborted already, starting no transfer', async () => {
+    const { download, calls, fallbackCalls, onProgress } = setUp(async () => undefined);
+    await expect(download.download(url, path, { onProgress, signal: AbortSignal.abort() })).rejects.toMatchObject({ name: 'AbortError' });
+    expect([calls, fallbackCalls]).toEqual([[], []]);
+  });
+
   it('after an abort reports no more progress and settles only when the transfer ends', async () => {
     const abort = new AbortController();
     let finish!: () => void;

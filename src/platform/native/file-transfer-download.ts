@@ -1,6 +1,7 @@
 import { FileTransfer, type FileTransferPlugin } from '@capacitor/file-transfer';
 import { Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { FileWriteError, type FileDownloadOptions, type FileDownloadPort, type FileDownloadResult } from '../ports';
+import { headersLimitMs, idleLimitMs } from '../timed-http';
 import { base64ToBytes } from './base64';
 import { fileUrlOf } from './capacitor-files';
 import { errorCodeOf } from './sorkhan-native';
@@ -14,9 +15,6 @@ const headLength = 4;
 const httpStatusCodes = new Set(['OS-PLUG-FLTR-0009', 'OS-PLUG-FLTR-0010']);
 const permissionDeniedCode = 'OS-PLUG-FLTR-0006';
 
-/** The same limits the app's other requests have: 20 s for the connection, 30 s without data. */
-const connectTimeoutMs = 20_000;
-const readTimeoutMs = 30_000;
 
 /**
  * Downloads on the device through @capacitor/file-transfer: the body goes natively straight
@@ -39,9 +37,14 @@ export class FileTransferDownload implements FileDownloadPort {
     private readonly filesystem: FileFacts = Filesystem,
   ) {}
 
-  /** An error status resolves with that status and no file; a full disk rejects with FileWriteError. */
+  /**
+   * An error status resolves with that status and no file; a full disk rejects with
+   * FileWriteError; a signal aborted already rejects at once with its reason, asking nothing.
+   */
   async download(url: string, path: string, options: FileDownloadOptions): Promise<FileDownloadResult> {
     const { signal, onProgress } = options;
+    // Once started the transfer cannot be stopped: an abandoned download must not start one.
+    signal?.throwIfAborted();
     let announced: number | undefined;
     // Events are not told apart by address: the app runs one transfer at a time.
     const listener = await this.transfer.addListener('progress', (event) => {
@@ -51,7 +54,8 @@ export class FileTransferDownload implements FileDownloadPort {
     });
     const target = fileUrlOf(path);
     try {
-      await this.transfer.downloadFile({ url, path: target, progress: true, connectTimeout: connectTimeoutMs, readTimeout: readTimeoutMs });
+      // The same limits as the app's other requests: for the connection, and for each wait for data (no total one).
+      await this.transfer.downloadFile({ url, path: target, progress: true, connectTimeout: headersLimitMs, readTimeout: idleLimitMs });
     } catch (error) {
       const status = httpStatusCodes.has(errorCodeOf(error) ?? '') ? httpStatusOf(error) : undefined;
       if (status !== undefined) return { status, contentLength: undefined, size: 0, head: new Uint8Array(0) };

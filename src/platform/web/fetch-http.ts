@@ -1,4 +1,5 @@
 import { untilAborted } from '../abort';
+import { decodeText } from '../decode-text';
 import type { HttpPort, HttpRequestOptions, HttpResponse, HttpStreamProgress, HttpStreamResponse } from '../ports';
 
 /**
@@ -18,7 +19,7 @@ export class FetchHttp implements HttpPort {
       status: response.status,
       headers,
       bytes,
-      text: () => (text ??= decode(bytes, headers['content-type'])),
+      text: () => (text ??= decodeText(bytes, headers['content-type'])),
     };
   }
 
@@ -61,7 +62,6 @@ export class FetchHttp implements HttpPort {
   }
 }
 
-
 function headersOf(response: Response): Record<string, string> {
   const headers: Record<string, string> = {};
   // Fetch gives header names in lower case already.
@@ -100,16 +100,4 @@ function concat(chunks: readonly Uint8Array[], length: number): Uint8Array {
     at += chunk.length;
   }
   return whole;
-}
-
-/** Decodes by the charset parameter of `contentType`; UTF-8 when there is none or the engine does not know it. */
-export function decode(bytes: Uint8Array, contentType: string | undefined): string {
-  const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1];
-  let decoder: TextDecoder;
-  try {
-    decoder = new TextDecoder(charset ?? 'utf-8');
-  } catch {
-    decoder = new TextDecoder('utf-8');
-  }
-  return decoder.decode(bytes);
 }
