@@ -70,16 +70,22 @@ describe('Menu', () => {
   });
 
   it.each([
-    ['up to date', 'online', '{"current_version": "1.0.0"}', en.latest_version_installed],
-    ['offline', 'offline', '{"current_version": "1.0.0"}', en.do_not_have_internet_connection],
-  ] as const)('reports the check in the status line when %s', async (_, network, file, status) => {
+    ['up to date', 'online', { body: '{"current_version": "1.0.0"}' }, en.latest_version_installed],
+    ['offline', 'offline', { body: '{"current_version": "1.0.0"}' }, en.do_not_have_internet_connection],
+    ['the version file is missing', 'online', { status: 404, body: '<html>Not Found</html>' }, en.version_check_failed],
+  ] as const)('reports the check in the status line when %s, the busy indicator gone', async (_, network, file, status) => {
     const platform = createFakePlatform();
     platform.hostLookup.state = network;
-    platform.http.answer(versionFileUrl, { body: file });
+    const release = platform.http.hold(versionFileUrl, file);
     const { menu } = await openMenu(platform);
     fireEvent.click(menu.getByText(en.app_update));
+    if (network === 'online') {
+      expect(await menu.findByRole('progressbar')).toBeInTheDocument();
+      release();
+    }
     // The live region is there before the check reports: wait for its text.
     await vi.waitFor(() => expect(menu.getByRole('status')).toHaveTextContent(status));
+    expect(menu.queryByRole('progressbar')).not.toBeInTheDocument();
   });
 
   it('checks again on a later tap in the same open menu, asking the site once the browser is online', async () => {

@@ -27,7 +27,7 @@ import { focusRing } from '../../ui/focus-ring';
 import { newVersionDialog } from './new-version-dialog';
 import { update, type VersionCheckState } from './version-check';
 
-const initialCheck: VersionCheckState = { isChecking: false, isConnected: true, updateAvailable: 'not_checked' };
+const initialCheck: VersionCheckState = { isChecking: false, isConnected: true, updateAvailable: 'not_checked', hasFailed: false };
 
 /**
  * The side menu: header picture, contact, share, update check with the installed version,
@@ -87,11 +87,14 @@ export function Menu({ closeDrawer }: { closeDrawer: () => void }) {
   };
 
   const versionText = packageVersion === undefined ? ' ' : `${t('version')} ${packageVersion}`;
-  const status = !check.isConnected
-    ? t('do_not_have_internet_connection')
-    : check.updateAvailable === 'false'
-      ? t('latest_version_installed')
-      : undefined;
+  // A failure is the newest result whenever it is set: each check clears it once it knows the connection.
+  const status = check.hasFailed
+    ? t('version_check_failed')
+    : !check.isConnected
+      ? t('do_not_have_internet_connection')
+      : check.updateAvailable === 'false'
+        ? t('latest_version_installed')
+        : undefined;
 
   return (
     <Box ref={menuRef} sx={(theme) => ({ minHeight: '100%', pt: 3, bgcolor: theme.app.roles.screenBackgroundColor })}>

@@ -1,4 +1,5 @@
-import { createFakePlatform } from '../../platform/fake/fake-platform';
+import { createFakePlatform, type FakeAnswer } from '../../platform/fake/fake-platform';
+import { TimeoutError } from '../../platform/timed-http';
 import { parseVersionFile, update, versionFileUrl, versionsDiffer, type VersionCheckState } from './version-check';
 
 describe('versionsDiffer', () => {
@@ -14,8 +15,17 @@ describe('versionsDiffer', () => {
     expect(versionsDiffer(installed, published)).toBe(differs);
   });
 
-  it.each([['1.2', '1.2.3'], ['1.2.3', '2.0']])('refuses %s against %s: fewer than three components', (installed, published) => {
-    expect(() => versionsDiffer(installed, published)).toThrow(/fewer than 3/);
+  it.each([
+    ['1.2', '1.2.3'],
+    ['1.2.3', '2.0'],
+    ['1.2.3', 'v1.2.3'],
+    ['1.2.3', '1.2.3-beta'],
+    ['1.2.3', '1..3'],
+    ['1.2.3', ''],
+    ['1.2.3', ' 1.2.3'],
+    ['1.2.3', `1.2.${'9'.repeat(70)}`],
+  ])('refuses %s against %j: no version name', (installed, published) => {
+    expect(() => versionsDiffer(installed, published)).toThrow(/no version name/);
   });
 });
 
@@ -25,16 +35,20 @@ describe('parseVersionFile', () => {
     ['not an object', '["1.2.3"]', /not a JSON object/],
     ['without the key', '{"version": "1.2.3"}', /current_version/],
     ['with a number', '{"current_version": 123}', /current_version/],
+    ['with a word', '{"current_version": "latest"}', /no version name/],
   ])('refuses a file %s', (_, text, error) => {
     expect(() => parseVersionFile(text)).toThrow(error);
   });
 });
 
-function setUp(installed: string, versionFile: string | Error) {
+function setUp(installed: string, versionFile: string | Error | FakeAnswer) {
   const platform = createFakePlatform();
   platform.packageInfo.version = installed;
-  platform.http.answer(versionFileUrl, versionFile instanceof Error ? { error: versionFile } : { body: versionFile });
-  let state: VersionCheckState = { isChecking: false, isConnected: true, updateAvailable: 'not_checked' };
+  platform.http.answer(
+    versionFileUrl,
+    versionFile instanceof Error ? { error: versionFile } : typeof versionFile === 'string' ? { body: versionFile } : versionFile,
+  );
+  let state: VersionCheckState = { isChecking: false, isConnected: true, updateAvailable: 'not_checked', hasFailed: false };
   const seen: Partial<VersionCheckState>[] = [];
   let offers = 0;
   let isAlive = true;
@@ -63,7 +77,7 @@ describe('update', () => {
   it('reports the latest version when the first three components agree, with the busy state around it', async () => {
     const check = setUp('1.2.3', '{"current_version": "1.2.3", "notes": "x"}');
     await update(check.platform, check.target);
-    expect(check.state()).toEqual({ isChecking: false, isConnected: true, updateAvailable: 'false' });
+    expect(check.state()).toEqual({ isChecking: false, isConnected: true, updateAvailable: 'false', hasFailed: false });
     expect(check.seen[0]).toEqual({ isChecking: true });
     expect(check.offers()).toBe(0);
   });
@@ -79,7 +93,7 @@ describe('update', () => {
     const check = setUp('1.2.3', '{"current_version": "1.2.4"}');
     check.platform.hostLookup.state = 'offline';
     await update(check.platform, check.target);
-    expect(check.state()).toEqual({ isChecking: false, isConnected: false, updateAvailable: 'not_checked' });
+    expect(check.state()).toEqual({ isChecking: false, isConnected: false, updateAvailable: 'not_checked', hasFailed: false });
     expect(check.platform.http.requests).toEqual([]);
   });
 
@@ -92,7 +106,7 @@ describe('update', () => {
     // The browser's lookup: no address, and no socket error.
     check.platform.hostLookup.state = 'empty';
     await update(check.platform, check.target);
-    expect(check.state()).toEqual({ isChecking: false, isConnected: true, updateAvailable: 'false' });
+    expect(check.state()).toEqual({ isChecking: false, isConnected: true, updateAvailable: 'false', hasFailed: false });
     expect(check.platform.http.requests).toEqual([versionFileUrl]);
   });
 
@@ -109,14 +123,45 @@ describe('update', () => {
     expect(check.seen).toHaveLength(changes);
   });
 
-  it.each([
-    ['the request fails', new TypeError('Failed to fetch'), '1.2.3', /Failed to fetch/],
-    ['the file is an error page', '<html></html>', '1.2.3', /not JSON/],
-    ['the installed name is short', '{"current_version": "1.2.3"}', '1.2', /fewer than 3/],
-  ])('ends quietly with the busy state gone when %s, failing for the log', async (_, file, installed, error) => {
-    const check = setUp(installed, file);
-    await expect(update(check.platform, check.target)).rejects.toThrow(error);
-    expect(check.state()).toEqual({ isChecking: false, isConnected: true, updateAvailable: 'not_checked' });
-    expect(check.offers()).toBe(0);
+  const portalPage = '<!DOCTYPE html><html><head><title>Sign in to the network</title></head><body><form>…</form></body></html>';
+
+  it.each<[string, FakeAnswer, Pick<VersionCheckState, 'updateAvailable' | 'hasFailed'>, RegExp | undefined]>([
+    ['200 with a version', { body: '{"current_version": "1.2.4"}' }, { updateAvailable: 'true', hasFailed: false }, undefined],
+    ['200 with white space around the file and the version', { body: '\n {"current_version": " 1.2.3\\n"}\r\n' }, { updateAvailable: 'false', hasFailed: false }, undefined],
+    ['404 whose page names a version', { status: 404, body: '{"current_version": "1.2.4"}' }, { updateAvailable: 'not_checked', hasFailed: true }, /answered 404/],
+    ['500', { status: 500, body: 'Internal Server Error' }, { updateAvailable: 'not_checked', hasFailed: true }, /answered 500/],
+    ["a portal's page with 200", { body: portalPage, headers: { 'content-type': 'text/html' } }, { updateAvailable: 'not_checked', hasFailed: true }, /not JSON/],
+    ['a time-out', { error: new TimeoutError('No answer within 20 s') }, { updateAvailable: 'not_checked', hasFailed: true }, /within 20 s/],
+    ['text that is not a version', { body: '{"current_version": "1.2.4-beta"}' }, { updateAvailable: 'not_checked', hasFailed: true }, /no version name/],
+    ['no answer at all', { error: new TypeError('Failed to fetch') }, { updateAvailable: 'not_checked', hasFailed: true }, /Failed to fetch/],
+  ])('installed 1.2.3, the version file gives %s', async (_, answer, result, error) => {
+    const check = setUp('1.2.3', answer);
+    const running = update(check.platform, check.target);
+    if (error) await expect(running).rejects.toThrow(error);
+    else await running;
+    expect(check.state()).toEqual({ isChecking: false, isConnected: true, ...result });
+    expect(check.offers()).toBe(result.updateAvailable === 'true' ? 1 : 0);
+  });
+
+  it('fails for a short installed name before asking anything', async () => {
+    const check = setUp('1.2', '{"current_version": "1.2.3"}');
+    await expect(update(check.platform, check.target)).rejects.toThrow(/no version name/);
+    expect(check.state()).toEqual({ isChecking: false, isConnected: true, updateAvailable: 'not_checked', hasFailed: true });
+    expect(check.platform.http.requests).toEqual([]);
+  });
+
+  it('clears a failure at the next check that knows the connection, also when it finds none', async () => {
+    const check = setUp('1.2.3', { status: 503 });
+    await expect(update(check.platform, check.target)).rejects.toThrow(/503/);
+    expect(check.state().hasFailed).toBe(true);
+
+    check.platform.hostLookup.state = 'offline';
+    await update(check.platform, check.target);
+    expect(check.state()).toMatchObject({ isConnected: false, hasFailed: false });
+
+    check.platform.hostLookup.state = 'empty';
+    check.platform.http.answer(versionFileUrl, { body: '{"current_version": "1.2.3"}' });
+    await update(check.platform, check.target);
+    expect(check.state()).toEqual({ isChecking: false, isConnected: true, updateAvailable: 'false', hasFailed: false });
   });
 });

@@ -10,18 +10,38 @@ export const versionFileUrl = `${contentSiteHosts.www}/wp-content/uploads/apps_d
 /** Only this many leading components of a version name take part in the comparison. */
 const comparedComponents = 3;
 
-/** The "."-separated components of a version name. Throws when it has fewer than three. */
-export function versionComponents(name: string): string[] {
-  const components = name.split('.');
-  if (components.length < comparedComponents) {
-    throw new Error(`The version name "${name}" has fewer than ${comparedComponents} components`);
+/**
+ * A version name as the app's builds write them: three or more "."-separated runs of ASCII
+ * digits ("1.4.2", "1.0.10", "1.2.3.7"), nothing around them. Anything else (a word, "v1.2.3",
+ * "1.2.3-beta", a page's text) is no version, so no comparison can be made with it.
+ */
+const versionPattern = /^\d+(?:\.\d+){2,}$/;
+/** Longer is no version the site publishes, and is not worth quoting in full. */
+const versionMaxLength = 64;
+
+/** A version check that could not come to a result: the site's answer or a version name was not what it must be. */
+export class VersionCheckError extends Error {
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
+    this.name = 'VersionCheckError';
   }
-  return components;
+}
+
+function quote(text: string): string {
+  return JSON.stringify(text.length > 40 ? `${text.slice(0, 40)}…` : text);
+}
+
+/** The "."-separated components of a version name. Throws a VersionCheckError when the name is no version. */
+export function versionComponents(name: string): string[] {
+  if (name.length > versionMaxLength || !versionPattern.test(name)) {
+    throw new VersionCheckError(`${quote(name)} is no version name (three or more numbers joined by ".")`);
+  }
+  return name.split('.');
 }
 
 /**
  * True when the first three components of the two names differ as texts ("01" is not "1";
- * a lower published version counts too). Throws when either name has fewer than three.
+ * a lower published version counts too). Throws a VersionCheckError when either is no version.
  */
 export function versionsDiffer(installed: string, published: string): boolean {
   const mine = versionComponents(installed);
@@ -32,20 +52,26 @@ export function versionsDiffer(installed: string, published: string): boolean {
   return false;
 }
 
-/** The published version name from the version file's text. Throws on anything but a JSON object with a text "current_version". */
+/**
+ * The published version name from the version file's text, without the white space around
+ * it. Throws a VersionCheckError on anything but a JSON object whose "current_version" is a
+ * version name.
+ */
 export function parseVersionFile(text: string): string {
   let decoded: unknown;
   try {
-    decoded = JSON.parse(text);
+    decoded = JSON.parse(text.trim());
   } catch (error) {
-    throw new Error(`The version file is not JSON: ${(error as Error).message}`, { cause: error });
+    throw new VersionCheckError(`The version file is not JSON: ${(error as Error).message}`, { cause: error });
   }
   if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
-    throw new Error('The version file is not a JSON object');
+    throw new VersionCheckError('The version file is not a JSON object');
   }
   const version = (decoded as Record<string, unknown>).current_version;
-  if (typeof version !== 'string') throw new Error('The version file has no text "current_version"');
-  return version;
+  if (typeof version !== 'string') throw new VersionCheckError('The version file has no text "current_version"');
+  const trimmed = version.trim();
+  versionComponents(trimmed);
+  return trimmed;
 }
 
 export type UpdateAvailable = 'not_checked' | 'true' | 'false';
@@ -54,6 +80,8 @@ export interface VersionCheckState {
   isChecking: boolean;
   isConnected: boolean;
   updateAvailable: UpdateAvailable;
+  /** The last check came to no result: something other than a missing connection failed. */
+  hasFailed: boolean;
 }
 
 export interface VersionCheckDeps {
@@ -76,10 +104,11 @@ export interface VersionCheckTarget {
 
 /**
  * The version check behind the menu's update item. No connection (the lookup's socket
- * error) shows in `isConnected`, and each check sets it afresh;
- * a differing version closes the drawer and opens the update dialog. Any other failure
- * (package information, lookup, request, version file) ends the check with `isChecking`
- * false and rejects with that failure, for the log.
+ * error) shows in `isConnected`, and each check sets it afresh; only a 200 answer is read,
+ * and a differing version closes the drawer and opens the update dialog. Any other failure
+ * (package information, lookup, another status, a time-out, a file that names no version)
+ * ends the check with `hasFailed` set and `isChecking` false, and rejects with that failure,
+ * for the log.
  */
 export async function update(deps: VersionCheckDeps, target: VersionCheckTarget): Promise<void> {
   const set = (change: Partial<VersionCheckState>) => target.isAlive() && target.set(change);
@@ -91,13 +120,19 @@ export async function update(deps: VersionCheckDeps, target: VersionCheckTarget)
     // Only a socket error is no connection. A lookup that can tell nothing (the browser's,
     // which gives no address while it is online) lets the site answer for itself, also after
     // an earlier check in the same menu found no connection.
-    set({ isConnected: probe !== 'offline' });
+    set({ isConnected: probe !== 'offline', hasFailed: false });
     if (!target.isAlive() || !target.current().isConnected) return;
     const answer = await deps.http.get(versionFileUrl);
+    // A 404 page or a server error says nothing about the version, even when its body is
+    // JSON that names one.
+    if (answer.status !== 200) throw new VersionCheckError(`The version file answered ${answer.status}`);
     const published = parseVersionFile(answer.text());
     const differs = versionsDiffer(installed, published);
     set({ updateAvailable: differs ? 'true' : 'false' });
     if (differs && target.isAlive()) target.offerUpdate();
+  } catch (error) {
+    set({ hasFailed: true });
+    throw error;
   } finally {
     set({ isChecking: false });
   }

@@ -18,7 +18,11 @@ import { WindowAppReload } from './window-app-reload';
 import { WindowLinkOpener } from './window-link-opener';
 import { WindowNetwork } from './window-network';
 
-/** Opens the boxes in IndexedDB, reporting failed background commits to `errorLog`; rejects when IndexedDB is unavailable. */
+/**
+ * Opens the boxes in IndexedDB, reporting failed background commits to `errorLog`; boxes
+ * missing from the database are made again, empty, beside the ones it keeps. Rejects when
+ * IndexedDB is unavailable.
+ */
 export async function openIndexedDbBoxStore(errorLog: ErrorLogPort): Promise<BoxStore> {
   return new BoxStore(await IndexedDbBoxBackend.open(), (error) => errorLog.report(error));
 }

@@ -3,6 +3,30 @@ import type { BoxBackend, BoxKey, BoxWrite } from '../boxes';
 import { boxNames } from '../store-schema';
 
 const databaseName = 'sorkhan-boxes';
+/** Repairs in a row before giving up: more than one happens only while another page repairs too. */
+const maxRepairs = 3;
+
+function missingBoxes(db: IDBPDatabase): string[] {
+  return boxNames.filter((name) => !db.objectStoreNames.contains(name));
+}
+
+/** Opens the database at `version` (the one on disk when undefined), creating the stores of the boxes it lacks. */
+function connect(version?: number): Promise<IDBPDatabase> {
+  const opening: Promise<IDBPDatabase> = openDB(databaseName, version, {
+    upgrade(upgrading) {
+      for (const name of boxNames) {
+        if (!upgrading.objectStoreNames.contains(name)) upgrading.createObjectStore(name);
+      }
+    },
+    // Another page of the app needs a newer version (a repair, a newer build): this
+    // connection gives way rather than leave that page waiting for good. Its later writes
+    // fail and are reported like any failed commit.
+    blocking() {
+      void opening.then((db) => db.close());
+    },
+  });
+  return opening;
+}
 
 /**
  * Boxes in one IndexedDB database, one object store per box. Used in the browser and in the
@@ -11,15 +35,33 @@ const databaseName = 'sorkhan-boxes';
 export class IndexedDbBoxBackend implements BoxBackend {
   private constructor(private readonly db: IDBPDatabase) {}
 
-  /** Opens (and on first use creates) the database. Rejects when IndexedDB is unavailable. */
+  /**
+   * Opens (and on first use creates) the database with a store for every box. A database
+   * that lacks some of them (cleared in part by the browser or a tool, left by a failed
+   * upgrade) gets the missing ones, empty, under a version one higher; the stores it has are
+   * kept with their entries. Rejects when IndexedDB is unavailable.
+   */
   static async open(): Promise<IndexedDbBoxBackend> {
-    const db = await openDB(databaseName, 1, {
-      upgrade(upgrading) {
-        for (const name of boxNames) {
-          if (!upgrading.objectStoreNames.contains(name)) upgrading.createObjectStore(name);
-        }
-      },
-    });
+    // No version asked: the one on disk, whatever a repair raised it to (a new database
+    // starts at 1). The stores, not the version number, say whether the boxes are all there.
+    let db = await connect();
+    for (let repairs = 1; missingBoxes(db).length > 0; repairs++) {
+      if (repairs > maxRepairs) {
+        const missing = missingBoxes(db).join(', ');
+        db.close();
+        throw new Error(`The box store still lacks ${missing} after ${maxRepairs} repairs`);
+      }
+      // IndexedDB creates stores only in an upgrade, so the repair asks for the next version.
+      const version = db.version + 1;
+      db.close();
+      try {
+        db = await connect(version);
+      } catch (error) {
+        // Another page of the app repaired it first, to this version or beyond: look again.
+        if ((error as { name?: unknown } | null)?.name !== 'VersionError') throw error;
+        db = await connect();
+      }
+    }
     return new IndexedDbBoxBackend(db);
   }
 
