@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BoxStore } from '../platform/boxes';
-import { boxNames } from '../platform/store-schema';
+import { boxNames, StoreValueError, type PostRecord } from '../platform/store-schema';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform';
 import category258 from './__fixtures__/category-258.json';
 import category260 from './__fixtures__/category-260.json';
@@ -10,12 +10,15 @@ import {
   fetchTabFeed,
   fetchMedias,
   fetchPosts,
+  featuredSlider,
+  featuredSubSlider,
   freshSliderPosts,
   isTabFeedStale,
   isSliderStale,
   mediaFeed,
   type FeedDeps,
   type SliderFeed,
+  type TabFeed,
 } from './feeds';
 import { Post } from './post';
 
@@ -145,7 +148,7 @@ describe('fetchArticles and fetchMedias', () => {
   it('reports offline with an empty list when there is neither a connection nor a cache', async () => {
     platform.hostLookup.state = 'offline';
     const onOffline = vi.fn();
-    expect(await fetchArticles(deps, { onOffline })).toEqual({ posts: [], source: 'cache' });
+    expect(await fetchArticles(deps, { onOffline })).toEqual({ posts: [], source: 'cache', probe: 'offline' });
     expect(onOffline).toHaveBeenCalledOnce();
     expect(platform.http.requests).toEqual([]);
   });
@@ -181,7 +184,7 @@ describe('fetchArticles and fetchMedias', () => {
     platform.http.answer(lettersFeed.url, { body: '[]' });
     platform.clock.set(at(15, 11, 0));
     const onOffline = vi.fn();
-    expect(await fetchArticles(deps, { refresh: true, onOffline })).toEqual({ posts: [], source: 'site' });
+    expect(await fetchArticles(deps, { refresh: true, onOffline })).toEqual({ posts: [], source: 'site', probe: 'online' });
     expect(onOffline).not.toHaveBeenCalled();
     expect(boxes.box('articles').isEmpty).toBe(true);
     expect(boxes.box('dateTimes').get('lastDateEditArticlesList')).toEqual(at(15, 11, 0));
@@ -236,15 +239,6 @@ describe('fetchArticles and fetchMedias', () => {
     answers[0].release?.();
     expect((await first).posts).toHaveLength(2);
     expect(boxes.box('articles').length).toBe(2);
-  });
-
-  it('fails on a cached record that is not five texts', async () => {
-    platform.clock.set(at(15, 10, 0));
-    await boxes.batch((batch) => {
-      batch.replaceAll(boxes.box('articles'), [['only', 'two']]);
-      batch.put(boxes.box('dateTimes'), 'lastDateEditArticlesList', at(15, 9, 0));
-    });
-    await expect(fetchTabFeed(lettersFeed, deps)).rejects.toThrow(/five texts/);
   });
 });
 
@@ -310,6 +304,16 @@ describe('fetchPosts for a slider', () => {
     expect(platform.hostLookup.lookups).toHaveLength(1);
   });
 
+  it('asks the site again for an empty list within its five minutes, as for none', async () => {
+    platform.http.answer(slider.url, { body: '[]' });
+    expect(await fetchPosts(slider, deps)).toEqual([]);
+    platform.clock.set(at(15, 10, 2));
+    expect(freshSliderPosts(slider, boxes, platform.clock)).toBeUndefined();
+    platform.http.answer(slider.url, { body: sliderAnswer });
+    expect(titles(await fetchPosts(slider, deps))).toEqual(sliderTitles);
+    expect(platform.http.requests).toEqual([slider.url, slider.url]);
+  });
+
   it('shows the outdated list while the new one loads, then stores the new one with the new time', async () => {
     await boxes.batch((batch) => {
       batch.put(main(), slider.postsKey, [new Post('old', 'Old post').toRecord()]);
@@ -356,5 +360,113 @@ describe('fetchPosts for a slider', () => {
 
     platform.http.answer(slider.url, { body: sliderAnswer });
     expect(titles(await fetchPosts(slider, deps))).toEqual(sliderTitles);
+  });
+});
+
+// Values another version of the app, a broken disk or a hand in the developer tools may
+// leave: each is reported, dropped and taken as missing, on disk too, so that it blocks
+// neither this load nor any later one.
+describe('a damaged store entry', () => {
+  const slider = featuredSlider;
+  const subSlider = featuredSubSlider;
+  const good = (title: string): PostRecord => new Post(`http://localhost/${title}/`, title).toRecord();
+  const cachedTitles = ['cached 0', 'cached 1'];
+
+  let onOffline = vi.fn();
+
+  beforeEach(async () => {
+    onOffline = vi.fn();
+    await start();
+    // Every list cached and fresh: without the damage no load would ask the site.
+    await boxes.batch((batch) => {
+      for (const feed of [slider, subSlider]) {
+        batch.put(boxes.box('main'), feed.postsKey, cachedTitles.map(good));
+        batch.put(boxes.box('main'), feed.updateTimeKey, at(15, 10, 0));
+      }
+      for (const feed of [lettersFeed, mediaFeed]) {
+        batch.replaceAll(boxes.box(feed.boxName), cachedTitles.map(good));
+        batch.put(boxes.box('dateTimes'), feed.timeKey, at(15, 10, 0));
+      }
+    });
+  });
+
+  /** Puts the values in `box` on disk and starts the app again, as a reader meets them. */
+  async function damage(box: string, entries: Array<[string | number, unknown]>) {
+    await boxes.flush();
+    for (const [key, value] of entries) platform.boxBackend.data.get(box)!.set(key, value);
+    await restart(at(15, 10, 1));
+  }
+
+  async function restart(now: Date) {
+    await start({ from: platform });
+    platform.clock.set(now);
+    for (const url of [slider.url, subSlider.url, lettersFeed.url, mediaFeed.url]) platform.http.answer(url, { body: lettersAnswer });
+  }
+
+  const persisted = async (box: string) => {
+    await boxes.flush();
+    return platform.boxBackend.data.get(box) ?? new Map();
+  };
+
+  const load = (feed: SliderFeed | TabFeed) =>
+    'postsKey' in feed ? fetchPosts(feed, deps, { onOffline }) : fetchTabFeed(feed, deps, { onOffline }).then((result) => result.posts);
+
+  it.each([
+    ['main', 'featured_posts', 'a text', 'not a list', slider, []],
+    ['main', 'featured_posts', 'a bad record among good ones', [good('one'), ['only', 'two'], good('three')], slider, []],
+    ['main', 'featured_posts', 'null', null, slider, []],
+    ['main', 'featured_posts_update_time', 'a text', '2026-01-15T10:00:00', slider, cachedTitles],
+    ['main', 'featured_posts_update_time', 'an invalid date', new Date(Number.NaN), slider, cachedTitles],
+    ['main', 'featured_sub_posts', 'an object', { 0: good('one') }, subSlider, []],
+    ['main', 'featured_sub_posts_update_time', 'a number', at(15, 10, 0).getTime(), subSlider, cachedTitles],
+    ['dateTimes', 'lastDateEditArticlesList', 'a text', 'yesterday', lettersFeed, cachedTitles],
+    ['dateTimes', 'lastDateEditMediasList', 'an invalid date', new Date(Number.NaN), mediaFeed, cachedTitles],
+  ] as const)('"%s" → "%s" holding %s is reported and dropped; offline the load shows what is left, online it fetches and stores the list', async (box, key, _name, value, feed, offlineTitles) => {
+    await damage(box, [[key, value]]);
+
+    platform.hostLookup.state = 'offline';
+    expect(titles(await load(feed))).toEqual(offlineTitles);
+    expect(onOffline).toHaveBeenCalledTimes(offlineTitles.length === 0 ? 1 : 0);
+    expect(platform.errorLog.errors).toEqual([expect.any(StoreValueError)]);
+    expect(platform.errorLog.errors[0]).toMatchObject({ box, key, value });
+    expect(platform.errorLog.messages[0]).toContain(`"${key}" of box "${box}"`);
+    expect((await persisted(box)).has(key)).toBe(false);
+
+    platform.hostLookup.state = 'online';
+    expect(titles(await load(feed))).toEqual(lettersTitles);
+    expect(platform.http.requests).toEqual([feed.url]);
+    expect(platform.errorLog.errors).toHaveLength(1);
+    // Written fresh: the next load takes it as the fresh cache it is.
+    expect(titles(await load(feed))).toEqual(lettersTitles);
+    expect(platform.http.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['articles', 'a text', lettersFeed, 'junk'],
+    ['medias', 'four texts', mediaFeed, ['a', 'b', 'c', 'd']],
+    ['medias', 'a number among the texts', mediaFeed, ['a', 7, null, null, null]],
+  ] as const)('a bad record in "%s" (%s) is reported and dropped; the good ones show until the site\'s list replaces them', async (box, _name, feed, value) => {
+    await damage(box, [[1, value], [2, good('cached 2')]]);
+
+    platform.hostLookup.state = 'offline';
+    expect(titles(await load(feed))).toEqual(['cached 0', 'cached 2']);
+    expect(onOffline).not.toHaveBeenCalled();
+    expect(platform.errorLog.errors).toEqual([expect.objectContaining({ box, key: 1, value })]);
+    expect([...(await persisted(box)).keys()]).toEqual([0, 2]);
+
+    // The list is short of a post: the next load asks the site, even on the same day.
+    await restart(at(15, 10, 2));
+    expect(titles(await load(feed))).toEqual(lettersTitles);
+    expect(platform.http.requests).toEqual([feed.url]);
+    expect([...(await persisted(box)).keys()]).toEqual(lettersTitles.map((_title, index) => index));
+    // Dropped on disk: the restarted app met nothing to report.
+    expect(platform.errorLog.errors).toEqual([]);
+  });
+
+  it('keeps a damaged slider list out of the first frame without reporting it there', async () => {
+    await damage('main', [[slider.postsKey, 'not a list']]);
+    expect(freshSliderPosts(slider, boxes, platform.clock)).toBeUndefined();
+    expect(platform.errorLog.errors).toEqual([]);
+    expect(boxes.box('main').containsKey(slider.postsKey)).toBe(true);
   });
 });

@@ -3,9 +3,9 @@
 // functions over the ports, the boxes and the clock; the screens only call them.
 
 import type { BoxStore } from '../platform/boxes';
-import { hasEntry, putEntry, readEntry, type EntryBox, type EntryKey, type RecordBox } from '../platform/store-schema';
+import { dropDamagedRecords, putEntry, readEntryIfValid, readEntryOrDrop, readRecords, type EntryKey, type RecordBox } from '../platform/store-schema';
 import type { ClockPort, ErrorLogPort, HostLookupPort, HttpPort } from '../platform/ports';
-import { probeConnectivity } from './connectivity';
+import { probeConnectivity, type ProbeOutcome } from './connectivity';
 import { Post } from './post';
 import { postsRequests } from './post-requests';
 
@@ -15,7 +15,10 @@ export interface FeedDeps {
   http: HttpPort;
   hostLookup: HostLookupPort;
   clock: ClockPort;
-  /** Where a failed background store write ends up (writes are started, not waited for). */
+  /**
+   * Where a failed background store write ends up (writes are started, not waited for),
+   * and a stored value that was dropped for not being of its entry's type.
+   */
   errorLog: ErrorLogPort;
   /** The host whose lookup is the connection test; the configured one when absent. */
   probeHost?: string;
@@ -77,17 +80,28 @@ export interface TabFeedResult {
   posts: Post[];
   /** Where the list came from. */
   source: 'site' | 'cache';
+  /** What the connection test found; "offline" is why a load that was to ask the site shows the cache. */
+  probe: ProbeOutcome;
 }
 
 /**
  * One load of a tab's list, from the cache or the site. Resolves with the list to show.
  * Rejects with `feed.failureMessage` on a status other than 200, and with the error of the
  * request, the JSON decoding, the post building or the probe otherwise; a failed load
- * leaves the list box and its stored time exactly as they were.
+ * leaves the list box and its stored time as they were, but for damaged values: a stored
+ * time or record that is not of its type is reported to `deps.errorLog`, dropped and
+ * taken as missing, so the list is asked of the site, and the good records stay until the
+ * site's list replaces them.
  */
 export async function fetchTabFeed(feed: TabFeed, deps: FeedDeps, options: TabFeedOptions = {}): Promise<TabFeedResult> {
   const listBox = deps.boxes.box(feed.boxName);
-  const stored = storedTime(deps.boxes, 'dateTimes', feed.timeKey);
+  let stored = readEntryOrDrop(deps.boxes, 'dateTimes', feed.timeKey, deps.errorLog);
+  if (dropDamagedRecords(deps.boxes, feed.boxName, deps.errorLog)) {
+    // A list that lost a record is no longer the site's list of its stored time: without
+    // the time it is asked for again, also by the next load when this one cannot.
+    stored = undefined;
+    void deps.boxes.box('dateTimes').deleteAll([feed.timeKey]);
+  }
   const isStale = stored !== undefined && isTabFeedStale(stored, deps.clock.now());
 
   // The probe runs on every load, also when the cache will be used.
@@ -104,29 +118,21 @@ export async function fetchTabFeed(feed: TabFeed, deps: FeedDeps, options: TabFe
     });
     // Not waited for; the store reports a commit that fails.
     void written;
-    return { posts, source: 'site' };
+    return { posts, source: 'site', probe };
   }
 
-  if (listBox.isEmpty) options.onOffline?.();
-  return { posts: cachedTabPosts(feed, deps.boxes), source: 'cache' };
+  const posts = cachedTabPostsOrNone(feed, deps.boxes);
+  if (posts.length === 0) options.onOffline?.();
+  return { posts, source: 'cache', probe };
 }
 
 /**
  * The tab's cached list whatever its age (what a tab shows when a load fails before it
- * has shown anything); empty when the box is. Writes nothing. Throws a PostFormatError on
- * a malformed record.
+ * has shown anything), a damaged record taken for none; empty when the box is. Writes and
+ * reports nothing: a load reports and drops the damaged records.
  */
-export function cachedTabPosts(feed: TabFeed, boxes: BoxStore): Post[] {
-  return boxes.box(feed.boxName).values().map((record) => Post.fromRecord(record));
-}
-
-/** `cachedTabPosts`, with a malformed cache taken for none: for those that only make use of a cache, while a load reports the fault. */
 export function cachedTabPostsOrNone(feed: TabFeed, boxes: BoxStore): Post[] {
-  try {
-    return cachedTabPosts(feed, boxes);
-  } catch {
-    return [];
-  }
+  return readRecords(boxes, feed.boxName).map((record) => Post.fromRecord(record));
 }
 
 /** The letters tab's load: `fetchTabFeed` of "articles". */
@@ -160,14 +166,15 @@ export const featuredSubSlider: SliderFeed = {
 
 /**
  * The slider's list when its cache is fresh, read synchronously so a fresh slider shows
- * in its first frame; undefined when a load has to decide (stale, or no update time).
- * Writes nothing. Throws a PostFormatError on a malformed cached list.
+ * in its first frame; undefined when a load has to decide (stale, no update time, an
+ * empty list, or a damaged list or time, which the load reports and drops). Writes and
+ * reports nothing.
  */
 export function freshSliderPosts(slider: SliderFeed, boxes: BoxStore, clock: ClockPort): Post[] | undefined {
-  if (!hasEntry(boxes, 'main', slider.updateTimeKey) || !hasEntry(boxes, 'main', slider.postsKey)) return undefined;
-  const stored = storedTime(boxes, 'main', slider.updateTimeKey);
-  if (stored === undefined || isSliderStale(stored, clock.now())) return undefined;
-  return cachedSliderPosts(boxes, slider.postsKey);
+  const stored = readEntryIfValid(boxes, 'main', slider.updateTimeKey);
+  const records = readEntryIfValid(boxes, 'main', slider.postsKey);
+  if (stored === undefined || !records?.length || isSliderStale(stored, clock.now())) return undefined;
+  return records.map((record) => Post.fromRecord(record));
 }
 
 export interface SliderLoadOptions {
@@ -182,26 +189,29 @@ export interface SliderLoadOptions {
  * stale or missing and the probe passes, the cached one (or an empty list) otherwise.
  * Rejects with "Failed to load articles" on a status other than 200 and with the error of
  * the request, decoding or post building otherwise. Only a list from the site writes the
- * store (the list and the time of the load's start); otherwise it stays as it was.
+ * store (the list and the time of the load's start); otherwise it stays as it was, but
+ * for a stored list or time that is not of its type, which is reported to
+ * `deps.errorLog`, dropped and taken as missing.
  */
 export async function fetchPosts(slider: SliderFeed, deps: FeedDeps, options: SliderLoadOptions = {}): Promise<Post[]> {
   const loadTime = deps.clock.now();
-  // No stored time (no list has come from the site yet) or an unreadable one: out of date.
-  // Nothing is stored before the site answers, so a first start without a connection asks
-  // again at the slider's next showing.
-  // A time without a list (stored before any list came, by an earlier version of the app)
-  // counts as out of date too.
-  const stored = hasEntry(deps.boxes, 'main', slider.postsKey) ? storedTime(deps.boxes, 'main', slider.updateTimeKey) : undefined;
-  const isToFetch = stored === undefined || isSliderStale(stored, loadTime);
+  const records = readEntryOrDrop(deps.boxes, 'main', slider.postsKey, deps.errorLog);
+  const stored = readEntryOrDrop(deps.boxes, 'main', slider.updateTimeKey, deps.errorLog);
+  const cached = records?.map((record) => Post.fromRecord(record));
+  // No stored time (no list has come from the site yet): out of date. Nothing is stored
+  // before the site answers, so a first start without a connection asks again at the
+  // slider's next showing. A time without a list (stored before any list came, by an
+  // earlier version of the app, or beside a damaged list) counts as out of date too, and
+  // so does an empty list, as a tab's empty box does: the retry of the slider's notice
+  // that there are no posts yet asks the site.
+  if (cached?.length && stored !== undefined && !isSliderStale(stored, loadTime)) return cached;
 
-  if (!isToFetch) return cachedSliderPosts(deps.boxes, slider.postsKey);
   if ((await probeConnectivity(deps.hostLookup, deps.probeHost)) === 'offline') {
-    const cached = cachedSliderPosts(deps.boxes, slider.postsKey);
-    if (cached.length === 0) options.onOffline?.();
-    return cached;
+    if (!cached?.length) options.onOffline?.();
+    return cached ?? [];
   }
 
-  if (hasEntry(deps.boxes, 'main', slider.postsKey)) options.onOutdated?.(cachedSliderPosts(deps.boxes, slider.postsKey));
+  if (cached !== undefined) options.onOutdated?.(cached);
   const posts = await requestPosts(deps.http, slider.url, 'Failed to load articles');
   const written = deps.boxes.batch((batch) => {
     putEntry(batch, deps.boxes, 'main', slider.postsKey, posts.map((post) => post.toRecord()));
@@ -227,19 +237,4 @@ async function requestPosts(http: HttpPort, url: string, failureMessage: string)
   // Cut before building: a site that ignores per_page must not make the screens build
   // thousands of cards, and what lies past the cut is never read.
   return answer.slice(0, postsPerAnswer).map((element: unknown) => Post.fromJson(element));
-}
-
-function cachedSliderPosts(boxes: BoxStore, postsKey: SliderFeed['postsKey']): Post[] {
-  return (readEntry(boxes, 'main', postsKey) ?? []).map((record) => Post.fromRecord(record));
-}
-
-/** The stored time of the entry; undefined when it is missing or unreadable. */
-function storedTime<B extends EntryBox>(boxes: BoxStore, box: B, key: EntryKey<B>): Date | undefined {
-  let value: unknown;
-  try {
-    value = readEntry(boxes, box, key);
-  } catch {
-    return undefined;
-  }
-  return value instanceof Date && !Number.isNaN(value.getTime()) ? value : undefined;
 }

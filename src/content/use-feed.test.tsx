@@ -115,6 +115,42 @@ describe('useTabFeed', () => {
     });
   });
 
+  it('ends the load on an empty answer with an empty list, and a failed refresh after it with the failure notice', async () => {
+    platform.http.answer(lettersFeed.url, { body: '[]' });
+    const { result } = renderHook(() => useTabFeed(lettersFeed), { wrapper });
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    expect(result.current).toMatchObject({ posts: [], isOffline: false, hasFailed: false });
+
+    platform.http.answer(lettersFeed.url, { status: 500 });
+    act(() => result.current.refresh());
+    await waitFor(() => expect(result.current.hasFailed).toBe(true));
+    expect(result.current).toMatchObject({ posts: [], isLoading: false, isOffline: false });
+  });
+
+  it('counts each refresh that found no connection and showed the cached list again, and nothing else', async () => {
+    platform.http.answer(lettersFeed.url, { body: body(2) });
+    const { result } = renderHook(() => useTabFeed(lettersFeed), { wrapper });
+    await waitFor(() => expect(result.current.posts).toHaveLength(2));
+
+    platform.hostLookup.state = 'offline';
+    for (const count of [1, 2]) {
+      act(() => result.current.refresh());
+      await waitFor(() => expect(result.current.offlineRefreshes).toBe(count));
+      expect(result.current).toMatchObject({ isLoading: false, isOffline: false });
+      expect(result.current.posts).toHaveLength(2);
+    }
+
+    // Online again, a refresh brings the site's list; offline with nothing cached is the offline notice's.
+    platform.hostLookup.state = 'online';
+    platform.http.answer(lettersFeed.url, { body: '[]' });
+    act(() => result.current.refresh());
+    await waitFor(() => expect(result.current.posts).toEqual([]));
+    platform.hostLookup.state = 'offline';
+    act(() => result.current.refresh());
+    await waitFor(() => expect(result.current.isOffline).toBe(true));
+    expect(result.current.offlineRefreshes).toBe(2);
+  });
+
   it('shows the list of the load that finishes last when refreshes overlap', async () => {
     const gates: Array<() => void> = [];
     let call = 0;
@@ -180,6 +216,34 @@ describe('useSliderPosts', () => {
     await waitFor(() => expect(platform.errorLog.messages).toEqual(['Failed to load articles']));
     expect(result.current).toEqual({ posts: [new Post('old', 'Old')], isOffline: false, hasFailed: false });
     expect(boxes.box('main').get(slider.updateTimeKey)).toEqual(new Date(2026, 0, 15, 9, 0));
+  });
+
+  it('ends with an empty list on an empty answer, and says it failed when a retry after it fails', async () => {
+    platform.http.answer(slider.url, { body: '[]' });
+    const { result, rerender } = renderHook(({ retries }) => useSliderPosts(slider, retries), { wrapper, initialProps: { retries: 0 } });
+    await waitFor(() => expect(result.current).toEqual({ posts: [], isOffline: false, hasFailed: false }));
+
+    platform.http.answer(slider.url, { status: 500 });
+    rerender({ retries: 1 });
+    await waitFor(() => expect(result.current).toEqual({ posts: [], isOffline: false, hasFailed: true }));
+  });
+
+  it('is not blocked by a damaged cached list: the load reports and drops it, and shows the site\'s list, its retry too', async () => {
+    await boxes.batch((batch) => {
+      batch.put(boxes.box('main'), slider.postsKey, [['only', 'two']]);
+      batch.put(boxes.box('main'), slider.updateTimeKey, new Date(2026, 0, 15, 10, 0));
+    });
+    platform.http.answer(slider.url, { body: body(2) });
+    const { result, rerender } = renderHook(({ retries }) => useSliderPosts(slider, retries), { wrapper, initialProps: { retries: 0 } });
+    expect(result.current.posts).toBeUndefined();
+    await waitFor(() => expect(result.current.posts).toHaveLength(2));
+    expect(platform.errorLog.messages).toEqual([expect.stringContaining('"featured_posts" of box "main"')]);
+
+    rerender({ retries: 1 });
+    await act(async () => undefined);
+    expect(result.current.posts).toHaveLength(2);
+    expect(platform.http.requests).toEqual([slider.url]);
+    expect(platform.errorLog.errors).toHaveLength(1);
   });
 
   it('says offline on a first start without a connection, stores nothing, then fails or loads on each retry', async () => {

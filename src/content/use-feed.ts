@@ -18,6 +18,11 @@ export interface TabFeedState {
   isOffline: boolean;
   /** A load failed with no list shown and nothing cached: the tab shows the failure notice until a list is shown. */
   hasFailed: boolean;
+  /**
+   * How many refreshes found no connection and showed the cached list again: the tab
+   * tells the reader so each time it grows.
+   */
+  offlineRefreshes: number;
   /** The tab's `_refresh`: starts a forced load and returns at once. */
   refresh: () => void;
 }
@@ -47,6 +52,7 @@ export function useTabFeed(feed: TabFeed): TabFeedState {
     isLoading: false,
     isOffline: false,
     hasFailed: false,
+    offlineRefreshes: 0,
   });
 
   const load = useCallback(
@@ -63,10 +69,22 @@ export function useTabFeed(feed: TabFeed): TabFeedState {
         // or from the cache, ends both notices.
         // A transition: the list is a whole tab of cards, built in slices between frames
         // rather than in one task that would stop a swipe or a scroll in its tracks.
-        ({ posts }) => startTransition(() => update(() => ({ posts, isLoading: false, isOffline, hasFailed: false }))),
+        // An empty list is an answer too: the tab says there are no posts yet.
+        ({ posts, probe }) => {
+          const isOfflineRefresh = refresh && probe === 'offline' && posts.length > 0;
+          startTransition(() =>
+            update((previous) => ({
+              posts,
+              isLoading: false,
+              isOffline,
+              hasFailed: false,
+              offlineRefreshes: previous.offlineRefreshes + (isOfflineRefresh ? 1 : 0),
+            })),
+          );
+        },
         (error: unknown) => {
-          // A malformed cache is as good as none here: the tab shows the failure notice, and
-          // the load's own failure is what goes to the log.
+          // The good records of the cache (the load has dropped any damaged one, and
+          // reported it); the load's own failure is what goes to the log.
           const cached = cachedTabPostsOrNone(feed, deps.boxes);
           update((previous) => afterFailedLoad(previous, cached));
           throw error;
@@ -78,23 +96,28 @@ export function useTabFeed(feed: TabFeed): TabFeedState {
   );
 
   useEffect(() => load(false), [load]);
+  // The one way a reader asks again: the pull, and the retry of every notice.
   const refresh = useCallback(() => load(true), [load]);
   return { ...state, refresh };
 }
 
-/** What a tab shows once a load has failed: what it showed, else the cache, else the failure notice. */
+/**
+ * What a tab shows once a load has failed: the list it showed, else the cache, else the
+ * failure notice (also in place of the notice of an empty answer, which a failure makes
+ * no longer true).
+ */
 function afterFailedLoad(previous: TabLoadState, cached: Post[]): TabLoadState {
-  const isListShown = previous.posts !== undefined && !previous.isOffline && !previous.hasFailed;
+  const isListShown = previous.posts !== undefined && previous.posts.length > 0 && !previous.isOffline && !previous.hasFailed;
   if (isListShown) return { ...previous, isLoading: false };
-  if (cached.length > 0) return { posts: cached, isLoading: false, isOffline: false, hasFailed: false };
+  if (cached.length > 0) return { ...previous, posts: cached, isLoading: false, isOffline: false, hasFailed: false };
   // Also where a retry from the offline notice found the connection and then failed: the
   // reader gets a notice with a retry, never an empty tab.
-  return { posts: previous.posts ?? [], isLoading: false, isOffline: false, hasFailed: true };
+  return { ...previous, posts: previous.posts ?? [], isLoading: false, isOffline: false, hasFailed: true };
 }
 
 /** The list of a home slider. */
 export interface SliderState {
-  /** Undefined until the first list is known (a fresh cache is known in the first frame). */
+  /** Undefined until the first list is known (a fresh cache is known in the first frame); empty after an empty answer. */
   posts: Post[] | undefined;
   /** The last load found no connection and nothing cached. */
   isOffline: boolean;
@@ -110,7 +133,12 @@ export interface SliderState {
 export function useSliderPosts(slider: SliderFeed, retries = 0): SliderState {
   const deps = useFeedDeps();
   const screenSignal = useScreenSignal();
-  const [state, setState] = useState<SliderState>(() => ({ posts: readFreshSlider(slider, deps), isOffline: false, hasFailed: false }));
+  const [state, setState] = useState<SliderState>(() => ({
+    // A damaged cache gives none here; the load reads it again, reports and drops it.
+    posts: freshSliderPosts(slider, deps.boxes, deps.clock),
+    isOffline: false,
+    hasFailed: false,
+  }));
   // Whether the first frame already had the fresh cache: that load has ended.
   const [isFreshAtStart] = useState(() => state.posts !== undefined);
 
@@ -133,13 +161,4 @@ export function useSliderPosts(slider: SliderFeed, retries = 0): SliderState {
   }, [deps, isFreshAtStart, retries, screenSignal, slider]);
 
   return state;
-}
-
-function readFreshSlider(slider: SliderFeed, deps: FeedDeps): Post[] | undefined {
-  try {
-    return freshSliderPosts(slider, deps.boxes, deps.clock);
-  } catch {
-    // A malformed cache must not break the first frame; the load reads it again and logs the error.
-    return undefined;
-  }
 }

@@ -1,7 +1,8 @@
 // Every box the app keeps and every entry in them, with the type of its value.
 // The keys and box names are stored on the reader's phone: they never change.
 
-import type { BoxBatch, BoxStore } from './boxes';
+import type { BoxBatch, BoxKey, BoxStore } from './boxes';
+import type { ErrorLogPort } from './ports';
 
 /** The four boxes the app keeps, in the order start-up opens them. */
 export const boxNames = ['main', 'articles', 'medias', 'dateTimes'] as const;
@@ -41,7 +42,8 @@ export type RecordBox = Exclude<BoxName, EntryBox>;
 export type EntryKey<B extends EntryBox> = keyof StoreSchema[B] & string;
 
 const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
-const isDate = (value: unknown): value is Date => value instanceof Date;
+// An invalid date is no moment at all: no freshness can be worked out from it.
+const isDate = (value: unknown): value is Date => value instanceof Date && !Number.isNaN(value.getTime());
 const isText = (value: unknown) => value === null || typeof value === 'string';
 
 /** True for a list of five texts or nulls. */
@@ -68,8 +70,8 @@ const guards: { [B in EntryBox]: { [K in EntryKey<B>]: (value: unknown) => value
 /** A stored value that is not of its entry's type (written by another version, or damaged). */
 export class StoreValueError extends TypeError {
   constructor(
-    readonly box: EntryBox,
-    readonly key: string,
+    readonly box: BoxName,
+    readonly key: BoxKey,
     readonly value: unknown,
   ) {
     super(`The stored entry "${key}" of box "${box}" has an unexpected value: ${describeValue(value)}`);
@@ -78,7 +80,7 @@ export class StoreValueError extends TypeError {
 }
 
 function describeValue(value: unknown): string {
-  if (value instanceof Date) return `the date ${value.toISOString?.() ?? value}`;
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? 'an invalid date' : `the date ${value.toISOString()}`;
   try {
     const text = JSON.stringify(value);
     return text === undefined ? String(value) : text.length > 80 ? `${text.slice(0, 80)}…` : text;
@@ -103,6 +105,57 @@ export function readEntry<B extends EntryBox, K extends EntryKey<B>>(boxes: BoxS
   const guard = (guards[box] as Record<string, (value: unknown) => boolean>)[key];
   if (!guard(value)) throw new StoreValueError(box, key, value);
   return value as StoreSchema[B][K];
+}
+
+/** The stored value of the entry when it is of the entry's type; undefined otherwise. Writes and reports nothing. */
+export function readEntryIfValid<B extends EntryBox, K extends EntryKey<B>>(boxes: BoxStore, box: B, key: K): StoreSchema[B][K] | undefined {
+  try {
+    return readEntry(boxes, box, key);
+  } catch (error) {
+    if (error instanceof StoreValueError) return undefined;
+    throw error;
+  }
+}
+
+/**
+ * The stored value of the entry; undefined when it is not stored. A value that is not of
+ * the entry's type is reported to `errorLog` as a StoreValueError, deleted from the box
+ * (in the background, as every write) and taken as absent, so it cannot block whatever
+ * reads it at every start.
+ */
+export function readEntryOrDrop<B extends EntryBox, K extends EntryKey<B>>(
+  boxes: BoxStore,
+  box: B,
+  key: K,
+  errorLog: ErrorLogPort,
+): StoreSchema[B][K] | undefined {
+  try {
+    return readEntry(boxes, box, key);
+  } catch (error) {
+    if (!(error instanceof StoreValueError)) throw error;
+    errorLog.report(error);
+    void boxes.box(box).deleteAll([key]);
+    return undefined;
+  }
+}
+
+/** The records of a post list in key order, leaving out any value that is not a record. Writes and reports nothing. */
+export function readRecords(boxes: BoxStore, box: RecordBox): PostRecord[] {
+  return boxes.box(box).values().filter(isPostRecord);
+}
+
+/**
+ * Reports to `errorLog` (one StoreValueError each) and deletes from the post list every
+ * value that is not a record, keeping the good ones where they are. Returns whether there
+ * was any.
+ */
+export function dropDamagedRecords(boxes: BoxStore, box: RecordBox, errorLog: ErrorLogPort): boolean {
+  const store = boxes.box(box);
+  const damaged = store.keys().filter((key) => !isPostRecord(store.get(key)));
+  if (damaged.length === 0) return false;
+  for (const key of damaged) errorLog.report(new StoreValueError(box, key, store.get(key)));
+  void store.deleteAll(damaged);
+  return true;
 }
 
 /** Stores the entry: memory holds it at once; the promise is the background commit. */

@@ -119,14 +119,24 @@ describe('Home', () => {
     expect(current?.querySelector('img')).toHaveAttribute('src', `fake-file:///documents/assets/img/articles/${imageFileName('http://localhost/first-4.png')}`);
   });
 
-  it('keeps the placeholder pages when a list is empty', async () => {
-    const { platform, seed } = withFreshSliders([], posts(2, 'second'));
-    await seed();
+  it('says there are no posts yet in place of a slider whose category is empty, in its height; a failed retry says it failed, a good one shows the posts', async () => {
+    const platform = createFakePlatform();
+    platform.http.answer(featuredSlider.url, { body: '[]' });
+    platform.http.answer(featuredSubSlider.url, { body: JSON.stringify([postJson('second')]) });
     await renderHome(platform);
-    expect(slider(featuredSlider)).toHaveAttribute('aria-busy', 'true');
-    // Grey pages only: nothing to focus and no slides to tell apart.
-    expect(slider(featuredSlider).querySelectorAll('button, [tabindex], [role="group"]')).toHaveLength(0);
-    expect(currentTitle(featuredSubSlider)).toBe('second 1');
+    await waitFor(() => expect(within(slider(featuredSlider)).getByText('There are no posts here yet')).toBeInTheDocument());
+    expect(slider(featuredSlider)).not.toHaveAttribute('aria-busy');
+    expect(slider(featuredSlider).style.height || getComputedStyle(slider(featuredSlider)).height).toBe('180px');
+    await waitFor(() => expect(currentTitle(featuredSubSlider)).toBe('second'));
+
+    // Asked again at once: an empty list is never a fresh cache.
+    platform.http.answer(featuredSlider.url, { status: 500 });
+    fireEvent.click(within(slider(featuredSlider)).getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(within(slider(featuredSlider)).getByText('The posts could not be loaded')).toBeInTheDocument());
+
+    platform.http.answer(featuredSlider.url, { body: JSON.stringify([postJson('first')]) });
+    fireEvent.click(within(slider(featuredSlider)).getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(currentTitle(featuredSlider)).toBe('first'));
   });
 
   it('shows the title on the page of a post without a picture, in its own direction, and the picture of one with', async () => {

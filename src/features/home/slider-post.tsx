@@ -1,7 +1,8 @@
 // A home slider: an endless horizontal pager of featured posts, each page the post's
 // picture; a tap, Enter or Space opens the article. Placeholder pages show until the list
 // is known, and the page number carries over from them to the real pages. A slider left
-// without a list (no connection, a failed load) shows a notice with a retry in its place.
+// without posts (no connection, a failed load, an empty answer) shows a notice with a
+// retry in its place.
 //
 // For the keyboard and for readers a slider is one carousel of the posts, whatever the
 // number of repeats the loop lays out: one tab stop (the current page), the arrows and
@@ -14,6 +15,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import InboxRounded from '@mui/icons-material/InboxRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useTranslate } from '../../services/i18n';
@@ -84,7 +86,8 @@ const minimumSlides = 8;
 
 /**
  * The slider of `url`'s list: placeholder pages while the first list loads, the posts'
- * pages once it is there, the notice (offline or failed) with a retry where none came.
+ * pages once it is there, the notice (offline, failed, or no posts yet) with a retry
+ * where none came.
  */
 export function SliderPost({ label, height, postsKey, updateTimeKey, url, viewportFraction, retries, onRetry }: SliderPostProps) {
   const feed = useMemo<SliderFeed>(() => ({ url, postsKey, updateTimeKey }), [url, postsKey, updateTimeKey]);
@@ -95,10 +98,9 @@ export function SliderPost({ label, height, postsKey, updateTimeKey, url, viewpo
   const open = useCallback((post: Post) => push(new SlideRightRoute(<PagePost post={post} />)), [push]);
 
   if (!posts || posts.length === 0) {
-    if (isOffline || hasFailed) {
-      return <SliderNotice sliderKey={postsKey} label={label} height={height} isOffline={isOffline} onRetry={onRetry} />;
-    }
-    // An empty answer keeps the placeholders.
+    // An empty list is an answer: the load has ended, and nothing more is coming.
+    const reason = isOffline ? 'offline' : hasFailed ? 'failed' : posts ? 'empty' : undefined;
+    if (reason) return <SliderNotice sliderKey={postsKey} label={label} height={height} reason={reason} onRetry={onRetry} />;
     return examplePostSlider({ height, viewportFraction, pageController, sliderKey: postsKey, label });
   }
   return (
@@ -152,26 +154,28 @@ export function examplePost({ height }: { height?: number } = {}) {
   return <Placeholder component="span" height={height} radius={10} margin="0 5px" />;
 }
 
+/** Why a slider has no posts to show, and what its notice says. */
+const sliderNotices = {
+  offline: { icon: WifiOffRounded, text: 'do_not_have_internet_connection' },
+  failed: { icon: ErrorOutlineRounded, text: 'posts_could_not_be_loaded' },
+  empty: { icon: InboxRounded, text: 'no_posts_yet' },
+} as const;
+
 interface SliderNoticeProps {
   sliderKey: string;
   label: string;
   height: number;
-  isOffline: boolean;
+  reason: keyof typeof sliderNotices;
   onRetry: () => void;
 }
 
-/** The notice of a slider without a list, as high as the slider, in its place and under its name. */
-function SliderNotice({ sliderKey, label, height, isOffline, onRetry }: SliderNoticeProps) {
+/** The notice of a slider without posts, as high as the slider, in its place and under its name. */
+function SliderNotice({ sliderKey, label, height, reason, onRetry }: SliderNoticeProps) {
   const t = useTranslate();
+  const { icon, text } = sliderNotices[reason];
   return (
     <Box data-slider={sliderKey} role="region" aria-label={label} sx={{ height }}>
-      <Notice
-        isCompact
-        icon={isOffline ? WifiOffRounded : ErrorOutlineRounded}
-        text={t(isOffline ? 'do_not_have_internet_connection' : 'posts_could_not_be_loaded')}
-        actionLabel={t('retry')}
-        onAction={onRetry}
-      />
+      <Notice isCompact icon={icon} text={t(text)} actionLabel={t('retry')} onAction={onRetry} />
     </Box>
   );
 }

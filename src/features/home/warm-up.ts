@@ -19,14 +19,10 @@ function firstPositions(length: number): number[] {
 }
 
 function firstAddresses(slider: SliderFeed, boxes: BoxStore, platform: Platform): string[] {
-  try {
-    const posts = freshSliderPosts(slider, boxes, platform.clock) ?? [];
-    if (!posts.length) return [];
-    return firstPositions(posts.length).flatMap((position) => posts[position].featuredImageURL ?? []);
-  } catch {
-    // A malformed cache is the slider's own to report when it loads.
-    return [];
-  }
+  // A damaged cache gives none: it is the slider's own to report and drop when it loads.
+  const posts = freshSliderPosts(slider, boxes, platform.clock) ?? [];
+  if (!posts.length) return [];
+  return firstPositions(posts.length).flatMap((position) => posts[position].featuredImageURL ?? []);
 }
 
 /**

@@ -110,6 +110,43 @@ describe.each(tabs)('the $tab tab', ({ tab, Tab, url, answer, folder, placeholde
     expect(screen.queryByText('The posts could not be loaded')).not.toBeInTheDocument();
   });
 
+  it('says there are no posts yet after an empty answer; its retry and a pull ask again, a failed one shows the failure notice', async () => {
+    platform.http.answer(url, body([]));
+    await renderScreen(() => <Tab />, { platform });
+    await waitFor(() => expect(within(list()).getByText('There are no posts here yet')).toBeInTheDocument());
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(list().querySelector('[aria-busy="true"]')).toBeNull();
+
+    fireEvent.click(within(list()).getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(platform.http.requests.filter((request) => request === url)).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
+    expect(within(list()).getByText('There are no posts here yet')).toBeInTheDocument();
+
+    platform.http.answer(url, { status: 500 });
+    pull(list());
+    await waitFor(() => expect(within(list()).getByText('The posts could not be loaded')).toBeInTheDocument());
+    expect(screen.queryByText('There are no posts here yet')).not.toBeInTheDocument();
+    expect(platform.errorLog.messages).toEqual([failure]);
+
+    platform.http.answer(url, body(answer.slice(0, 2)));
+    pull(list());
+    await waitFor(() => expect(shownTitles()).toEqual(titles(answer.slice(0, 2))));
+  });
+
+  it('says there is no connection when a pull finds none, and keeps the cached list', async () => {
+    platform.http.answer(url, body(answer.slice(0, 2)));
+    await renderScreen(() => <Tab />, { platform });
+    await waitFor(() => expect(shownTitles()).toHaveLength(2));
+    expect(screen.getByRole('status')).toBeEmptyDOMElement();
+
+    platform.hostLookup.state = 'offline';
+    pull(list());
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('No internet connection'));
+    expect(shownTitles()).toEqual(titles(answer.slice(0, 2)));
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(platform.http.requests.filter((request) => request === url)).toHaveLength(1);
+  });
+
   it('shows only the offline notice with nothing cached, and its retry loads the list once the connection is back', async () => {
     platform.hostLookup.state = 'offline';
     platform.http.answer(url, body(answer.slice(0, 2)));
@@ -145,7 +182,7 @@ describe.each(tabs)('the $tab tab', ({ tab, Tab, url, answer, folder, placeholde
 
     const [withImage, without] = await within(list()).findAllByRole('button');
     await waitFor(() => expect(withImage.querySelector('img')).not.toBeNull());
-    expect(withImage.querySelector('img')).toHaveAttribute('src', `fake-file:///documents/assets/img/${folder}/${imageFileName(image)}`);
+    expect(withImage.querySelector('img')).toHaveAttribute('src', `fake-file:///documents/assets/img/${folder}/${imageFileName(image, 'png')}`);
     expect(without.querySelector('img')).toBeNull();
     expect(without.firstElementChild).toHaveAttribute('aria-hidden', 'true');
     expect(platform.http.requests.filter((request) => request !== url)).toEqual([image]);
@@ -157,7 +194,7 @@ describe.each(tabs)('the $tab tab', ({ tab, Tab, url, answer, folder, placeholde
     const ownPictures = (shown: PostJson[]) =>
       shown.map((json) => {
         const post = Post.fromJson(json);
-        return { title: post.title, src: `fake-file:///documents/assets/img/${folder}/${imageFileName(post.featuredImageURL!)}` };
+        return { title: post.title, src: `fake-file:///documents/assets/img/${folder}/${imageFileName(post.featuredImageURL!, 'png')}` };
       });
     platform.http.answer(url, body(posts));
     for (const image of images) platform.http.answer(image, { headers: { 'content-type': 'image/png' }, body: new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]) });

@@ -19,7 +19,7 @@ const nothing = () => undefined;
 /** A post with no picture and an empty title: its card and tile ask for no file and no download. */
 const samples = [new Post(undefined, '')];
 /** A load under way, so the busy bar is among the parts. */
-const loading: TabFeedState = { posts: samples, isLoading: true, isOffline: false, hasFailed: false, refresh: nothing };
+const loading: TabFeedState = { posts: samples, isLoading: true, isOffline: false, hasFailed: false, offlineRefreshes: 0, refresh: nothing };
 
 /** Renders, once and hidden, what the letters and media tabs are made of; then nothing. */
 export function ListStylesAhead() {
