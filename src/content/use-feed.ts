@@ -7,6 +7,7 @@ import { useBoxes, usePlatform } from '../platform/platform-context';
 import { startDetached, useScreenSignal } from '../services/detached';
 import { cachedTabPostsOrNone, fetchTabFeed, fetchPosts, freshSliderPosts, type FeedDeps, type TabFeed, type SliderFeed } from './feeds';
 import type { Post } from './post';
+import { retryFailedPictures } from './use-picture';
 
 /** The load state of a letters or media tab. */
 export interface TabFeedState {
@@ -97,7 +98,13 @@ export function useTabFeed(feed: TabFeed): TabFeedState {
 
   useEffect(() => load(false), [load]);
   // The one way a reader asks again: the pull, and the retry of every notice.
-  const refresh = useCallback(() => load(true), [load]);
+  const { files } = usePlatform();
+  // A pull or a retry is the reader asking for the site again: the pictures that failed a
+  // moment ago are asked again with it, without waiting out their pause.
+  const refresh = useCallback(() => {
+    retryFailedPictures(files);
+    load(true);
+  }, [files, load]);
   return { ...state, refresh };
 }
 
@@ -132,6 +139,7 @@ export interface SliderState {
  */
 export function useSliderPosts(slider: SliderFeed, retries = 0): SliderState {
   const deps = useFeedDeps();
+  const { files } = usePlatform();
   const screenSignal = useScreenSignal();
   const [state, setState] = useState<SliderState>(() => ({
     // A damaged cache gives none here; the load reads it again, reports and drops it.
@@ -144,6 +152,7 @@ export function useSliderPosts(slider: SliderFeed, retries = 0): SliderState {
 
   useEffect(() => {
     if (isFreshAtStart && retries === 0) return;
+    if (retries > 0) retryFailedPictures(files);
     const signal = screenSignal();
     const update = (change: (previous: SliderState) => SliderState) => {
       if (!signal.aborted) setState(change);
@@ -158,7 +167,7 @@ export function useSliderPosts(slider: SliderFeed, retries = 0): SliderState {
       },
     );
     startDetached(task, deps.errorLog);
-  }, [deps, isFreshAtStart, retries, screenSignal, slider]);
+  }, [deps, files, isFreshAtStart, retries, screenSignal, slider]);
 
   return state;
 }
