@@ -218,7 +218,8 @@ test('a post body with a frame document runs nothing: the sanitiser drops the fr
   const article = await openArticle(page, letter.title);
   await expect(article.getByText('before the frame')).toBeVisible();
   // A frame with an address is shown as its link; the document of its own is gone.
-  await expect(article.locator('[data-frame-address]')).toHaveText('https://player.test/embed');
+  // (The post's own body may hold frames of its own: only the injected ones are looked at.)
+  await expect(article.locator('[data-frame-address][href="https://player.test/embed"]')).toHaveText('https://player.test/embed');
   expect(await page.locator('iframe').count()).toBe(0);
   expect(await page.evaluate(() => window.injectedRan)).toBeUndefined();
   expect(await violations()).toEqual([]);
