@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, FakeHttp, type FakePlatform } from '../platform/fake/fake-platform';
-import { getImage, maxPictureBytes, imageFileName, pictureFormatOf } from './image-files';
+import { FileWriteError } from '../platform/ports';
+import { fixedBudgetBytes } from './picture-budget';
+import { createPictureQueue, forgetPicture, getImage, imageFileName, maxPictureBytes, pictureBudgetOf, pictureFormatOf, setPinnedPictures, storedImage, type PictureFormat } from './image-files';
 
 /** The first bytes of a PNG file, which is what the sniffing looks at. */
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
@@ -38,7 +40,8 @@ const articles = '/documents/assets/img/articles';
 
 let platform: FakePlatform;
 const deps = () => ({ files: platform.files, http: platform.http });
-const fileOf = (address: string, folder = articles) => `${folder}/${imageFileName(address)}`;
+/** Where the picture of `address` is stored: by its digest and the format its bytes are (cover.jpg here holds a PNG). */
+const fileOf = (address: string, format: PictureFormat = address === coverB ? 'jpeg' : 'png', folder = articles) => `${folder}/${imageFileName(address, format)}`;
 const storedPaths = () => [...platform.files.files.keys()];
 
 beforeEach(() => {
@@ -47,7 +50,7 @@ beforeEach(() => {
 });
 
 describe('getImage', () => {
-  it('downloads the image once into its folder, under the name of its address', async () => {
+  it('downloads the image once into its folder, named by its address and the type of its bytes', async () => {
     expect(await getImage('letters', coverA, deps())).toBe(`fake-file://${fileOf(coverA)}`);
     expect(platform.files.files.get(fileOf(coverA))).toEqual(png);
     expect(platform.http.requests).toEqual([coverA]);
@@ -56,7 +59,7 @@ describe('getImage', () => {
   it('shows an existing file without a request, also offline after a restart', async () => {
     await getImage('media', coverA, deps());
     const offline = { files: platform.files, http: new FakeHttp() };
-    expect(await getImage('media', coverA, offline)).toBe(`fake-file://${fileOf(coverA, '/documents/assets/img/medias')}`);
+    expect(await getImage('media', coverA, offline)).toBe(`fake-file://${fileOf(coverA, 'png', '/documents/assets/img/medias')}`);
     expect(offline.http.requests).toEqual([]);
   });
 
@@ -67,6 +70,14 @@ describe('getImage', () => {
     expect(platform.files.files.get(fileOf(coverA))).toEqual(png);
     expect(platform.files.files.get(fileOf(coverB))).toEqual(jpeg);
     expect(platform.http.requests).toEqual([coverA, coverB]);
+  });
+
+  it('shows a file the index does not know yet, found in its folder at the first use of a run', async () => {
+    // As a file of a former version, or one whose write ended just before a crash.
+    platform.files.folders.add(articles);
+    platform.files.files.set(fileOf(coverA), png);
+    expect(await getImage('letters', coverA, deps())).toBe(`fake-file://${fileOf(coverA)}`);
+    expect(platform.http.requests).toEqual([]);
   });
 
   it('keeps the two folders apart: a media image is fetched again for the articles folder', async () => {
@@ -95,8 +106,9 @@ describe('getImage', () => {
     ['a body of exactly its announced length', { 'content-length': String(png.length) }, png],
   ])('keeps %s', async (_case, headers, body) => {
     platform.http.answer(coverA, { headers, body });
-    expect(await getImage('letters', coverA, deps())).toBe(`fake-file://${fileOf(coverA)}`);
-    expect(platform.files.files.get(fileOf(coverA))).toEqual(body);
+    const stored = fileOf(coverA, pictureFormatOf(body));
+    expect(await getImage('letters', coverA, deps())).toBe(`fake-file://${stored}`);
+    expect(platform.files.files.get(stored)).toEqual(body);
   });
 
   describe('judges an answer by its first bytes, not by its label', () => {
@@ -107,8 +119,9 @@ describe('getImage', () => {
       for (const label of labels) {
         platform = createFakePlatform();
         platform.http.answer(coverA, { headers: label === undefined ? {} : { 'content-type': label }, body });
-        expect(await getImage('letters', coverA, deps()), `under ${label}`).toBe(`fake-file://${fileOf(coverA)}`);
-        expect(platform.files.files.get(fileOf(coverA))).toEqual(body);
+        const stored = fileOf(coverA, pictureFormatOf(body));
+        expect(await getImage('letters', coverA, deps()), `under ${label}`).toBe(`fake-file://${stored}`);
+        expect(platform.files.files.get(stored)).toEqual(body);
       }
     });
 
@@ -223,14 +236,235 @@ describe('imageFileName', () => {
 
   it.each([
     ['cover.JPG', '.jpg'],
-    ['cover.jpeg?ver=2#top', '.jpeg'],
+    ['cover.jpeg?ver=2#top', '.jpg'],
     ['archive.tar.webp', '.webp'],
     ['100%.png', '.png'],
     ['no-extension', ''],
     ['too-long.extension', ''],
     ['odd.p-g', ''],
     ['persian.پنگ', ''],
-  ])('gives %s the extension %j', (piece, extension) => {
+  ])('gives %s the extension %j, by the format it names', (piece, extension) => {
     expect(imageFileName(`${uploads}/${piece}`)?.slice(16)).toBe(extension);
+  });
+});
+
+describe('whole pictures only', () => {
+  /** A whole 1×1 PNG, ending in its IEND chunk. */
+  const wholePng = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
+  const cut = wholePng.subarray(0, 40);
+
+  beforeEach(() => {
+    // The fake decoder, as a browser's: a PNG decodes only when it ends with its IEND chunk.
+    platform.files.undecodable = (bytes) => String.fromCharCode(...bytes.subarray(-8, -4)) !== 'IEND';
+  });
+
+  it.each([
+    ['a text labelled as a PNG', { headers: { 'content-type': 'image/png' }, body: 'Not found' }],
+    ['an empty body', { headers: { 'content-type': 'image/png', 'content-length': '0' }, body: '' }],
+    ['a PNG cut short, its whole length announced', { headers: { 'content-length': String(wholePng.length) }, body: cut }],
+    ['a PNG cut short with no length announced', { headers: {}, body: cut }],
+    ['a PNG signature before a page', { headers: {}, body: new Uint8Array([...png.subarray(0, 8), ...ascii('<html>')]) }],
+  ])('keeps no file, final or temporary, of %s, and downloads it again next time', async (_case, answer) => {
+    platform.http.answer(coverA, answer);
+    expect(await getImage('letters', coverA, deps())).toBeUndefined();
+    expect(storedPaths()).toEqual([]);
+    platform.http.answer(coverA, { body: wholePng });
+    expect(await getImage('letters', coverA, deps())).toBe(`fake-file://${fileOf(coverA)}`);
+    expect(platform.http.requests).toHaveLength(2);
+  });
+
+  it('decodes the temporary file before it takes the final name', async () => {
+    const decoded: string[] = [];
+    const decodes = platform.files.decodesAsPicture.bind(platform.files);
+    vi.spyOn(platform.files, 'decodesAsPicture').mockImplementation(async (path, type) => {
+      decoded.push(`${path} ${type} ${storedPaths().join()}`);
+      return decodes(path, type);
+    });
+    platform.http.answer(coverA, { body: wholePng });
+    await getImage('letters', coverA, deps());
+    expect(decoded).toEqual([`${fileOf(coverA)}.part image/png ${fileOf(coverA)}.part`]);
+  });
+
+  it.each(['evil.js', 'page.html', 'drawing.svg', 'no-extension', 'photo.jpg'])('names a PNG from an address ending %s by its type: ".png"', async (piece) => {
+    const address = `http://www.sorkhan.test/wp-content/uploads/${piece}`;
+    platform.http.answer(address, { body: wholePng });
+    expect(await getImage('letters', address, deps())).toMatch(/\/[0-9a-f]{16}\.png$/);
+    expect(storedPaths()).toEqual([fileOf(address, 'png')]);
+  });
+
+  it('downloads again a stored picture that would not decode when shown', async () => {
+    platform.http.answer(coverA, { body: wholePng });
+    await getImage('letters', coverA, deps());
+    await forgetPicture(platform.files, 'letters', coverA);
+    expect(storedPaths()).toEqual([]);
+    expect(await storedImage('letters', coverA, platform.files)).toBeUndefined();
+    expect(await getImage('letters', coverA, deps())).toBe(`fake-file://${fileOf(coverA)}`);
+    expect(platform.http.requests).toEqual([coverA, coverA]);
+  });
+});
+
+describe('the pictures budget', () => {
+  const medias = '/documents/assets/img/medias';
+  const address = (name: string) => `http://www.sorkhan.test/wp-content/uploads/${name}.png`;
+  /** A PNG of 300 bytes, the size the budget counts. */
+  const picture = () => {
+    const bytes = new Uint8Array(300);
+    bytes.set(png);
+    return bytes;
+  };
+  const download = (name: string, folder: 'letters' | 'media' = 'letters') => {
+    platform.http.answer(address(name), { body: picture() });
+    return getImage(folder, address(name), deps());
+  };
+  const kept = () => storedPaths().filter((path) => !path.endsWith('.json')).sort();
+  const keptOf = (...names: string[]) => names.map((name) => fileOf(address(name), 'png')).sort();
+
+  beforeEach(() => {
+    // A quarter of a 4000-byte quota: room for three pictures of 300 bytes, not four.
+    platform.files.quota = 4000;
+  });
+
+  it('removes the least recently shown pictures first to keep within a share of the quota', async () => {
+    for (const name of ['a', 'b', 'c']) await download(name);
+    expect(pictureBudgetOf(platform.files).limitBytes).toBe(1000);
+    expect(platform.files.persistRequests).toBe(1);
+    // Shown again, "a" is now more recent than "b".
+    await getImage('letters', address('a'), deps());
+    await download('d');
+    expect(kept()).toEqual(keptOf('a', 'c', 'd'));
+    await download('e');
+    expect(kept()).toEqual(keptOf('a', 'd', 'e'));
+  });
+
+  it('never removes a pinned picture, and refuses one no removal can make room for', async () => {
+    for (const name of ['a', 'b', 'c']) await download(name);
+    setPinnedPictures(platform.files, [address('a')]);
+    await download('d');
+    await download('e');
+    expect(kept()).toEqual(keptOf('a', 'd', 'e'));
+    setPinnedPictures(platform.files, ['a', 'd', 'e'].map(address));
+    expect(await download('f')).toBeUndefined();
+    expect(kept()).toEqual(keptOf('a', 'd', 'e'));
+  });
+
+  it('counts both folders together, and the files of a former run never seen shown go first', async () => {
+    platform.files.folders.add(articles).add(medias);
+    platform.files.files.set(fileOf(address('old'), 'png', medias), picture());
+    platform.files.files.set(fileOf(address('older'), 'png'), picture());
+    await download('a', 'media');
+    await download('b');
+    expect(kept()).toEqual([...keptOf('b'), ...['old', 'a'].map((name) => fileOf(address(name), 'png', medias))].sort());
+  });
+
+  it('removes, at the first use of a run, what no picture is read from: temporary files and names of a former version', async () => {
+    platform.files.folders.add(articles).add(medias);
+    for (const name of [`${imageFileName(coverA, 'png')}.part`, 'cover.jpg', `${imageFileName(coverB, 'png')!.slice(0, 16)}.svg`]) platform.files.files.set(`${articles}/${name}`, png);
+    platform.files.files.set(`${medias}/${imageFileName(coverA, 'png')}`, png);
+    await storedImage('letters', coverA, platform.files);
+    expect(storedPaths()).toEqual([`${medias}/${imageFileName(coverA, 'png')}`]);
+  });
+
+  it('keeps the order of showing across a restart, saved once for many showings', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      for (const name of ['a', 'b', 'c']) await download(name);
+      await getImage('letters', address('a'), deps());
+      expect(storedPaths().filter((path) => path.endsWith('.json'))).toEqual([]);
+      await vi.runAllTimersAsync();
+      expect(platform.files.writes.filter((path) => path.includes('pictures.json'))).toHaveLength(1);
+
+      // The next run: a fresh files port over the same disk.
+      const disk = platform.files;
+      platform = createFakePlatform();
+      for (const [path, bytes] of disk.files) platform.files.files.set(path, bytes);
+      for (const folder of disk.folders) platform.files.folders.add(folder);
+      platform.files.quota = 4000;
+      await download('d');
+      expect(kept()).toEqual(keptOf('a', 'c', 'd'));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  describe('when the storage refuses a write', () => {
+    beforeEach(() => {
+      // The device: a fixed budget far above what the disk still holds (about four pictures).
+      platform.files.isQuotaReported = false;
+      platform.files.quota = 1300;
+    });
+
+    it('removes pictures and writes once more, then keeps within what the disk held', async () => {
+      for (const name of ['a', 'b', 'c', 'd']) await download(name);
+      expect(pictureBudgetOf(platform.files).limitBytes).toBe(fixedBudgetBytes);
+      expect(await download('e')).toBe(`fake-file://${fileOf(address('e'), 'png')}`);
+      expect(kept()).toEqual(keptOf('b', 'c', 'd', 'e'));
+      expect(pictureBudgetOf(platform.files).limitBytes).toBe(1200);
+      const writes = platform.files.writes.length;
+      await download('f');
+      // Room made before the write this time: it succeeds at once.
+      expect(platform.files.writes.length).toBe(writes + 1);
+      expect(kept()).toEqual(keptOf('c', 'd', 'e', 'f'));
+    });
+
+    it('gives the picture up, leaving nothing behind and failing nothing, when no picture can make room, and keeps a later one that fits', async () => {
+      platform.files.quota = 400;
+      await download('a');
+      setPinnedPictures(platform.files, [address('a')]);
+      expect(await download('b')).toBeUndefined();
+      expect(kept()).toEqual(keptOf('a'));
+      expect(platform.errorLog.errors).toEqual([]);
+
+      setPinnedPictures(platform.files, []);
+      const writes = platform.files.writes.length;
+      expect(await download('c')).toBeDefined();
+      expect(kept()).toEqual(keptOf('c'));
+      // Room was made before the write, within what the disk held.
+      expect(platform.files.writes.length).toBe(writes + 1);
+    });
+
+    it('touches no box: the cached lists and their times stay as they were', async () => {
+      const boxes = await platform.openBoxStore();
+      const articlesBox = await boxes.openBox('articles');
+      const dateTimes = await boxes.openBox('dateTimes');
+      await articlesBox.put(0, ['link', 'title', null, null, null]);
+      await dateTimes.put('lastDateEditArticlesList', new Date(2026, 11, 1));
+      const before = structuredClone(platform.boxBackend.data);
+      for (const name of ['a', 'b', 'c', 'd', 'e', 'f', 'g']) await download(name);
+      expect(kept()).toHaveLength(4);
+      expect(platform.boxBackend.data).toEqual(before);
+      expect(articlesBox.values()).toEqual([['link', 'title', null, null, null]]);
+    });
+  });
+
+  it('lets a rejected write other than a full storage fail as before', async () => {
+    platform.files.writeError = new Error('I/O error');
+    await expect(download('a')).rejects.toThrow('I/O error');
+    platform.files.writeError = new FileWriteError('full');
+    expect(await download('b')).toBeUndefined();
+  });
+});
+
+describe('createPictureQueue', () => {
+  it('runs at most its limit at a time, the rest in order as each one settles, failures included', async () => {
+    const run = createPictureQueue(2);
+    const started: number[] = [];
+    const finish: Array<(ok: boolean) => void> = [];
+    const results = [0, 1, 2, 3].map((index) =>
+      run(
+        () =>
+          new Promise<number>((resolve, reject) => {
+            started.push(index);
+            finish[index] = (ok) => (ok ? resolve(index) : reject(new Error(`${index}`)));
+          }),
+      ).catch((error: Error) => error.message),
+    );
+    expect(started).toEqual([0, 1]);
+    finish[1](false);
+    await vi.waitFor(() => expect(started).toEqual([0, 1, 2]));
+    finish[0](true);
+    await vi.waitFor(() => expect(started).toEqual([0, 1, 2, 3]));
+    finish[2](true);
+    finish[3](true);
+    expect(await Promise.all(results)).toEqual([0, '1', 2, 3]);
   });
 });

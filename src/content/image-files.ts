@@ -3,7 +3,8 @@
 // the sliders and both reading pages share the articles folder; the media grid has
 // its own.
 
-import type { FilesPort, HttpPort, HttpResponse } from '../platform/ports';
+import { FileWriteError, type FilesPort, type HttpPort, type HttpResponse } from '../platform/ports';
+import { PictureBudget } from './picture-budget';
 
 export const imageFolders = {
   letters: '/assets/img/articles',
@@ -19,24 +20,43 @@ export interface ImageDeps {
 }
 
 /**
- * The file name an image address is stored under: a 16-hex-digit digest of the whole address
- * plus the extension of its last "/"-separated piece when that is a plain one (".jpg"), so
- * one address always maps to one file and two addresses (practically) never share one.
- * Undefined when the last piece is unsafe: empty, "." or "..", or holding a "\", a NUL or
- * (once percent-decoded) a "/", none of which names a picture.
+ * The file name the picture at `address` is stored under once its bytes are known to be
+ * `format`: a 16-hex-digit digest of the whole address and the format's extension, so one
+ * address always maps to one file, two addresses (practically) never share one, and no file
+ * is ever named ".js", ".html" or ".svg" whatever its address says. Without `format`, the
+ * format the address's own extension names (".jpeg" and ".jpg" as "jpeg"). Undefined when
+ * the last "/"-piece is unsafe: empty, "." or "..", or holding a "\", a NUL or (once
+ * percent-decoded) a "/", none of which names a picture.
  */
-export function imageFileName(address: string): string | undefined {
-  const piece = address.slice(address.lastIndexOf('/') + 1);
-  if (!isSafeName(piece) || !isSafeName(percentDecoded(piece))) return undefined;
-  return fnv1a64(address) + extensionOf(piece);
+export function imageFileName(address: string, format = formatByExtension(address)): string | undefined {
+  const key = imageFileKey(address);
+  return key === undefined ? undefined : `${key}${format === undefined ? '' : `.${extensions[format]}`}`;
 }
 
-/** ".jpg" for "Cover.JPG?ver=2"; "" when the piece has no extension of at most five letters or digits. */
-function extensionOf(piece: string): string {
-  const path = piece.replace(/[?#].*$/s, '');
-  const dot = path.lastIndexOf('.');
-  const extension = dot < 0 ? '' : path.slice(dot + 1);
-  return /^[A-Za-z0-9]{1,5}$/.test(extension) ? `.${extension.toLowerCase()}` : '';
+/** The digest part of the picture's file name, by which it is found whatever its format; undefined for an unsafe name. */
+function imageFileKey(address: string): string | undefined {
+  const piece = address.slice(address.lastIndexOf('/') + 1);
+  if (!isSafeName(piece) || !isSafeName(percentDecoded(piece))) return undefined;
+  return fnv1a64(address);
+}
+
+/** The extension each format is stored with, and the type its file is judged and shown as. */
+const extensions: Readonly<Record<PictureFormat, string>> = { jpeg: 'jpg', png: 'png', gif: 'gif', webp: 'webp', avif: 'avif', bmp: 'bmp' };
+const mimeTypes: Readonly<Record<PictureFormat, string>> = {
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  avif: 'image/avif',
+  bmp: 'image/bmp',
+};
+
+/** "jpeg" for "Cover.JPG?ver=2"; undefined when the last piece has no raster extension. */
+function formatByExtension(address: string): PictureFormat | undefined {
+  const path = address.slice(address.lastIndexOf('/') + 1).replace(/[?#].*$/s, '');
+  const extension = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
+  if (extension === 'jpeg') return 'jpeg';
+  return (Object.keys(extensions) as PictureFormat[]).find((format) => extensions[format] === extension);
 }
 
 const utf8 = new TextEncoder();
@@ -72,26 +92,94 @@ function percentDecoded(name: string): string {
   }
 }
 
-// Downloads in progress, per files port and file path: a second request for a file that
-// is still downloading waits for that download instead of starting another one.
-const running = new WeakMap<FilesPort, Map<string, Promise<boolean>>>();
+// One budget per files port, as the app has one port for its whole run and a test's fresh
+// fake platform starts with its own.
+const budgets = new WeakMap<FilesPort, PictureBudget>();
+
+/** The budget and index of the picture files of `files`, built from its folders at the first use. */
+export function pictureBudgetOf(files: FilesPort): PictureBudget {
+  let budget = budgets.get(files);
+  if (!budget) {
+    budget = new PictureBudget(files, Object.values(imageFolders));
+    budgets.set(files, budget);
+  }
+  return budget;
+}
+
+/**
+ * Keeps the pictures of `addresses` (in both folders) whenever room is made for others,
+ * replacing the addresses pinned before: for the saved posts, whose pictures must stay
+ * readable offline. Pinned pictures still count against the budget.
+ */
+export function setPinnedPictures(files: FilesPort, addresses: Iterable<string>): void {
+  pictureBudgetOf(files).setPinned([...addresses].flatMap((address) => imageFileKey(address) ?? []));
+}
+
+/** Marks the picture at `address` as shown now, so that it is among the last removed to make room. */
+export function noteShown(files: FilesPort, folder: ImageFolder, address: string): void {
+  const key = imageFileKey(address);
+  if (key !== undefined) pictureBudgetOf(files).noteShown(imageFolders[folder], key);
+}
+
+/**
+ * Removes the stored file of the picture at `address` (one that would not decode when
+ * shown), so that the next request downloads it again. Never rejects.
+ */
+export async function forgetPicture(files: FilesPort, folder: ImageFolder, address: string): Promise<void> {
+  const key = imageFileKey(address);
+  if (key === undefined) return;
+  const budget = pictureBudgetOf(files);
+  await budget.ready;
+  await budget.forget(imageFolders[folder], key).catch(() => undefined);
+}
+
+/**
+ * Runs the tasks handed to it at most `limit` at a time, the others in the order they came,
+ * each as soon as a running one has settled; resolves or rejects as its task does. For a
+ * post body's pictures, so that a long post does not send all of its requests at once.
+ */
+export function createPictureQueue(limit: number): <T>(task: () => Promise<T>) => Promise<T> {
+  let running = 0;
+  const waiting: Array<() => void> = [];
+  const next = () => {
+    running -= 1;
+    waiting.shift()?.();
+  };
+  return (task) =>
+    new Promise((resolve, reject) => {
+      const start = () => {
+        running += 1;
+        task().then(resolve, reject).finally(next);
+      };
+      if (running < limit) start();
+      else waiting.push(start);
+    });
+}
+
+// Downloads in progress, per files port and picture (folder and digest): a second request
+// for a picture that is still downloading waits for that download instead of starting another.
+const running = new WeakMap<FilesPort, Map<string, Promise<string | undefined>>>();
 
 /**
  * Makes sure the image at `address` is a file in `folder` and resolves with an address an
  * <img> can show it from. Resolves with undefined, writing nothing, when the name is unsafe
  * or the answer is not a whole picture (status 200, the first bytes of a raster picture
- * whatever its label, the announced length); a later call tries again. Rejects when the request or a file
- * operation fails; no partial or temporary file is left then.
+ * whatever its label, the announced length, a file that decodes), or when the pictures'
+ * budget or the storage has no room for it; a later call tries again. Rejects when the
+ * request or a file operation fails; no partial or temporary file is left then.
  */
 export async function getImage(folder: ImageFolder, address: string, deps: ImageDeps): Promise<string | undefined> {
-  const name = imageFileName(address);
-  if (name === undefined) return undefined;
+  const key = imageFileKey(address);
+  if (key === undefined) return undefined;
+  const budget = pictureBudgetOf(deps.files);
+  await budget.ready;
   const folderPath = await folderPathOf(folder, deps.files);
   if (!(await deps.files.exists(folderPath))) await deps.files.mkdirs(folderPath);
-  const path = `${folderPath}/${name}`;
-  const joined = joinDownload(deps.files, path);
-  const isPresent = joined ? await joined : (await deps.files.exists(path)) || (await download(address, path, deps));
-  return isPresent ? deps.files.urlFor(path) : undefined;
+  const path = joinDownload(deps.files, `${folderPath}/${key}`) ?? (await storedPath(folder, key, deps.files)) ?? download(folder, folderPath, key, address, deps);
+  const found = await path;
+  if (found === undefined) return undefined;
+  budget.noteShown(imageFolders[folder], key);
+  return deps.files.urlFor(found);
 }
 
 /**
@@ -99,23 +187,37 @@ export async function getImage(folder: ImageFolder, address: string, deps: Image
  * `folder`; undefined when it is not (or is still downloading). Never downloads.
  */
 export async function storedImage(folder: ImageFolder, address: string, files: FilesPort): Promise<string | undefined> {
-  const name = imageFileName(address);
+  const key = imageFileKey(address);
+  if (key === undefined) return undefined;
+  await pictureBudgetOf(files).ready;
+  if (joinDownload(files, `${await folderPathOf(folder, files)}/${key}`)) return undefined;
+  const path = await storedPath(folder, key, files);
+  return path === undefined ? undefined : files.urlFor(path);
+}
+
+/** The path of the picture's file when the index knows one and it is there; one that went is forgotten. */
+async function storedPath(folder: ImageFolder, key: string, files: FilesPort): Promise<string | undefined> {
+  const budget = pictureBudgetOf(files);
+  const name = budget.find(imageFolders[folder], key);
   if (name === undefined) return undefined;
   const path = `${await folderPathOf(folder, files)}/${name}`;
-  if (joinDownload(files, path)) return undefined;
-  return (await files.exists(path)) ? files.urlFor(path) : undefined;
+  if (await files.exists(path)) return path;
+  await budget.forget(imageFolders[folder], key);
+  return undefined;
 }
 
 async function folderPathOf(folder: ImageFolder, files: FilesPort): Promise<string> {
   return (await files.documentsDir()) + imageFolders[folder];
 }
 
-function joinDownload(files: FilesPort, path: string): Promise<boolean> | undefined {
-  return running.get(files)?.get(path);
+function joinDownload(files: FilesPort, id: string): Promise<string | undefined> | undefined {
+  return running.get(files)?.get(id);
 }
 
-function download(address: string, path: string, deps: ImageDeps): Promise<boolean> {
-  const joined = joinDownload(deps.files, path);
+/** Downloads the picture into `path`'s folder and keeps it; resolves with its path, or undefined when it is not kept. */
+function download(folder: ImageFolder, folderPath: string, key: string, address: string, deps: ImageDeps): Promise<string | undefined> {
+  const id = `${folderPath}/${key}`;
+  const joined = joinDownload(deps.files, id);
   if (joined) return joined;
   let downloads = running.get(deps.files);
   if (!downloads) {
@@ -126,44 +228,74 @@ function download(address: string, path: string, deps: ImageDeps): Promise<boole
     const response = await deps.http.get(address);
     // A captive portal's page, an error page or a cut body must not become the address's
     // picture for good: an existing file is never fetched again.
-    if (!isWholeImage(response)) return false;
-    await writeWhole(deps.files, path, response.bytes);
-    return true;
-  })().finally(() => downloads.delete(path));
-  downloads.set(path, task);
+    const format = wholeImageFormat(response);
+    if (format === undefined) return undefined;
+    const path = `${id}.${extensions[format]}`;
+    return (await keepPicture(deps.files, imageFolders[folder], path, mimeTypes[format], response.bytes)) ? path : undefined;
+  })().finally(() => downloads.delete(id));
+  downloads.set(id, task);
   return task;
 }
 
 /**
- * Writes through a temporary file beside the final one, renamed once complete, so a write
- * cut by a crash or a full disk never leaves a half picture under the final name. The
- * temporary name has two dots, which no final name has; a stray one from a crash is simply
- * overwritten by the next download of the same address.
+ * Keeps `bytes` as the file at `path` within the pictures' budget, making room first.
+ * Writes through a temporary file beside the final one, which is judged by the platform's
+ * decoder and renamed only once it decodes, so a write cut by a crash or a full disk, or a
+ * body cut without an announced length, never leaves a half picture under the final name.
+ * When the storage refuses the write, pictures make room and the write is tried once more;
+ * refused again, or refused at the rename, the picture is given up (false). A stray
+ * temporary file from a crash is removed when the next run lists the folder.
  */
-async function writeWhole(files: FilesPort, path: string, bytes: Uint8Array): Promise<void> {
+async function keepPicture(files: FilesPort, folder: string, path: string, type: string, bytes: Uint8Array): Promise<boolean> {
+  const budget = pictureBudgetOf(files);
+  if (!(await budget.makeRoom(bytes.length))) return false;
   const temporary = `${path}.part`;
   try {
-    await files.writeBytes(temporary, bytes);
+    if (!(await writeTemporary(files, budget, temporary, bytes))) return false;
+    if (!(await files.decodesAsPicture(temporary, type))) {
+      await files.remove(temporary);
+      return false;
+    }
     await files.rename(temporary, path);
+    await budget.keep(folder, path.slice(path.lastIndexOf('/') + 1), bytes.length);
+    return true;
   } catch (error) {
     await files.remove(temporary).catch(() => undefined);
+    if (error instanceof FileWriteError) return false;
     throw error;
+  } finally {
+    budget.release(bytes.length);
   }
+}
+
+/** Writes the temporary file; after a refusal of the storage, once more when pictures made room. False when it was refused again. */
+async function writeTemporary(files: FilesPort, budget: PictureBudget, temporary: string, bytes: Uint8Array): Promise<boolean> {
+  try {
+    await files.writeBytes(temporary, bytes);
+    return true;
+  } catch (error) {
+    if (!(error instanceof FileWriteError)) throw error;
+    await files.remove(temporary).catch(() => undefined);
+    if (!(await budget.relieve(bytes.length))) return false;
+  }
+  await files.writeBytes(temporary, bytes);
+  return true;
 }
 
 /** The largest picture kept as a file: a bigger one is not worth a phone's storage. */
 export const maxPictureBytes = 10 * 1024 * 1024;
 
 /**
- * Whether an answer is a whole raster picture: status 200; at most `maxPictureBytes`; first
- * bytes of a picture format (`pictureFormatOf`), whatever its content type says, since
- * hosts and CDNs label pictures application/octet-stream, binary/octet-stream or text/plain,
- * and an error page or an SVG (which can carry script) may well be labelled image/png; and
- * exactly the announced content length, where one is announced for an uncompressed body.
+ * The format of an answer that may be a whole raster picture, else undefined: status 200; at
+ * most `maxPictureBytes`; first bytes of a picture format (`pictureFormatOf`), whatever its
+ * content type says, since hosts and CDNs label pictures application/octet-stream,
+ * binary/octet-stream or text/plain, and an error page or an SVG (which can carry script)
+ * may well be labelled image/png; and exactly the announced content length, where one is
+ * announced for an uncompressed body. Whether the rest decodes is the decoder's to say.
  */
-function isWholeImage(response: HttpResponse): boolean {
-  if (response.status !== 200 || response.bytes.length > maxPictureBytes) return false;
-  return pictureFormatOf(response.bytes) !== undefined && hasAnnouncedLength(response);
+function wholeImageFormat(response: HttpResponse): PictureFormat | undefined {
+  if (response.status !== 200 || response.bytes.length > maxPictureBytes || !hasAnnouncedLength(response)) return undefined;
+  return pictureFormatOf(response.bytes);
 }
 
 function hasAnnouncedLength({ headers, bytes }: HttpResponse): boolean {

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Profiler, useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform';
@@ -6,7 +6,7 @@ import { PlatformProvider, type AppEnvironment } from '../platform/platform-cont
 import category260 from './__fixtures__/category-260.json';
 import { imageFileName, type ImageFolder } from './image-files';
 import { Post } from './post';
-import { pictureRetryMs, retryFailedPictures, useCachedListPicturesAhead, usePicture, useStoredPicturesAhead } from './use-picture';
+import { pictureRetryMs, retryFailedPictures, useBrokenPicture, useCachedListPicturesAhead, usePicture, useStoredPicturesAhead } from './use-picture';
 
 const cover = 'http://localhost/wp-content/uploads/2025/09/cover.png';
 const coverFile = `fake-file:///documents/assets/img/articles/${imageFileName(cover)}`;
@@ -22,14 +22,18 @@ beforeEach(async () => {
   environment = { platform, boxes: await platform.openBoxStore() };
 });
 
-/** A card that shows the url it got, or "none". */
+/** A card that shows the url it got, or "none", and a button that says its picture would not show. */
 function Card({ name, address, folder = 'letters' }: { name: string; address: string | undefined; folder?: ImageFolder }) {
   const element = useRef<HTMLDivElement>(null);
   const url = usePicture(folder, address, element);
+  const onBroken = useBrokenPicture(folder, address);
   return (
-    <div ref={element} data-testid={name}>
-      {url ?? 'none'}
-    </div>
+    <>
+      <div ref={element} data-testid={name}>
+        {url ?? 'none'}
+      </div>
+      {url !== undefined && <button onClick={() => onBroken(url)}>{`${name} broken`}</button>}
+    </>
   );
 }
 
@@ -135,6 +139,31 @@ describe('usePicture', () => {
     expect(platform.network.listenerCount).toBe(1);
     cards.unmount();
     expect(platform.network.listenerCount).toBe(0);
+  });
+
+  it('treats a stored file that will not show as missing: downloads it again at once, and after a second time only after the wait', async () => {
+    platform.files.folders.add('/documents/assets/img/articles');
+    platform.files.files.set(`/documents/assets/img/articles/${imageFileName(cover)}`, new Uint8Array([1]));
+    platform.http.answer(cover, png);
+    renderCards([{ name: 'a', address: cover }]);
+    await waitFor(() => expect(shown('a')).toBe(coverFile));
+    expect(platform.http.requests).toEqual([]);
+
+    fireEvent.click(screen.getByRole('button', { name: 'a broken' }));
+    expect(shown('a')).toBe('none');
+    await waitFor(() => expect(shown('a')).toBe(coverFile));
+    expect(platform.http.requests).toEqual([cover]);
+    expect(platform.files.files.get(`/documents/assets/img/articles/${imageFileName(cover)}`)).toEqual(png.body);
+
+    const brokenAt = platform.clock.now().getTime();
+    fireEvent.click(screen.getByRole('button', { name: 'a broken' }));
+    await waitFor(() => expect(platform.files.files.size).toBe(0));
+    await act(async () => undefined);
+    expect(platform.http.requests).toEqual([cover]);
+    platform.clock.set(new Date(brokenAt + pictureRetryMs));
+    act(() => retryFailedPictures(platform.files));
+    await waitFor(() => expect(shown('a')).toBe(coverFile));
+    expect(platform.http.requests).toEqual([cover, cover]);
   });
 
   it('tells the cards of pictures that arrive before a frame together, in one render at that frame', async () => {

@@ -12,7 +12,7 @@ import { useBoxes, usePlatform } from '../platform/platform-context';
 import type { BoxStore } from '../platform/boxes';
 import { startDetached } from '../services/detached';
 import { cachedTabPostsOrNone, lettersFeed, mediaFeed, type TabFeed } from './feeds';
-import { getImage, storedImage, type ImageDeps, type ImageFolder } from './image-files';
+import { forgetPicture, getImage, noteShown, storedImage, type ImageDeps, type ImageFolder } from './image-files';
 
 /** How long a picture whose download failed waits before a showing asks for it again. */
 export const pictureRetryMs = 30_000;
@@ -25,6 +25,8 @@ class Picture extends Observable<string | undefined> {
   retryAt = 0;
   /** One way to ask again for each card of the picture that is on screen or near it. */
   readonly nearCards = new Set<() => void>();
+  /** Whether a file of the picture would not show in this run already. */
+  hasBroken = false;
 
   constructor() {
     super(undefined);
@@ -43,6 +45,11 @@ class Picture extends Observable<string | undefined> {
   /** Tells the screens that follow the picture. */
   tell(): void {
     this.notify();
+  }
+
+  /** Drops the url (its file would not show), telling the screens at once: they go back to the placeholder. */
+  drop(): void {
+    this.publish(undefined);
   }
 }
 
@@ -256,6 +263,27 @@ export async function preparePicture(folder: ImageFolder, address: string, deps:
   return picture.getSnapshot();
 }
 
+/**
+ * Treats the picture's stored file as missing once it would not show (it did not decode):
+ * removes it and asks again for it, at once the first time in a run, after the wait of a
+ * failure the next times, so a file that downloads whole but never shows is not fetched
+ * over and over. A url the picture no longer holds is left alone.
+ */
+function dropBroken(picture: Picture, folder: ImageFolder, address: string, url: string, deps: PictureDeps): void {
+  if (picture.getSnapshot() !== url || picture.running) return;
+  picture.drop();
+  if (picture.hasBroken) picture.retryAt = deps.clock.now().getTime() + pictureRetryMs;
+  picture.hasBroken = true;
+  const task = forgetPicture(deps.files, folder, address).finally(() => {
+    picture.running = undefined;
+  });
+  picture.running = task;
+  void task.then(() => {
+    const [ask] = picture.nearCards;
+    ask?.();
+  });
+}
+
 const noSubscription = () => () => undefined;
 const noUrl = () => undefined;
 
@@ -274,6 +302,10 @@ export function usePicture(folder: ImageFolder, address: string | undefined, ele
   // Once the picture is there, where the card is no longer matters.
   const isNear = useIsNearView(element, url === undefined);
   useEffect(() => watchNetwork(files, network), [files, network]);
+  // The order of showing decides which pictures go first when room is needed.
+  useEffect(() => {
+    if (url !== undefined && address !== undefined) noteShown(files, folder, address);
+  }, [address, files, folder, url]);
   useEffect(() => {
     if (!isNear || !picture || address === undefined) return;
     const deps = { files, http, clock, errorLog };
@@ -307,4 +339,15 @@ function useIsNearView(element: RefObject<Element | null>, isWatched: boolean): 
     return () => observer.disconnect();
   }, [element, isWatched]);
   return isNear;
+}
+
+/**
+ * The function a card calls with the url of its picture when that would not show (the file
+ * did not decode): the file is then treated as missing, removed and asked for again.
+ */
+export function useBrokenPicture(folder: ImageFolder, address: string | undefined): (url: string) => void {
+  const { files, http, clock, errorLog } = usePlatform();
+  return (url) => {
+    if (address !== undefined) dropBroken(pictureOf(files, folder, address), folder, address, url, { files, http, clock, errorLog });
+  };
 }

@@ -21,25 +21,63 @@ export interface FilesPort {
   exists(path: string): Promise<boolean>;
   /** Creates the folder and its missing parents; an existing folder is left as it is. */
   mkdirs(path: string): Promise<void>;
-  /** Writes the whole file in one write, replacing what was there. Rejects when `path` names a folder. */
+  /**
+   * Writes the whole file in one write, replacing what was there. Rejects when `path` names a
+   * folder, and with a FileWriteError when the storage is full or refuses the write.
+   */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** The whole file, or rejects when it is missing. */
   readBytes(path: string): Promise<Uint8Array>;
   /**
    * Moves the file at `from` to `to`, replacing a file already there. Rejects, changing
-   * nothing, when `from` is missing, `to` names a folder or the folder of `to` is missing.
+   * nothing, when `from` is missing, `to` names a folder or the folder of `to` is missing
+   * (with a FileWriteError when the storage is full).
    */
   rename(from: string, to: string): Promise<void>;
   /** Deletes the file; a missing file is fine. Rejects when `path` names a folder. */
   remove(path: string): Promise<void>;
   /** An address an <img> can show the file from (a blob URL in the browser, a converted file address on the device). */
   urlFor(path: string): Promise<string>;
+  /** The files directly in `folder` (no folders), with their sizes; empty when the folder is missing. */
+  list(folder: string): Promise<StoredFile[]>;
+  /**
+   * Whether the file decodes, whole, as a picture of the MIME type `type` (the WebView's own
+   * decoder, in both builds). False for a cut, broken or missing file; never rejects.
+   */
+  decodesAsPicture(path: string, type: string): Promise<boolean>;
+  /**
+   * How much the files may take, where the platform tells: the quota and usage of the storage
+   * they share with the boxes (the browser's, per origin). Undefined where it does not (the
+   * device, whose disk the app cannot measure); never rejects.
+   */
+  storageEstimate(): Promise<StorageEstimate | undefined>;
+  /**
+   * Asks the platform not to clear the files when its storage runs low (the browser's
+   * persistent storage); resolves with whether they are kept, true where they always are
+   * (the device). Never rejects.
+   */
+  persist(): Promise<boolean>;
+}
+
+/** A file found by `FilesPort.list`. */
+export interface StoredFile {
+  name: string;
+  /** In bytes. */
+  size: number;
+}
+
+/** What the storage of the files allows, in bytes. */
+export interface StorageEstimate {
+  quota: number;
+  usage: number;
 }
 
 export interface HttpResponse {
   status: number;
   /** Header names in lower case. */
   headers: Readonly<Record<string, string>>;
+  /** The address the answer came from: the one asked for, or where its redirects led. */
+  url: string;
   bytes: Uint8Array;
   /** The body decoded by the charset of its content type (UTF-8 when none is given). */
   text(): string;
@@ -55,6 +93,8 @@ export interface HttpStreamProgress {
 export interface HttpStreamResponse {
   status: number;
   headers: Readonly<Record<string, string>>;
+  /** The address the answer came from: the one asked for, or where its redirects led. */
+  url: string;
   /** The announced content length, or undefined. */
   contentLength: number | undefined;
   /** Reads the rest of the body, calling `onChunk` after every chunk; resolves with the whole body. */
@@ -63,6 +103,20 @@ export interface HttpStreamResponse {
 
 export interface HttpRequestOptions {
   signal?: AbortSignal;
+  /**
+   * The most bytes the body may bring. An answer that announces more, or whose body goes
+   * past it, fails with a ResponseTooLargeError and the request is aborted: a streamed
+   * body is cut at the cap as it arrives, never read whole first.
+   */
+  maxBytes?: number;
+}
+
+/** An answer's body was longer than the request allowed (announced or arriving). */
+export class ResponseTooLargeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ResponseTooLargeError';
+  }
 }
 
 /** A file could not be written: the storage is full or refused the write. */
@@ -83,13 +137,25 @@ export interface FileDownloadResult {
   size: number;
   /** The file's first bytes (up to 4; fewer when the file is shorter). */
   head: Uint8Array;
+  /** The file's last bytes (up to `downloadTailLength`; the whole file when it is shorter), where a ZIP archive keeps its directory's end. */
+  tail: Uint8Array;
 }
+
+/** How many of a downloaded file's last bytes `FileDownloadResult.tail` holds: a ZIP's end record with the longest comment. */
+export const downloadTailLength = 22 + 0xffff;
 
 export interface FileDownloadOptions {
   /** Abandons the download. A transport that cannot stop early (the device's) runs on to its end, reporting no more progress. */
   signal?: AbortSignal;
   /** Called with received 0 once the headers are in (where the transport tells), then as the body arrives. */
   onProgress(progress: HttpStreamProgress): void;
+  /**
+   * The most bytes the file may take. A body announced longer, or one that goes past it,
+   * rejects with a ResponseTooLargeError; where the transport can stop (the browser's) it is
+   * cut at the cap, where it cannot (the device's) it runs to its end unreported, as after
+   * an abort.
+   */
+  maxBytes?: number;
 }
 
 /** A GET whose body goes into a file rather than through memory. */

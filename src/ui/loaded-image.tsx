@@ -3,14 +3,19 @@
 
 import { useLayoutEffect, useRef, useState, type ComponentPropsWithoutRef, type ReactNode } from 'react';
 
-export interface LoadedImageProps extends Omit<ComponentPropsWithoutRef<'img'>, 'src' | 'onLoad'> {
+export interface LoadedImageProps extends Omit<ComponentPropsWithoutRef<'img'>, 'src' | 'onLoad' | 'onError'> {
   src: string;
   /** Shown in the picture's place until it has loaded. */
   placeholder: ReactNode;
+  /** Called with `src` when it cannot be shown: it fails to load or to decode (a broken or cut file, a file that went). */
+  onBroken?: (src: string) => void;
 }
 
-/** An <img> of `src`, hidden behind `placeholder` until it has loaded; a picture that never loads leaves the placeholder. */
-export function LoadedImage({ src, placeholder, style, alt = '', ...rest }: LoadedImageProps) {
+/**
+ * An <img> of `src`, hidden behind `placeholder` until it has loaded and decoded; a picture
+ * that never does leaves the placeholder and is reported to `onBroken`.
+ */
+export function LoadedImage({ src, placeholder, style, alt = '', onBroken, ...rest }: LoadedImageProps) {
   const [loadedSrc, setLoadedSrc] = useState<string>();
   const isLoaded = loadedSrc === src;
   const image = useRef<HTMLImageElement>(null);
@@ -35,9 +40,14 @@ export function LoadedImage({ src, placeholder, style, alt = '', ...rest }: Load
           // drawn, and a screenful of them arriving at once held frames back.
           const shown = () => setLoadedSrc(src);
           const node = event.currentTarget;
-          if (typeof node.decode === 'function') node.decode().then(shown, shown);
-          else shown();
+          if (typeof node.decode !== 'function') shown();
+          else {
+            // decode() also rejects when the source changed meanwhile; only a picture that
+            // has no size once loaded is broken.
+            node.decode().then(shown, () => (node.naturalWidth > 0 ? shown() : onBroken?.(src)));
+          }
         }}
+        onError={() => onBroken?.(src)}
         style={isLoaded ? style : { ...style, display: 'none' }}
       />
     </>

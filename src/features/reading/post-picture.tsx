@@ -4,7 +4,7 @@
 
 import type { CSSProperties, ReactElement, RefObject } from 'react';
 import type { ImageFolder } from '../../content/image-files';
-import { usePicture } from '../../content/use-picture';
+import { useBrokenPicture, usePicture } from '../../content/use-picture';
 import { LoadedImage } from '../../ui/loaded-image';
 
 export interface PostPictureProps {
@@ -18,8 +18,12 @@ export interface PostPictureProps {
   element: RefObject<Element | null>;
 }
 
-/** `placeholder` while the picture has no file, then the picture, once it has loaded. */
+/**
+ * `placeholder` while the picture has no file, then the picture, once it has loaded. A file
+ * that will not show counts as missing: it is removed and the picture asked for again.
+ */
 export function PostPicture({ folder, address, placeholder, style, element }: PostPictureProps) {
   const url = usePicture(folder, address, element);
-  return url === undefined ? placeholder : <LoadedImage src={url} placeholder={placeholder} style={style} />;
+  const onBroken = useBrokenPicture(folder, address);
+  return url === undefined ? placeholder : <LoadedImage src={url} placeholder={placeholder} style={style} onBroken={onBroken} />;
 }

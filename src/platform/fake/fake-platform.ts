@@ -37,6 +37,8 @@ import {
   type PushMessageHandler,
   type RawPushMessage,
   type SharePort,
+  type StorageEstimate,
+  type StoredFile,
 } from '../ports';
 
 export class FakePreferences implements PreferencesPort {
@@ -62,6 +64,17 @@ export class FakeFiles implements FilesPort {
   readonly writes: string[] = [];
   /** When set, writes and renames fail with it (a full disk). */
   writeError: Error | undefined;
+  /**
+   * When set, the bytes all files may take: a write that would go beyond it fails with a
+   * FileWriteError, as a full quota or disk does. `storageEstimate` reports it, with the usage,
+   * unless `isQuotaReported` is false (the device, which cannot tell).
+   */
+  quota: number | undefined;
+  isQuotaReported = true;
+  /** Files whose bytes this says no to do not decode (a cut or broken picture); by default every non-empty file does. */
+  undecodable: (bytes: Uint8Array) => boolean = () => false;
+  /** How often the app asked to keep its files. */
+  persistRequests = 0;
 
   async documentsDir(): Promise<string> {
     return '/documents';
@@ -81,6 +94,8 @@ export class FakeFiles implements FilesPort {
     const parent = path.slice(0, path.lastIndexOf('/'));
     if (this.folders.has(stripSlash(path))) throw new Error(`Is a folder: ${path}`);
     if (!this.folders.has(parent)) throw new Error(`No such folder: ${parent}`);
+    const usage = this.usage() - (this.files.get(path)?.length ?? 0) + bytes.length;
+    if (this.quota !== undefined && usage > this.quota) throw new FileWriteError(`The storage is full: ${path}`);
     this.files.set(path, new Uint8Array(bytes));
     this.writes.push(path);
   }
@@ -109,6 +124,35 @@ export class FakeFiles implements FilesPort {
 
   async urlFor(path: string): Promise<string> {
     return `fake-file://${path}`;
+  }
+
+  async list(folder: string): Promise<StoredFile[]> {
+    const prefix = `${stripSlash(folder)}/`;
+    return [...this.files].flatMap(([path, bytes]) => {
+      const name = path.slice(prefix.length);
+      return path.startsWith(prefix) && !name.includes('/') ? [{ name, size: bytes.length }] : [];
+    });
+  }
+
+  async decodesAsPicture(path: string, _type: string): Promise<boolean> {
+    const bytes = this.files.get(path);
+    return bytes !== undefined && bytes.length > 0 && !this.undecodable(bytes);
+  }
+
+  async storageEstimate(): Promise<StorageEstimate | undefined> {
+    return this.quota === undefined || !this.isQuotaReported ? undefined : { quota: this.quota, usage: this.usage() };
+  }
+
+  async persist(): Promise<boolean> {
+    this.persistRequests += 1;
+    return true;
+  }
+
+  /** The bytes of all files together. */
+  usage(): number {
+    let total = 0;
+    for (const bytes of this.files.values()) total += bytes.length;
+    return total;
   }
 }
 

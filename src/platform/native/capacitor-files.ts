@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import type { FilesPort } from '../ports';
+import { FileWriteError, type FilesPort, type StorageEstimate, type StoredFile } from '../ports';
+import { decodesAsPicture } from '../web/picture-decoder';
 import { base64ToBytes, bytesToBase64 } from './base64';
 
 /**
@@ -47,9 +48,17 @@ export class CapacitorFiles implements FilesPort {
     }
   }
 
-  /** Replaces the file in one write; rejects when `path` is a folder or its folder is missing. */
+  /**
+   * Replaces the file in one write; rejects when `path` is a folder or its folder is missing,
+   * and with a FileWriteError when the disk is full.
+   */
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    await Filesystem.writeFile({ path: fileUrlOf(path), data: bytesToBase64(bytes), recursive: false });
+    try {
+      await Filesystem.writeFile({ path: fileUrlOf(path), data: bytesToBase64(bytes), recursive: false });
+    } catch (error) {
+      if (isDiskFull(error)) throw new FileWriteError(`No space left for ${path}`, { cause: error });
+      throw error;
+    }
   }
 
   /** The whole file; rejects when it is missing. */
@@ -89,6 +98,36 @@ export class CapacitorFiles implements FilesPort {
     return Capacitor.convertFileSrc(fileUrlOf(path));
   }
 
+  /** The files directly in `folder` with their sizes; empty when the folder is missing (the plugin rejects for it). */
+  async list(folder: string): Promise<StoredFile[]> {
+    try {
+      const { files } = await Filesystem.readdir({ path: fileUrlOf(folder) });
+      return files.filter((file) => file.type === 'file').map(({ name, size }) => ({ name, size }));
+    } catch (error) {
+      if (await this.isFolder(folder)) throw error;
+      return [];
+    }
+  }
+
+  /** Read back and judged by the WebView's decoder, the same engine that shows it; false when missing. */
+  async decodesAsPicture(path: string, type: string): Promise<boolean> {
+    try {
+      return await decodesAsPicture(await this.readBytes(path), type);
+    } catch {
+      return false;
+    }
+  }
+
+  /** Undefined: the plugin cannot measure the disk, so the pictures keep a fixed budget here. */
+  async storageEstimate(): Promise<StorageEstimate | undefined> {
+    return undefined;
+  }
+
+  /** True: the app's data folder is cleared only when the app is. */
+  async persist(): Promise<boolean> {
+    return true;
+  }
+
   private async isFolder(path: string): Promise<boolean> {
     try {
       return (await Filesystem.stat({ path: fileUrlOf(path) })).type === 'directory';
@@ -96,6 +135,14 @@ export class CapacitorFiles implements FilesPort {
       return false;
     }
   }
+}
+
+/** The disk-full failure of Android (ENOSPC in the exception) and iOS (its "out of space" errors). */
+function isDiskFull(error: unknown): boolean {
+  const data = typeof error === 'object' && error !== null && 'data' in error ? (error as { data: unknown }).data : undefined;
+  const exception = typeof data === 'object' && data !== null && 'exception' in data ? String(data.exception) : '';
+  const message = error instanceof Error ? error.message : String(error);
+  return [message, exception].some((text) => /ENOSPC|no space left|not enough space|out of space/i.test(text));
 }
 
 /** "/data/user/0/app/files/a b.jpg" → "file:///data/user/0/app/files/a%20b.jpg". */

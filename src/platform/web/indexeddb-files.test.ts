@@ -1,3 +1,5 @@
+import { openDB } from 'idb';
+import { FileWriteError } from '../ports';
 import { IndexedDbFiles } from './indexeddb-files';
 
 let databaseCount = 0;
@@ -142,5 +144,49 @@ describe('IndexedDbFiles', () => {
     expect(renamed).not.toBe(old);
     await files.remove('/documents/a.png');
     await vi.waitFor(() => expect(revoke).toHaveBeenCalledWith(renamed));
+  });
+
+  it('lists the files of a folder with their sizes, not those of its sub-folders, and none of a missing folder', async () => {
+    const files = freshFiles();
+    await files.mkdirs('/documents/img/articles/old');
+    await files.writeBytes('/documents/img/articles/a.png', bytes(1, 2, 3));
+    await files.writeBytes('/documents/img/articles/b.part', bytes(1));
+    await files.writeBytes('/documents/img/articles/old/c.png', bytes(1, 2));
+    await files.writeBytes('/documents/img/articles-2.png', bytes(1, 2));
+    await files.rename('/documents/img/articles/b.part', '/documents/img/articles/b.png');
+    await files.remove('/documents/img/articles/a.png');
+    await files.writeBytes('/documents/img/articles/a.png', bytes(7, 7, 7, 7));
+    expect(await files.list('/documents/img/articles/')).toEqual([
+      { name: 'a.png', size: 4 },
+      { name: 'b.png', size: 1 },
+    ]);
+    expect(await files.list('/documents/img/medias')).toEqual([]);
+  });
+
+  it('measures the files a former version stored without their sizes', async () => {
+    const name = `files-test-${++databaseCount}`;
+    const former = await openDB(name, 1, {
+      upgrade(db) {
+        db.createObjectStore('files');
+        db.createObjectStore('folders');
+      },
+    });
+    await former.put('folders', true, '/documents/img');
+    await former.put('files', bytes(1, 2, 3, 4, 5), '/documents/img/a.png');
+    former.close();
+    expect(await freshFiles(name).list('/documents/img')).toEqual([{ name: 'a.png', size: 5 }]);
+  });
+
+  it('fails with a FileWriteError, storing nothing, when the quota refuses a write', async () => {
+    const files = freshFiles();
+    await files.mkdirs('/documents/img');
+    await files.writeBytes('/documents/img/a.png', bytes(1));
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementationOnce(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    await expect(files.writeBytes('/documents/img/b.png', bytes(1, 2))).rejects.toBeInstanceOf(FileWriteError);
+    expect(await files.exists('/documents/img/b.png')).toBe(false);
+    expect(await files.list('/documents/img')).toEqual([{ name: 'a.png', size: 1 }]);
+    vi.restoreAllMocks();
   });
 });

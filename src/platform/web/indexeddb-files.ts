@@ -1,19 +1,24 @@
 import { openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
-import type { FilesPort } from '../ports';
+import { FileWriteError, type FilesPort, type StorageEstimate, type StoredFile } from '../ports';
+import { decodesAsPicture } from './picture-decoder';
 
 const documentsDir = '/documents';
 
 interface FilesSchema extends DBSchema {
   files: { key: string; value: Uint8Array };
   folders: { key: string; value: true };
+  /** Each file's length, kept beside it so that a folder is listed without reading its files. */
+  sizes: { key: string; value: number };
 }
 
-type FilesTransaction = IDBPTransaction<FilesSchema, ('files' | 'folders')[], 'readwrite'>;
+type FilesTransaction = IDBPTransaction<FilesSchema, ('files' | 'folders' | 'sizes')[], 'readwrite'>;
 
 /**
  * A virtual documents directory ("/documents") for the browser, kept in its own IndexedDB
- * database: one object store of files (path → bytes) and one of folders (path → true).
- * The root folder always exists; every other folder exists once `mkdirs` made it.
+ * database: one object store of files (path → bytes), one of their sizes (path → length) and
+ * one of folders (path → true). The root folder always exists; every other folder exists
+ * once `mkdirs` made it. It shares the origin's quota with the boxes: a write the quota
+ * refuses fails with a FileWriteError and stores nothing.
  */
 export class IndexedDbFiles implements FilesPort {
   private db: Promise<IDBPDatabase<FilesSchema>> | undefined;
@@ -57,6 +62,7 @@ export class IndexedDbFiles implements FilesPort {
       if (target === documentsDir || (await folders.getKey(target)) !== undefined) throw new Error(`Is a folder: ${target}`);
       if (parent !== documentsDir && (await folders.getKey(parent)) === undefined) throw new Error(`No such folder: ${parent}`);
       await tx.objectStore('files').put(bytes, target);
+      await tx.objectStore('sizes').put(bytes.byteLength, target);
     });
     this.forgetUrl(target);
   }
@@ -82,6 +88,8 @@ export class IndexedDbFiles implements FilesPort {
       if (parent !== documentsDir && (await folders.getKey(parent)) === undefined) throw new Error(`No such folder: ${parent}`);
       await files.put(bytes, target);
       await files.delete(source);
+      await tx.objectStore('sizes').put(bytes.byteLength, target);
+      await tx.objectStore('sizes').delete(source);
     });
     this.forgetUrl(source);
     this.forgetUrl(target);
@@ -95,8 +103,53 @@ export class IndexedDbFiles implements FilesPort {
         throw new Error(`Is a folder: ${target}`);
       }
       await tx.objectStore('files').delete(target);
+      await tx.objectStore('sizes').delete(target);
     });
     this.forgetUrl(target);
+  }
+
+  /** The files directly in `folder` with their sizes, read from the sizes alone; empty for a missing folder. */
+  async list(folder: string): Promise<StoredFile[]> {
+    const prefix = `${normalise(folder)}/`;
+    const tx = (await this.open()).transaction('sizes', 'readonly');
+    const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+    const [keys, sizes] = await Promise.all([tx.store.getAllKeys(range), tx.store.getAll(range)]);
+    await tx.done;
+    return keys.flatMap((key, index) => {
+      const name = key.slice(prefix.length);
+      return name.includes('/') ? [] : [{ name, size: sizes[index] }];
+    });
+  }
+
+  /** Whether the file decodes whole as a `type` picture (see `decodesAsPicture`); false when it is missing. */
+  async decodesAsPicture(path: string, type: string): Promise<boolean> {
+    try {
+      return await decodesAsPicture(await this.readBytes(path), type);
+    } catch {
+      return false;
+    }
+  }
+
+  /** The origin's quota and usage from `navigator.storage.estimate()`; undefined where the browser does not tell. */
+  async storageEstimate(): Promise<StorageEstimate | undefined> {
+    try {
+      const { quota, usage } = (await navigator.storage?.estimate?.()) ?? {};
+      return typeof quota === 'number' && typeof usage === 'number' ? { quota, usage } : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * Asks for persistent storage, so that the browser does not clear the origin (boxes and
+   * pictures) when the disk runs low; false where it refuses or cannot.
+   */
+  async persist(): Promise<boolean> {
+    try {
+      return (await navigator.storage?.persist?.()) ?? false;
+    } catch {
+      return false;
+    }
   }
 
   /** The whole file; rejects when it is missing. */
@@ -142,10 +195,21 @@ export class IndexedDbFiles implements FilesPort {
   }
 
   private open(): Promise<IDBPDatabase<FilesSchema>> {
-    this.db ??= openDB<FilesSchema>(this.databaseName, 1, {
-      upgrade(db) {
-        db.createObjectStore('files');
-        db.createObjectStore('folders');
+    this.db ??= openDB<FilesSchema>(this.databaseName, 2, {
+      upgrade(db, _oldVersion, _newVersion, tx) {
+        // By the stores there rather than by the version: a database opened elsewhere
+        // without a version (a test, a tool) is created at version 1 with no stores at all.
+        if (!db.objectStoreNames.contains('files')) db.createObjectStore('files');
+        if (!db.objectStoreNames.contains('folders')) db.createObjectStore('folders');
+        if (!db.objectStoreNames.contains('sizes')) {
+          db.createObjectStore('sizes');
+          // The files written before their sizes were kept are measured once, here.
+          void (async () => {
+            for (let cursor = await tx.objectStore('files').openCursor(); cursor; cursor = await cursor.continue()) {
+              await tx.objectStore('sizes').put(cursor.value.byteLength, cursor.key);
+            }
+          })();
+        }
       },
     }).catch((error: unknown) => {
       // Not remembered: a later call tries again (the user may free storage or leave private mode).
@@ -155,9 +219,12 @@ export class IndexedDbFiles implements FilesPort {
     return this.db;
   }
 
-  /** Runs `body` in one read-write transaction over both stores; when it throws, nothing of it is stored. */
+  /**
+   * Runs `body` in one read-write transaction over the stores; when it throws, nothing of it
+   * is stored. A write the quota refuses fails with a FileWriteError.
+   */
   private async write(body: (tx: FilesTransaction) => Promise<void>): Promise<void> {
-    const tx = (await this.open()).transaction(['files', 'folders'], 'readwrite');
+    const tx = (await this.open()).transaction(['files', 'folders', 'sizes'], 'readwrite');
     const done = tx.done;
     try {
       await body(tx);
@@ -168,9 +235,14 @@ export class IndexedDbFiles implements FilesPort {
       } catch {
         // Already finished: a failed request aborted it by itself.
       }
-      throw error;
+      throw asWriteError(error);
     }
-    await done;
+    try {
+      await done;
+    } catch (error) {
+      // The quota is checked as the transaction commits, so a full store fails here.
+      throw asWriteError(error);
+    }
   }
 
   /**
@@ -196,6 +268,12 @@ function normalise(path: string): string {
     throw new Error(`Outside the documents directory: ${path}`);
   }
   return normal;
+}
+
+/** A refusal of the quota as a FileWriteError (Chromium and Safari name it QuotaExceededError, Firefox NS_ERROR_DOM_QUOTA_REACHED); other errors as they are. */
+function asWriteError(error: unknown): unknown {
+  const name = typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
+  return /quota/i.test(name) ? new FileWriteError('The storage is full', { cause: error }) : error;
 }
 
 /** The folders from just below the root down to `folder` itself. */
