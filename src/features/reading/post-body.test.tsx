@@ -5,7 +5,7 @@ import { createFakePlatform } from '../../platform/fake/fake-platform';
 import { renderScreen } from '../../test-utils';
 import { Post } from '../../content/post';
 import { imageFileName } from '../../content/image-files';
-import { createBody, PostBody } from './post-body';
+import { createBody, maxBodyPictures, PostBody } from './post-body';
 
 const postLink = 'http://site.test/2025/06/first-post/';
 
@@ -84,6 +84,18 @@ describe('PostBody', () => {
     expect(fireEvent.click(screen.getByRole('link', { name: linkText }))).toBe(false);
     await waitFor(() => expect(platform.linkOpener.opened).toEqual([address]));
     expect(scrollIntoView).not.toHaveBeenCalled();
+  });
+
+  it('asks for a body\'s pictures three at a time, and for no more than the first 30', async () => {
+    const platform = createFakePlatform();
+    const addresses = Array.from({ length: 40 }, (_, index) => `http://site.test/wp-content/uploads/many/${index}.png`);
+    const releases = addresses.map((address) => platform.http.hold(address, { body: new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]) }));
+    await renderScreen(() => <PostBody content={addresses.map((address) => `<img src="${address}" alt="">`).join('')} link={postLink} />, { platform });
+    await waitFor(() => expect(platform.http.requests).toHaveLength(3));
+    expect(platform.http.requests).toEqual(addresses.slice(0, 3));
+    for (const release of releases) release();
+    await waitFor(() => expect(platform.http.requests).toHaveLength(maxBodyPictures));
+    expect(platform.http.requests).toEqual(addresses.slice(0, maxBodyPictures));
   });
 
   it('drops a link of another scheme, and never lets it navigate the app', async () => {

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { useLaunchUrl } from '../../services/links';
 import type { Post } from '../../content/post';
-import { getImage } from '../../content/image-files';
+import { createPictureQueue, getImage } from '../../content/image-files';
 import { usePlatform } from '../../platform/platform-context';
 import { findAnchorTarget, outsideAddress, pictureAddressAttribute, pictureShownAttribute, pictureTextAttribute, posterAddressAttribute, trustedPostBodyHtml } from './post-body-hooks';
 
@@ -56,6 +56,11 @@ export function PostBody({ content, link }: { content: string; link?: string }) 
   return <Box ref={element} data-post-content onClick={onClick} dangerouslySetInnerHTML={html} sx={bodyStyles} />;
 }
 
+/** How many of a body's pictures download at the same time. */
+const bodyPicturesAtOnce = 3;
+/** The most pictures (and video posters) of one body that are fetched; the rest show their alternative text. */
+export const maxBodyPictures = 30;
+
 /**
  * Shows the body's pictures from files in the articles folder: a picture is saved the first
  * time the body shows online (one file per address, as the featured images are) and read
@@ -68,14 +73,19 @@ function useBodyPictures(element: { current: HTMLElement | null }, html: object)
     const body = element.current;
     if (!body) return;
     let isGone = false;
-    for (const picture of body.querySelectorAll<HTMLImageElement>(`img[${pictureAddressAttribute}]`)) {
+    // A few downloads at a time, and no more than a reading page's worth of pictures: a body
+    // with hundreds of large pictures must not fill the line or the disk.
+    const queue = createPictureQueue(bodyPicturesAtOnce);
+    const fetchPicture = (address: string) => queue(() => (isGone ? Promise.resolve(undefined) : getImage('letters', address, { files, http })));
+    const pictures = [...body.querySelectorAll<HTMLImageElement>(`img[${pictureAddressAttribute}]`)].slice(0, maxBodyPictures);
+    for (const picture of pictures) {
       const address = picture.getAttribute(pictureAddressAttribute) ?? '';
       const show = () => {
         picture.setAttribute(pictureShownAttribute, '');
         const text = picture.previousElementSibling;
         if (text?.hasAttribute(pictureTextAttribute)) text.remove();
       };
-      getImage('letters', address, { files, http }).then(
+      fetchPicture(address).then(
         (url) => {
           if (url === undefined || isGone) return;
           picture.addEventListener('load', show, { once: true });
@@ -84,8 +94,9 @@ function useBodyPictures(element: { current: HTMLElement | null }, html: object)
         () => undefined,
       );
     }
-    for (const video of body.querySelectorAll<HTMLVideoElement>(`video[${posterAddressAttribute}]`)) {
-      getImage('letters', video.getAttribute(posterAddressAttribute) ?? '', { files, http }).then(
+    const videos = [...body.querySelectorAll<HTMLVideoElement>(`video[${posterAddressAttribute}]`)].slice(0, Math.max(0, maxBodyPictures - pictures.length));
+    for (const video of videos) {
+      fetchPicture(video.getAttribute(posterAddressAttribute) ?? '').then(
         (url) => {
           if (url !== undefined && !isGone) video.poster = url;
         },
