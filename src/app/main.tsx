@@ -56,6 +56,11 @@ async function main(): Promise<void> {
     for (const name of boxNames) await boxes.openBox(name);
 
     root.render(<MyApp environment={{ platform, boxes }} bundle={bundle} styleCache={await styleCache} />);
+    // The package of an update the installer took (or that a closed app left behind) is tens
+    // of megabytes for nothing. Loaded apart, so the first script does not carry the menu.
+    import('../features/menu/download-model')
+      .then(({ removeLeftoverPackage }) => removeLeftoverPackage(platform.files))
+      .catch((error: unknown) => platform.errorLog.report(error));
   } catch (error) {
     console.error(error);
     root.render(<ErrorScreen error={error} languageCode={languageCode} />);

@@ -14,7 +14,7 @@ const fetchHttp: HttpPort = {
   async get(url): Promise<HttpResponse> {
     const response = await fetch(url.replace('://www.localhost:', '://localhost:'));
     const bytes = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, headers: Object.fromEntries(response.headers), bytes, text: () => new TextDecoder().decode(bytes) };
+    return { status: response.status, headers: Object.fromEntries(response.headers), url: response.url, bytes, text: () => new TextDecoder().decode(bytes) };
   },
   getStream() {
     throw new Error('not used by the feeds');

@@ -91,7 +91,6 @@ describe('getImage', () => {
     ['a redirect', { status: 301, body: png }],
     ['a body shorter than its announced length', { headers: { 'content-type': 'image/jpeg', 'content-length': '10' }, body: jpeg }],
     ['a body longer than its announced length', { headers: { 'content-length': '3' }, body: png }],
-    ['a picture larger than a picture file may be', { headers: { 'content-type': 'image/png' }, body: oversizedPng() }],
   ])('writes nothing for %s and tries again next time', async (_case, answer) => {
     platform.http.answer(coverA, answer);
     expect(await getImage('letters', coverA, deps())).toBeUndefined();
@@ -170,6 +169,17 @@ describe('getImage', () => {
     failing.mockImplementation(real as never);
     expect(await getImage('letters', coverA, deps())).toBe(`fake-file://${fileOf(coverA)}`);
     expect(storedPaths()).toEqual([fileOf(coverA)]);
+  });
+
+  it('cuts a picture off as soon as it passes the largest picture file, without reading the rest', async () => {
+    const body = platform.http.trickle(coverA);
+    const download = getImage('letters', coverA, deps());
+    body.send(oversizedPng());
+    await expect(download).rejects.toThrow(/past the \d+ bytes allowed/);
+    // The body never ended: the request was given up at the cap.
+    expect(storedPaths()).toEqual([]);
+    platform.http.answer(coverA, { body: png });
+    expect(await getImage('letters', coverA, deps())).toBeDefined();
   });
 
   it('fails with the request error, writes nothing, and succeeds on a later attempt', async () => {

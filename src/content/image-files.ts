@@ -225,7 +225,7 @@ function download(folder: ImageFolder, folderPath: string, key: string, address:
     running.set(deps.files, downloads);
   }
   const task = (async () => {
-    const response = await deps.http.get(address);
+    const response = await deps.http.get(address, { maxBytes: maxPictureBytes });
     // A captive portal's page, an error page or a cut body must not become the address's
     // picture for good: an existing file is never fetched again.
     const format = wholeImageFormat(response);

@@ -172,9 +172,16 @@ export interface FileDownloadPort {
 
 /** Plain GET requests: no extra headers, no cookies, no credentials. */
 export interface HttpPort {
-  /** Resolves with any status; rejects only when no answer arrived (no network, refused, aborted, cut mid-body). */
+  /**
+   * Resolves with any status, following redirects (`url` tells where the answer came from);
+   * rejects only when no answer arrived (no network, refused, aborted, cut mid-body) or it
+   * went past `maxBytes`.
+   */
   get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
-  /** Resolves once the status and headers are in; the body is read through `readAll`. */
+  /**
+   * Resolves once the status and headers are in; the body is read through `readAll`. Rejects
+   * at once when the headers announce more than `maxBytes`, and `readAll` past it.
+   */
   getStream(url: string, options?: HttpRequestOptions): Promise<HttpStreamResponse>;
 }
 
@@ -210,9 +217,16 @@ export interface ShareRect {
   height: number;
 }
 
+/** Where a share went: to the platform's share sheet (shared or cancelled there), or to the clipboard where there is no sheet. */
+export type ShareOutcome = 'offered' | 'copied';
+
 export interface SharePort {
-  /** Offers the text to the platform's share sheet. A share the user cancels resolves normally. */
-  share(request: { text: string; subject: string; origin?: ShareRect }): Promise<void>;
+  /**
+   * Offers the text, and the address `url` where there is one, to the platform's share sheet;
+   * where there is none, copies the address (else the text) and says so. A share the user
+   * cancels resolves normally. Rejects when neither can be done.
+   */
+  share(request: { text: string; subject: string; url?: string; origin?: ShareRect }): Promise<ShareOutcome>;
 }
 
 export interface PackageInfoPort {
@@ -237,6 +251,11 @@ export interface FileOpenerPort {
    * not install yet, with another error when the file is missing or nothing takes its type.
    */
   open(path: string, mimeType: string): Promise<void>;
+  /**
+   * True where the application handed the file reads it after `open` resolved (the device's
+   * installer reads the package only once the user confirms): the file must stay until then.
+   */
+  readonly readsAfterOpen: boolean;
 }
 
 /** The system does not let this app install packages yet; the setting where the user allows it has been opened. */
@@ -307,6 +326,8 @@ export interface LocalNotification {
   priority: number;
   autoCancel: boolean;
   showTimestamp: boolean;
+  /** Handed back to the tap handler (`initialize`'s `onSelect`) when the reader taps the notification. */
+  payload?: string;
 }
 
 /** The device's local notifications. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttp } from './fake/fake-platform';
-import type { HttpRequestOptions } from './ports';
+import { ResponseTooLargeError, type HttpPort, type HttpRequestOptions } from './ports';
 import { TimeoutError, withTimeLimits } from './timed-http';
 
 const url = 'http://www.sorkhan.test/wp-json/wp/v2/posts';
@@ -64,6 +64,7 @@ describe('withTimeLimits: get', () => {
     http.answer(url, { status: 500, body: new Uint8Array([0xd3, 0xe1, 0xc7, 0xe3]), headers: { 'content-type': 'text/html; charset=windows-1256' } });
     const answer = await withTimeLimits(http, limits).get(url);
     expect([answer.status, answer.headers['content-type'], answer.text()]).toEqual([500, 'text/html; charset=windows-1256', 'سلام']);
+    expect(answer.url).toBe(url);
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -89,6 +90,49 @@ describe('withTimeLimits: get', () => {
     arrange();
     await expect(withTimeLimits(http, limits).get(url)).rejects.toThrow(TypeError);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('withTimeLimits: the cap on a body', () => {
+  /** The fake network without its own cap, so the cap held is the time limits' own. */
+  const uncapped = (): HttpPort => ({
+    get: (address, options) => http.get(address, { signal: options?.signal }),
+    getStream: (address, options) => http.getStream(address, { signal: options?.signal }),
+  });
+  const read = (how: 'get' | 'getStream', taken: number[]) =>
+    how === 'get'
+      ? withTimeLimits(uncapped(), limits).get(url, { maxBytes: 1000 }).then((answer) => answer.bytes.length)
+      : withTimeLimits(uncapped(), limits)
+          .getStream(url, { maxBytes: 1000 })
+          .then((answer) => answer.readAll(({ received }) => taken.push(received)))
+          .then((bytes) => bytes.length);
+
+  it.each(['get', 'getStream'] as const)('%s: cuts a body that keeps coming at the chunk that crosses the cap, and aborts the request', async (how) => {
+    const body = http.trickle(url);
+    const taken: number[] = [];
+    const outcome = read(how, taken).catch((error: unknown) => error);
+    body.send(new Uint8Array(600));
+    await vi.advanceTimersByTimeAsync(0);
+    body.send(new Uint8Array(600));
+    body.send(new Uint8Array(600));
+    expect(await outcome).toBeInstanceOf(ResponseTooLargeError);
+    expect(signalOf(0, 'getStream')?.aborted).toBe(true);
+    // Nothing past the crossing chunk was read, nor passed on.
+    await expect(body.next()).resolves.toHaveLength(600);
+    if (how === 'getStream') expect(taken).toEqual([600]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each(['get', 'getStream'] as const)('%s: refuses an answer that announces more than the cap before reading its body', async (how) => {
+    http.trickle(url, { headers: { 'content-length': '1001' } });
+    await expect(read(how, [])).rejects.toThrow(ResponseTooLargeError);
+    expect(signalOf(0, 'getStream')?.aborted).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('takes a body of exactly the cap', async () => {
+    http.answer(url, { body: new Uint8Array(1000), headers: { 'content-length': '1000' } });
+    await expect(read('get', [])).resolves.toBe(1000);
   });
 });
 

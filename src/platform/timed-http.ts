@@ -5,6 +5,7 @@
 // only: a slow line that keeps sending (a list at 3 kB/s takes half a minute) is never cut.
 
 import { untilAborted } from './abort';
+import { checkAnnouncedLength, checkReceivedLength } from './body-cap';
 import { decodeText } from './decode-text';
 import type { HttpPort, HttpRequestOptions, HttpResponse, HttpStreamProgress, HttpStreamResponse } from './ports';
 
@@ -49,6 +50,10 @@ const globalTimers: Timers = {
  * cut however long it takes. `get` reads the body through the inner port's `getStream`, which
  * must hand the headers over before the body. On a limit the underlying request is aborted
  * through its signal; a caller's abort still rejects at once with the caller's reason.
+ *
+ * `maxBytes` is held the same way, whatever the inner port does with it: an answer that
+ * announces more fails once its headers are in, and a body that goes past it fails with a
+ * ResponseTooLargeError at the chunk that crosses it, the request aborted there.
  */
 export function withTimeLimits(http: HttpPort, limits: TimeLimits = {}): HttpPort {
   const { requestMs = headersLimitMs, idleMs = idleLimitMs, timers = globalTimers } = limits;
@@ -60,22 +65,38 @@ export function withTimeLimits(http: HttpPort, limits: TimeLimits = {}): HttpPor
     try {
       const response = await request.race(http.getStream(url, { ...options, signal: request.signal }));
       request.stopLimit();
+      checkAnnouncedLength(url, response.contentLength, options.maxBytes);
       return { request, response };
     } catch (error) {
+      request.abort(error);
       request.finish();
       throw error;
     }
   }
 
   /** Reads the body under the idle limit, restarted at each chunk; the request is finished either way. */
-  async function read(url: string, request: LimitedRequest, response: HttpStreamResponse, onChunk: (progress: HttpStreamProgress) => void): Promise<Uint8Array> {
+  async function read(
+    url: string,
+    request: LimitedRequest,
+    response: HttpStreamResponse,
+    maxBytes: number | undefined,
+    onChunk: (progress: HttpStreamProgress) => void,
+  ): Promise<Uint8Array> {
     const stalled = `The download of ${url} stalled: no data for ${seconds(idleMs)}`;
     request.limit(idleMs, stalled);
     try {
       return await request.race(
         response.readAll((progress) => {
           // A body that ignores its abort may go on after the rejection: nothing of it is passed on.
-          if (request.isFinished) return;
+          if (request.isFinished || request.signal.aborted) return;
+          try {
+            checkReceivedLength(url, progress.received, maxBytes);
+          } catch (error) {
+            // Aborted as well as thrown: an inner body that does not stop at a throwing
+            // callback still stops at its signal.
+            request.abort(error);
+            throw error;
+          }
           request.limit(idleMs, stalled);
           onChunk(progress);
         }),
@@ -88,10 +109,10 @@ export function withTimeLimits(http: HttpPort, limits: TimeLimits = {}): HttpPor
   return {
     async get(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
       const { request, response } = await open(url, options);
-      const bytes = await read(url, request, response, () => undefined);
+      const bytes = await read(url, request, response, options.maxBytes, () => undefined);
       const { status, headers } = response;
       let text: string | undefined;
-      return { status, headers, bytes, text: () => (text ??= decodeText(bytes, headers['content-type'])) };
+      return { status, headers, url: response.url, bytes, text: () => (text ??= decodeText(bytes, headers['content-type'])) };
     },
 
     async getStream(url: string, options: HttpRequestOptions = {}): Promise<HttpStreamResponse> {
@@ -99,8 +120,9 @@ export function withTimeLimits(http: HttpPort, limits: TimeLimits = {}): HttpPor
       return {
         status: response.status,
         headers: response.headers,
+        url: response.url,
         contentLength: response.contentLength,
-        readAll: (onChunk) => read(url, request, response, onChunk),
+        readAll: (onChunk) => read(url, request, response, options.maxBytes, onChunk),
       };
     },
   };
@@ -135,6 +157,11 @@ class LimitedRequest {
   limit(ms: number, message: string): void {
     this.stopLimit();
     this.timer = this.timers.setTimeout(() => this.controller.abort(new TimeoutError(message)), ms);
+  }
+
+  /** Aborts the request with `reason`, unless it was aborted already. */
+  abort(reason: unknown): void {
+    if (!this.controller.signal.aborted) this.controller.abort(reason);
   }
 
   stopLimit(): void {

@@ -57,8 +57,8 @@ test('a new version closes the drawer, and the download hands the whole package 
   expect((await download).suggestedFilename()).toBe('sorkhan.apk');
   await expect(dialog).toBeHidden();
   expect(await demoSiteRequests(page)).toContain(`${packagePath}.apk`);
-  // Checked and moved: the temporary file is gone.
-  expect(await packageFiles(page)).toEqual(['/documents/sorkhan.apk']);
+  // Checked against the version file, moved and handed over: no file is left.
+  expect(await packageFiles(page)).toEqual([]);
 });
 
 test('the bar runs, then fills with the package as it arrives', async ({ page }) => {

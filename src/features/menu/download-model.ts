@@ -4,6 +4,7 @@
 import {
   FileWriteError,
   InstallNotAllowedError,
+  ResponseTooLargeError,
   type DeviceAbis,
   type DeviceInfoPort,
   type ErrorLogPort,
@@ -11,9 +12,13 @@ import {
   type FileDownloadResult,
   type FileOpenerPort,
   type FilesPort,
+  type HttpPort,
 } from '../../platform/ports';
 import { contentSiteHosts } from '../../content/post-requests';
+import { assertFromAskedSite, maxVersionFileBytes } from '../../content/site-answer';
 import { Observable } from '../../lib/observable';
+import { sha256HexInSlices } from '../../lib/sha256';
+import { parsePackageFacts, versionFileUrl, type PackageFacts } from './version-check';
 
 /** The package type the system installer opens. */
 export const packageMimeType = 'application/vnd.android.package-archive';
@@ -65,31 +70,116 @@ export function packageSuffix(abis: DeviceAbis | undefined): '-arm32' | '-arm64'
   return '';
 }
 
-/** The package's address on the site's bare host. */
-export function packageUrl(suffix: string): string {
-  return `${contentSiteHosts.bare}/wp-content/uploads/apps_data/sorkhan/sorkhan${suffix}.apk`;
+/** The package's file name on the site, as the version file names it too. */
+export function packageFileName(suffix: string): string {
+  return `sorkhan${suffix}.apk`;
 }
 
-// An Android package is a ZIP archive, which begins with a local file header.
+/** The package's address on the site's bare host. */
+export function packageUrl(suffix: string): string {
+  return `${contentSiteHosts.bare}/wp-content/uploads/apps_data/sorkhan/${packageFileName(suffix)}`;
+}
+
+/**
+ * The most a package may take when the version file gives no size: the app's packages take
+ * tens of megabytes, and an answer that runs on must not fill the phone.
+ */
+export const maxPackageBytes = 150 * 1024 * 1024;
+
+// An Android package is a ZIP archive, which begins with a local file header and ends with
+// the end record of its central directory (22 bytes and a comment of at most 65,535).
 const zipSignature = [0x50, 0x4b, 0x03, 0x04];
+const zipEndSignature = [0x50, 0x4b, 0x05, 0x06];
+const zipEndLength = 22;
+
+/**
+ * Whether `tail`, the last bytes of a file, ends with a ZIP archive's end record: its
+ * signature, then exactly as many bytes as its comment length says. A body cut anywhere
+ * before its last bytes has none.
+ */
+export function hasZipEnd(tail: Uint8Array): boolean {
+  for (let at = tail.length - zipEndLength; at >= 0 && at >= tail.length - zipEndLength - 0xffff; at--) {
+    if (!zipEndSignature.every((byte, offset) => tail[at + offset] === byte)) continue;
+    const commentLength = tail[at + 20] | (tail[at + 21] << 8);
+    if (at + zipEndLength + commentLength === tail.length) return true;
+  }
+  return false;
+}
+
+const noFacts: PackageFacts = { size: undefined, sha256: undefined };
 
 /**
  * Why a finished download cannot be the package, or undefined when it can: an answer other
- * than 200, a length other than the announced one (when one was announced), or bytes that do
- * not begin as a ZIP archive.
+ * than 200, a length other than the announced one (when one was announced) or than the
+ * size the version file gives, bytes that do not begin as a ZIP archive, or an archive
+ * without its end (cut short, whether a length was announced or not). The SHA-256 is
+ * checked apart, over the file (`packageHashProblem`).
  */
-export function packageProblem(download: FileDownloadResult): DownloadError | undefined {
-  const { status, contentLength, size, head } = download;
+export function packageProblem(download: FileDownloadResult, facts: PackageFacts = noFacts): DownloadError | undefined {
+  const { status, contentLength, size, head, tail } = download;
   if (status !== undefined && status !== 200) {
     return new DownloadError(downloadErrorKeys.unavailable, `The package could not be downloaded (HTTP ${status})`);
   }
   if (contentLength !== undefined && size !== contentLength) {
     return new DownloadError(downloadErrorKeys.connection, `The package arrived with ${size} of its ${contentLength} bytes`);
   }
+  if (facts.size !== undefined && size !== facts.size) {
+    return new DownloadError(downloadErrorKeys.damaged, `The package has ${size} bytes where the version file gives ${facts.size}`);
+  }
   if (!zipSignature.every((byte, at) => head[at] === byte)) {
     return new DownloadError(downloadErrorKeys.damaged, 'The downloaded file is not an Android package (no ZIP signature)');
   }
+  if (!hasZipEnd(tail)) {
+    // Without any length to go by, a missing end most likely means a connection cut short.
+    const isLengthKnown = contentLength !== undefined || facts.size !== undefined;
+    return new DownloadError(
+      isLengthKnown ? downloadErrorKeys.damaged : downloadErrorKeys.connection,
+      'The downloaded package is cut short (its ZIP archive has no end record)',
+    );
+  }
   return undefined;
+}
+
+/**
+ * Why the package file at `path` is not the one the version file describes, or undefined
+ * when it is or when no SHA-256 is given. Rejects with a DownloadError when the file cannot
+ * be read.
+ */
+export async function packageHashProblem(files: FilesPort, path: string, facts: PackageFacts): Promise<DownloadError | undefined> {
+  if (facts.sha256 === undefined) return undefined;
+  let bytes: Uint8Array;
+  try {
+    bytes = await files.readBytes(path);
+  } catch (error) {
+    throw new DownloadError(downloadErrorKeys.storage, `The downloaded package cannot be read: ${messageOf(error)}`, { cause: error });
+  }
+  const digest = await sha256HexInSlices(bytes);
+  if (digest === facts.sha256) return undefined;
+  return new DownloadError(downloadErrorKeys.damaged, `The package's SHA-256 is ${digest} where the version file gives ${facts.sha256}`);
+}
+
+/**
+ * What the version file says of the package file `name`, asked afresh as its download
+ * starts, so the facts are those of the file now published. Rejects with a DownloadError:
+ * "connection" when no answer came, "unavailable" for an answer other than the site's own
+ * version file (another status, too large, redirected to another host, facts not of their
+ * form).
+ */
+export async function fetchPackageFacts(http: HttpPort, name: string, signal?: AbortSignal): Promise<PackageFacts> {
+  let answer;
+  try {
+    answer = await http.get(versionFileUrl, { maxBytes: maxVersionFileBytes, signal });
+  } catch (error) {
+    const key = error instanceof ResponseTooLargeError ? downloadErrorKeys.unavailable : downloadErrorKeys.connection;
+    throw new DownloadError(key, `The version file could not be read: ${messageOf(error)}`, { cause: error });
+  }
+  try {
+    assertFromAskedSite(versionFileUrl, answer);
+    if (answer.status !== 200) throw new Error(`The version file answered ${answer.status}`);
+    return parsePackageFacts(answer.text(), name);
+  } catch (error) {
+    throw new DownloadError(downloadErrorKeys.unavailable, `The version file says nothing usable of ${name}: ${messageOf(error)}`, { cause: error });
+  }
 }
 
 /** The file `name` in the documents directory; rejects when the directory cannot be told. */
@@ -98,9 +188,10 @@ async function documentsFile(files: FilesPort, name: string): Promise<string> {
 }
 
 /**
- * Hands the saved "sorkhan.apk" to the installer. Resolves once the system took it; rejects
- * with a DownloadError: "install not allowed" (the setting where the user allows it has
- * been opened, so the same call may be tried again), or the installer could not be opened.
+ * Hands the saved "sorkhan.apk" to the installer and removes it once the system took it.
+ * Rejects with a DownloadError, keeping the file: "install not allowed" (the setting where
+ * the user allows it has been opened, so the same call may be tried again), or the installer
+ * could not be opened.
  */
 export async function installPackage(deps: { files: FilesPort; fileOpener: FileOpenerPort }): Promise<void> {
   const file = await documentsFile(deps.files, savedPackageName);
@@ -110,6 +201,20 @@ export async function installPackage(deps: { files: FilesPort; fileOpener: FileO
     const key = error instanceof InstallNotAllowedError ? downloadErrorKeys.installNotAllowed : downloadErrorKeys.install;
     throw new DownloadError(key, `The package could not be handed to the installer: ${messageOf(error)}`, { cause: error });
   }
+  // Tens of megabytes nobody needs once the installer has it. The device's installer reads
+  // the file only when the user confirms, after `open` resolved: there it goes at the next
+  // start (`removeLeftoverPackage`), as does one whose removal failed.
+  if (deps.fileOpener.readsAfterOpen) return;
+  await deps.files.remove(file).catch(() => undefined);
+}
+
+/**
+ * Removes what an earlier run left of an update: the saved package (handed over, or kept
+ * for another try that the app's end ended) and a temporary file cut short. For the start
+ * of the app, before any download; rejects when a file cannot be removed.
+ */
+export async function removeLeftoverPackage(files: FilesPort): Promise<void> {
+  for (const name of [savedPackageName, temporaryPackageName]) await files.remove(await documentsFile(files, name));
 }
 
 function messageOf(error: unknown): string {
@@ -129,6 +234,7 @@ function afterEarlierAttempts(attempt: () => Promise<void>): Promise<void> {
 
 export interface DownloadDeps {
   deviceInfo: DeviceInfoPort;
+  http: HttpPort;
   files: FilesPort;
   fileDownload: FileDownloadPort;
   fileOpener: FileOpenerPort;
@@ -197,8 +303,9 @@ export class DownloadModel extends Observable<DownloadState> {
 
   /**
    * Downloads the package into a temporary file, moves it to "sorkhan.apk" once it has
-   * arrived whole and looks like a package, and hands it to the installer; `finished` is
-   * set once the installer took it. Any failure on the way becomes `errorMessage` (and goes
+   * arrived whole, looks like a package and matches the size and SHA-256 the version file
+   * gives (where it gives them), and hands it to the installer; `finished` is set once the
+   * installer took it, and the file is gone then. Any failure on the way becomes `errorMessage` (and goes
    * to the log), leaving no temporary file and no "sorkhan.apk" of this attempt. A failure
    * of the device information rejects, leaving the bar running. A press while a download
    * runs starts nothing.
@@ -210,9 +317,10 @@ export class DownloadModel extends Observable<DownloadState> {
     try {
       const deviceInfo = await this.deps.deviceInfo.abis();
       this.change({ deviceInfo });
-      const url = packageUrl(packageSuffix(deviceInfo));
+      const suffix = packageSuffix(deviceInfo);
+      const url = packageUrl(suffix);
       this.deps.errorLog.report(url);
-      await afterEarlierAttempts(() => this.savePackage(url));
+      await afterEarlierAttempts(() => this.savePackage(url, packageFileName(suffix)));
       if (this.isDisposed) return;
       await installPackage(this.deps);
       this.change({ progress: 0, finished: true });
@@ -227,15 +335,19 @@ export class DownloadModel extends Observable<DownloadState> {
   }
 
   /**
-   * Downloads into the temporary file, checks it and moves it to "sorkhan.apk". Rejects with
-   * a DownloadError; on any failure, and when the dialog closed meanwhile, removes what this
-   * attempt wrote. Starts nothing when the dialog has closed already.
+   * Reads what the version file says of the package `name`, downloads it into the temporary
+   * file, checks it against that and against its own length and form, and moves it to
+   * "sorkhan.apk". Rejects with a DownloadError; on any failure, and when the dialog closed
+   * meanwhile, removes what this attempt wrote. Starts nothing when the dialog has closed
+   * already.
    */
-  private async savePackage(url: string): Promise<void> {
+  private async savePackage(url: string, name: string): Promise<void> {
     // The dialog closed while this attempt waited for its turn: a transfer now would fetch a
     // whole package nobody waits for (the device's cannot be stopped once it runs).
     if (this.isDisposed) return;
     const { files, fileDownload } = this.deps;
+    const facts = await fetchPackageFacts(this.deps.http, name, this.abort.signal);
+    if (this.isDisposed) return;
     const [temporary, saved] = await Promise.all([this._getFile(temporaryPackageName), this._getFile(savedPackageName)]).catch((error: unknown) => {
       throw new DownloadError(downloadErrorKeys.storage, `The documents folder cannot be found: ${messageOf(error)}`, { cause: error });
     });
@@ -245,15 +357,29 @@ export class DownloadModel extends Observable<DownloadState> {
     try {
       download = await fileDownload.download(url, temporary, {
         signal: this.abort.signal,
-        // Without an announced length the fraction cannot be known: the bar stays empty.
-        onProgress: ({ received, total }) => this.change({ progress: total ? Math.min(received / total, 1) : 0 }),
+        // The size the site gives is the cap; without it, the answer's own announced length
+        // holds the body, and a ceiling one that announces none.
+        maxBytes: facts.size ?? maxPackageBytes,
+        // Without a length to go by the fraction cannot be known: the bar stays empty.
+        onProgress: ({ received, total = facts.size }) => this.change({ progress: total ? Math.min(received / total, 1) : 0 }),
       });
     } catch (error) {
       await this.discard(temporary);
-      const key = error instanceof FileWriteError ? downloadErrorKeys.storage : downloadErrorKeys.connection;
+      const key =
+        error instanceof FileWriteError
+          ? downloadErrorKeys.storage
+          : error instanceof ResponseTooLargeError
+            ? downloadErrorKeys.damaged
+            : downloadErrorKeys.connection;
       throw new DownloadError(key, `The package could not be downloaded: ${messageOf(error)}`, { cause: error });
     }
-    const problem = packageProblem(download);
+    let problem: DownloadError | undefined;
+    try {
+      problem = packageProblem(download, facts) ?? (this.isDisposed ? undefined : await packageHashProblem(files, temporary, facts));
+    } catch (error) {
+      await this.discard(temporary);
+      throw error;
+    }
     if (problem || this.isDisposed) {
       await this.discard(temporary);
       if (problem) throw problem;

@@ -34,6 +34,14 @@ describe('Menu', () => {
     expect(menu.getByRole('status')).toBeEmptyDOMElement();
   });
 
+  it('writes the version in Persian digits in the Persian app', async () => {
+    const platform = createFakePlatform();
+    platform.locale.language = 'fa-IR';
+    platform.packageInfo.version = '1.40.2';
+    const { menu } = await openMenu(platform, fa);
+    expect(await menu.findByText(`${fa.version} ۱.۴۰.۲`)).toBeInTheDocument();
+  });
+
   it('names the channel buttons in the app language, each opening its own address, in lists of items only', async () => {
     const platform = createFakePlatform();
     platform.locale.language = 'fa-IR';
@@ -142,7 +150,8 @@ describe('Menu', () => {
 
   it('lets the reader hand the package to the installer again once installing is allowed', async () => {
     const platform = createFakePlatform();
-    platform.http.answer(packageUrl('-arm64'), { body: new Uint8Array([0x50, 0x4b, 0x03, 0x04, 1, 2, 3]) });
+    // A ZIP's first bytes, and the end record of its central directory last.
+    platform.http.answer(packageUrl('-arm64'), { body: new Uint8Array([0x50, 0x4b, 0x03, 0x04, 1, 2, 3, 0x50, 0x4b, 0x05, 0x06, ...Array<number>(18).fill(0)]) });
     const open = platform.fileOpener.open.bind(platform.fileOpener);
     platform.fileOpener.open = () => Promise.reject(new InstallNotAllowedError());
     await offerUpdate(platform);

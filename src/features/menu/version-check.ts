@@ -3,6 +3,7 @@
 import type { HostLookupPort, HttpPort, PackageInfoPort } from '../../platform/ports';
 import { probeConnectivity } from '../../content/connectivity';
 import { contentSiteHosts } from '../../content/post-requests';
+import { assertFromAskedSite, maxVersionFileBytes } from '../../content/site-answer';
 
 /** The version file, on the site's "www." host. */
 export const versionFileUrl = `${contentSiteHosts.www}/wp-content/uploads/apps_data/sorkhan/version.json`;
@@ -58,6 +59,18 @@ export function versionsDiffer(installed: string, published: string): boolean {
  * version name.
  */
 export function parseVersionFile(text: string): string {
+  const decoded = versionFileObject(text);
+  const version = decoded.current_version;
+  if (typeof version !== 'string') throw new VersionCheckError('The version file has no text "current_version"');
+  const trimmed = version.trim();
+  versionComponents(trimmed);
+  // A package fact written wrongly fails the check, where the site's owner sees it, rather
+  // than every download later.
+  packageFactsOf(decoded);
+  return trimmed;
+}
+
+function versionFileObject(text: string): Record<string, unknown> {
   let decoded: unknown;
   try {
     decoded = JSON.parse(text.trim());
@@ -67,11 +80,50 @@ export function parseVersionFile(text: string): string {
   if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
     throw new VersionCheckError('The version file is not a JSON object');
   }
-  const version = (decoded as Record<string, unknown>).current_version;
-  if (typeof version !== 'string') throw new VersionCheckError('The version file has no text "current_version"');
-  const trimmed = version.trim();
-  versionComponents(trimmed);
-  return trimmed;
+  return decoded as Record<string, unknown>;
+}
+
+/** What the version file says of one package file, each fact where it gives it. */
+export interface PackageFacts {
+  /** The file's length in bytes. */
+  size: number | undefined;
+  /** The file's SHA-256, 64 lower-case hex digits. */
+  sha256: string | undefined;
+}
+
+/**
+ * The facts the version file gives for the package file `name` ("sorkhan-arm64.apk"), from
+ * its optional "package_size" and "package_sha256" objects, keyed by file name. Throws a
+ * VersionCheckError on a text that is not the version file or a fact not of its form.
+ */
+export function parsePackageFacts(text: string, name: string): PackageFacts {
+  return packageFactsOf(versionFileObject(text)).get(name) ?? { size: undefined, sha256: undefined };
+}
+
+function packageFactsOf(file: Record<string, unknown>): Map<string, PackageFacts> {
+  const facts = new Map<string, PackageFacts>();
+  const entries = (key: string) => {
+    const value = file[key];
+    if (value === undefined) return [];
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+      throw new VersionCheckError(`The version file's "${key}" is not an object of package file names`);
+    }
+    return Object.entries(value as Record<string, unknown>);
+  };
+  const factsOf = (name: string) => facts.get(name) ?? facts.set(name, { size: undefined, sha256: undefined }).get(name)!;
+  for (const [name, size] of entries('package_size')) {
+    if (typeof size !== 'number' || !Number.isSafeInteger(size) || size < 0) {
+      throw new VersionCheckError(`The version file's "package_size" of ${quote(name)} is no whole number of bytes`);
+    }
+    factsOf(name).size = size;
+  }
+  for (const [name, sha256] of entries('package_sha256')) {
+    if (typeof sha256 !== 'string' || !/^[0-9a-f]{64}$/i.test(sha256.trim())) {
+      throw new VersionCheckError(`The version file's "package_sha256" of ${quote(name)} is not 64 hex digits`);
+    }
+    factsOf(name).sha256 = sha256.trim().toLowerCase();
+  }
+  return facts;
 }
 
 export type UpdateAvailable = 'not_checked' | 'true' | 'false';
@@ -122,7 +174,8 @@ export async function update(deps: VersionCheckDeps, target: VersionCheckTarget)
     // an earlier check in the same menu found no connection.
     set({ isConnected: probe !== 'offline', hasFailed: false });
     if (!target.isAlive() || !target.current().isConnected) return;
-    const answer = await deps.http.get(versionFileUrl);
+    const answer = await deps.http.get(versionFileUrl, { maxBytes: maxVersionFileBytes });
+    assertFromAskedSite(versionFileUrl, answer);
     // A 404 page or a server error says nothing about the version, even when its body is
     // JSON that names one.
     if (answer.status !== 200) throw new VersionCheckError(`The version file answered ${answer.status}`);

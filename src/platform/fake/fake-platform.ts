@@ -2,10 +2,12 @@
 // keep real state (files, preferences, boxes) rather than recording calls, and
 // let a test steer the outside world: the network, the clock, the device.
 
+import { checkAnnouncedLength, checkReceivedLength } from '../body-cap';
 import { BoxStore, MemoryBoxBackend } from '../boxes';
 import {
   FileWriteError,
   SocketError,
+  downloadTailLength,
   type AssetsPort,
   type BackNavigationPort,
   type ClockPort,
@@ -37,6 +39,7 @@ import {
   type PushMessageHandler,
   type RawPushMessage,
   type SharePort,
+  type ShareOutcome,
   type StorageEstimate,
   type StoredFile,
 } from '../ports';
@@ -170,6 +173,8 @@ export interface FakeAnswer {
   gate?: Promise<void>;
   /** A body handed out as the test sends it, in place of `body`; see `FakeHttp.trickle`. */
   trickle?: FakeTrickle;
+  /** Where the answer finally came from, as after redirects; the address asked for when absent. */
+  url?: string;
 }
 
 /** A body the test sends chunk by chunk, for reads that stall or trickle. */
@@ -220,7 +225,11 @@ export class FakeTrickle {
 
 export type FakeRoute = FakeAnswer | ((url: string) => FakeAnswer);
 
-/** A scripted network: answers by exact address, records every request. */
+/**
+ * A scripted network: answers by exact address, records every request. Like the browser's
+ * port it holds `maxBytes`: an answer announcing more fails at its headers, a body going
+ * past it fails at the chunk that crosses it, the rest unread.
+ */
 export class FakeHttp implements HttpPort {
   readonly routes = new Map<string, FakeRoute>();
   readonly requests: string[] = [];
@@ -252,15 +261,19 @@ export class FakeHttp implements HttpPort {
    * The answer for `url` with its body as chunks: a trickle's as the test sends them, else
    * the body in four pieces. For the fakes of other transports built on this network.
    */
-  async open(url: string, options?: HttpRequestOptions): Promise<{ status: number; headers: Record<string, string>; chunks: AsyncGenerator<Uint8Array> }> {
-    const { status, headers, bytes, trickle } = await this.resolve(url, options);
-    return { status, headers, chunks: trickle ? trickleChunks(trickle, options?.signal) : pieces(bytes, options?.signal) };
+  async open(
+    url: string,
+    options?: HttpRequestOptions,
+  ): Promise<{ status: number; headers: Record<string, string>; url: string; chunks: AsyncGenerator<Uint8Array> }> {
+    const { status, headers, url: finalUrl, bytes, trickle } = await this.resolve(url, options);
+    const chunks = trickle ? trickleChunks(trickle, options?.signal) : pieces(bytes, options?.signal);
+    return { status, headers, url: finalUrl, chunks: cappedChunks(url, chunks, options?.maxBytes) };
   }
 
   private async resolve(
     url: string,
     options?: HttpRequestOptions,
-  ): Promise<Required<Pick<FakeAnswer, 'status' | 'headers'>> & { bytes: Uint8Array; trickle?: FakeTrickle }> {
+  ): Promise<Required<Pick<FakeAnswer, 'status' | 'headers' | 'url'>> & { bytes: Uint8Array; trickle?: FakeTrickle }> {
     this.requests.push(url);
     const route = this.routes.get(url);
     const answer = typeof route === 'function' ? route(url) : route;
@@ -269,26 +282,31 @@ export class FakeHttp implements HttpPort {
     if (!answer) throw new TypeError(`Failed to fetch ${url}`);
     if (answer.error) throw answer.error;
     const body = answer.body ?? '';
+    const headers = answer.headers ?? {};
+    checkAnnouncedLength(url, announcedLength(headers), options?.maxBytes);
     return {
       status: answer.status ?? 200,
-      headers: answer.headers ?? {},
+      headers,
+      url: answer.url ?? url,
       bytes: typeof body === 'string' ? new TextEncoder().encode(body) : body,
       trickle: answer.trickle,
     };
   }
 
   async get(url: string, options?: HttpRequestOptions): Promise<HttpResponse> {
-    const { status, headers, bytes: sent, trickle } = await this.resolve(url, options);
-    const bytes = trickle ? await readBody(trickleChunks(trickle, options?.signal), () => undefined) : sent;
-    return { status, headers, bytes, text: () => new TextDecoder().decode(bytes) };
+    const { status, headers, url: finalUrl, bytes: sent, trickle } = await this.resolve(url, options);
+    const bytes = trickle ? await readBody(cappedChunks(url, trickleChunks(trickle, options?.signal), options?.maxBytes), () => undefined) : sent;
+    checkReceivedLength(url, bytes.length, options?.maxBytes);
+    return { status, headers, url: finalUrl, bytes, text: () => new TextDecoder().decode(bytes) };
   }
 
   async getStream(url: string, options?: HttpRequestOptions): Promise<HttpStreamResponse> {
-    const { status, headers, chunks } = await this.open(url, options);
+    const { status, headers, url: finalUrl, chunks } = await this.open(url, options);
     const total = announcedLength(headers);
     return {
       status,
       headers,
+      url: finalUrl,
       contentLength: total,
       readAll: (onChunk) => readBody(chunks, (received) => onChunk({ received, total })),
     };
@@ -298,6 +316,16 @@ export class FakeHttp implements HttpPort {
 function announcedLength(headers: Readonly<Record<string, string>>): number | undefined {
   const announced = headers['content-length'];
   return announced === undefined ? undefined : Number(announced);
+}
+
+/** The chunks up to the one that takes the body past `maxBytes`, which fails instead; nothing after it is read. */
+async function* cappedChunks(url: string, chunks: AsyncGenerator<Uint8Array>, maxBytes: number | undefined): AsyncGenerator<Uint8Array> {
+  let received = 0;
+  for await (const chunk of chunks) {
+    received += chunk.length;
+    checkReceivedLength(url, received, maxBytes);
+    yield chunk;
+  }
 }
 
 async function* trickleChunks(trickle: FakeTrickle, signal: AbortSignal | undefined): AsyncGenerator<Uint8Array> {
@@ -343,11 +371,11 @@ export class FakeFileDownload implements FileDownloadPort {
     private readonly files: FakeFiles,
   ) {}
 
-  async download(url: string, path: string, { signal, onProgress }: FileDownloadOptions): Promise<FileDownloadResult> {
+  async download(url: string, path: string, { signal, onProgress, maxBytes }: FileDownloadOptions): Promise<FileDownloadResult> {
     this.requests.push(url);
-    const { status, headers, chunks } = await this.http.open(url, { signal });
+    const { status, headers, chunks } = await this.http.open(url, { signal, maxBytes });
     const total = announcedLength(headers);
-    if (status !== 200) return { status, contentLength: total, size: 0, head: new Uint8Array(0) };
+    if (status !== 200) return { status, contentLength: total, size: 0, head: new Uint8Array(0), tail: new Uint8Array(0) };
     let body: Uint8Array = new Uint8Array(0);
     const write = async () => {
       try {
@@ -363,7 +391,7 @@ export class FakeFileDownload implements FileDownloadPort {
       await write();
       onProgress({ received: body.length, total });
     }
-    return { status, contentLength: total, size: body.length, head: body.slice(0, 4) };
+    return { status, contentLength: total, size: body.length, head: body.slice(0, 4), tail: body.slice(-downloadTailLength) };
   }
 }
 
@@ -398,9 +426,12 @@ export class FakeLinkOpener implements LinkOpenerPort {
 
 export class FakeShare implements SharePort {
   readonly shared: Array<Parameters<SharePort['share']>[0]> = [];
+  /** What every share comes to: "copied" plays a device without a share sheet. */
+  outcome: ShareOutcome = 'offered';
 
-  async share(request: Parameters<SharePort['share']>[0]): Promise<void> {
+  async share(request: Parameters<SharePort['share']>[0]): Promise<ShareOutcome> {
     this.shared.push(request);
+    return this.outcome;
   }
 }
 
@@ -425,6 +456,8 @@ export class FakeDeviceInfo implements DeviceInfoPort {
 
 export class FakeFileOpener implements FileOpenerPort {
   readonly opened: Array<{ path: string; mimeType: string }> = [];
+  /** As on the device when set: the file is read after `open`, so it must stay. */
+  readsAfterOpen = false;
 
   async open(path: string, mimeType: string): Promise<void> {
     this.opened.push({ path, mimeType });
@@ -497,6 +530,14 @@ export class FakeLocalNotifications implements LocalNotificationsPort {
     if (!this.channels.has(notification.channelId)) throw new Error(`No channel "${notification.channelId}"`);
     this.shown.set(notification.id, notification);
     this.shows.push(notification);
+  }
+
+  /** The reader taps the notification shown with `id`: the tap handler gets its payload, and it goes, as auto-cancel does. */
+  async tap(id = 0): Promise<void> {
+    const notification = this.shown.get(id);
+    if (!notification) throw new Error(`No notification ${id} is shown`);
+    this.shown.delete(id);
+    await this.onSelect?.(notification.payload);
   }
 }
 

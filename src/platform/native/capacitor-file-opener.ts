@@ -10,6 +10,9 @@ type InstallPermission = Pick<SorkhanNativePlugin, 'canRequestPackageInstalls' |
 
 /** Hands a file to the app registered for its type (the package installer, for a package). */
 export class CapacitorFileOpener implements FileOpenerPort {
+  /** The installer reads the package once the user confirms, long after `open` resolved. */
+  readonly readsAfterOpen = true;
+
   constructor(
     private readonly plugin: InstallPermission = SorkhanNative,
     private readonly openFile: (options: FileOpenerOptions) => Promise<void> = (options) => FileOpener.open(options),

@@ -1,5 +1,5 @@
 import type { DownloadFileOptions, ProgressStatus } from '@capacitor/file-transfer';
-import { FileWriteError, type FileDownloadPort, type HttpStreamProgress } from '../ports';
+import { FileWriteError, ResponseTooLargeError, type FileDownloadPort, type HttpStreamProgress } from '../ports';
 import { FileTransferDownload } from './file-transfer-download';
 
 const url = 'https://example.org/sorkhan.apk';
@@ -22,15 +22,21 @@ function setUp(run: (emit: (event: Partial<ProgressStatus>) => void) => Promise<
       return { path: options.path };
     },
   };
+  // The file the transfer wrote: 1000 bytes, a ZIP's first and last bytes.
+  const file = new Uint8Array(1000);
+  file.set([0x50, 0x4b, 3, 4]);
+  file.set([0x50, 0x4b, 5, 6], 1000 - 22);
   const filesystem = {
-    stat: async () => ({ size: 1000, type: 'file' as const, ctime: 0, mtime: 0, uri: `file://${path}`, name: 'sorkhan.apk.part' }),
-    readFile: async () => ({ data: btoa('PK\u0003\u0004') }),
+    stat: async () => ({ size: file.length, type: 'file' as const, ctime: 0, mtime: 0, uri: `file://${path}`, name: 'sorkhan.apk.part' }),
+    readFile: async ({ offset = 0, length = -1 }: { offset?: number; length?: number }) => ({
+      data: btoa(String.fromCharCode(...file.subarray(offset, length > 0 ? offset + length : undefined))),
+    }),
   };
   const fallbackCalls: string[] = [];
   const fallback: FileDownloadPort = {
     download: async (address) => {
       fallbackCalls.push(address);
-      return { status: 200, contentLength: 3, size: 3, head: new Uint8Array([1, 2, 3]) };
+      return { status: 200, contentLength: 3, size: 3, head: new Uint8Array([1, 2, 3]), tail: new Uint8Array([1, 2, 3]) };
     },
   };
   const download = new FileTransferDownload(fallback, transfer as never, filesystem as never);
@@ -51,7 +57,33 @@ describe('FileTransferDownload', () => {
       { received: 400, total: 1000 },
       { received: 900, total: 1000 },
     ]);
-    expect(result).toEqual({ status: undefined, contentLength: 1000, size: 1000, head: new Uint8Array([0x50, 0x4b, 3, 4]) });
+    expect(result).toMatchObject({ status: undefined, contentLength: 1000, size: 1000, head: new Uint8Array([0x50, 0x4b, 3, 4]) });
+    expect([...result.tail.subarray(-22, -18)]).toEqual([0x50, 0x4b, 5, 6]);
+    expect(result.tail).toHaveLength(1000);
+  });
+
+  it.each([
+    ['announces more than the cap', [{ bytes: 100, contentLength: 5000, lengthComputable: true }]],
+    ['brings more than the cap without announcing a length', [{ bytes: 400 }, { bytes: 900 }, { bytes: 1400 }]],
+  ])('rejects a body that %s once the transfer, which cannot be stopped, has ended', async (_, events) => {
+    let finish!: () => void;
+    const { download, progress, onProgress } = setUp(async (emit) => {
+      events.forEach(emit);
+      await new Promise<void>((resolve) => (finish = resolve));
+    });
+    let isSettled = false;
+    const settled = download.download(url, path, { onProgress, maxBytes: 1000 }).finally(() => (isSettled = true));
+    await vi.waitFor(() => expect(finish).toBeDefined());
+    expect(isSettled).toBe(false);
+    finish();
+    await expect(settled).rejects.toThrow(ResponseTooLargeError);
+    // Nothing is reported past the cap.
+    expect(progress.every((step) => step.received <= 1000 && (step.total ?? 0) <= 1000)).toBe(true);
+  });
+
+  it('rejects a file past the cap that the events did not show', async () => {
+    const { download, onProgress } = setUp(async () => undefined);
+    await expect(download.download(url, path, { onProgress, maxBytes: 999 })).rejects.toThrow(ResponseTooLargeError);
   });
 
   it.each([

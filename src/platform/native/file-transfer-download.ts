@@ -1,6 +1,7 @@
 import { FileTransfer, type FileTransferPlugin } from '@capacitor/file-transfer';
 import { Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
-import { FileWriteError, type FileDownloadOptions, type FileDownloadPort, type FileDownloadResult } from '../ports';
+import { checkAnnouncedLength, checkReceivedLength } from '../body-cap';
+import { FileWriteError, downloadTailLength, type FileDownloadOptions, type FileDownloadPort, type FileDownloadResult } from '../ports';
 import { headersLimitMs, idleLimitMs } from '../timed-http';
 import { base64ToBytes } from './base64';
 import { fileUrlOf } from './capacitor-files';
@@ -27,6 +28,10 @@ const permissionDeniedCode = 'OS-PLUG-FLTR-0006';
  * - it reports no status for an answer it accepts (2xx; a redirect it does not follow too),
  *   and its closing event gives the received length as the announced one, so the announced
  *   length is taken from the events before it;
+ * - for the same reason `maxBytes` cannot cut the body: an announced length or a count of
+ *   received bytes past it is noted from the events, progress stops there, and the download
+ *   rejects with a ResponseTooLargeError once the transfer has ended (the caller removes the
+ *   file). The size on disk is checked again at the end, for a body that came without events;
  * - below Android 11 it asks for the shared-storage permission even for the app's own
  *   folder, which the app does not declare: there the download falls back to `fallback`.
  */
@@ -42,14 +47,22 @@ export class FileTransferDownload implements FileDownloadPort {
    * FileWriteError; a signal aborted already rejects at once with its reason, asking nothing.
    */
   async download(url: string, path: string, options: FileDownloadOptions): Promise<FileDownloadResult> {
-    const { signal, onProgress } = options;
+    const { signal, onProgress, maxBytes } = options;
     // Once started the transfer cannot be stopped: an abandoned download must not start one.
     signal?.throwIfAborted();
     let announced: number | undefined;
+    let tooLarge: unknown;
     // Events are not told apart by address: the app runs one transfer at a time.
     const listener = await this.transfer.addListener('progress', (event) => {
-      if (event.type !== 'download' || signal?.aborted) return;
+      if (event.type !== 'download' || signal?.aborted || tooLarge !== undefined) return;
       if (event.lengthComputable && event.contentLength > 0) announced ??= event.contentLength;
+      try {
+        checkAnnouncedLength(url, announced, maxBytes);
+        checkReceivedLength(url, event.bytes, maxBytes);
+      } catch (error) {
+        tooLarge = error;
+        return;
+      }
       onProgress({ received: event.bytes, total: announced });
     });
     const target = fileUrlOf(path);
@@ -58,17 +71,28 @@ export class FileTransferDownload implements FileDownloadPort {
       await this.transfer.downloadFile({ url, path: target, progress: true, connectTimeout: headersLimitMs, readTimeout: idleLimitMs });
     } catch (error) {
       const status = httpStatusCodes.has(errorCodeOf(error) ?? '') ? httpStatusOf(error) : undefined;
-      if (status !== undefined) return { status, contentLength: undefined, size: 0, head: new Uint8Array(0) };
+      if (status !== undefined) return { status, contentLength: undefined, size: 0, head: new Uint8Array(0), tail: new Uint8Array(0) };
       if (isStoragePermissionRefusal(error)) return await this.fallback.download(url, path, options);
       if (isDiskFull(error)) throw new FileWriteError(`The download could not be written to ${path}: no space left`, { cause: error });
       throw error;
     } finally {
       await listener.remove();
     }
+    if (tooLarge !== undefined) throw tooLarge;
     const { size } = await this.filesystem.stat({ path: target });
-    const { data } = await this.filesystem.readFile({ path: target, offset: 0, length: headLength });
-    const head = typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
-    return { status: undefined, contentLength: announced, size, head: head.slice(0, headLength) };
+    checkReceivedLength(url, size, maxBytes);
+    const head = await this.read(target, 0, Math.min(headLength, size));
+    const tailLength = Math.min(downloadTailLength, size);
+    const tail = await this.read(target, size - tailLength, tailLength);
+    return { status: undefined, contentLength: announced, size, head, tail };
+  }
+
+  /** `length` bytes of the file from `offset`; none for a length of 0 (the plugin would read the whole file). */
+  private async read(target: string, offset: number, length: number): Promise<Uint8Array> {
+    if (length === 0) return new Uint8Array(0);
+    const { data } = await this.filesystem.readFile({ path: target, offset, length });
+    const bytes = typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+    return bytes.slice(0, length);
   }
 }
 

@@ -1,4 +1,5 @@
 import type { HttpOptions, HttpResponse as PluginResponse } from '@capacitor/core';
+import { ResponseTooLargeError } from '../ports';
 import { NativeHttp } from './native-http';
 
 const url = 'https://www.sorkhan.test/wp-json/wp/v2/posts?categories=260';
@@ -57,6 +58,24 @@ describe('NativeHttp', () => {
     expect([...response.bytes]).toEqual(expected.bytes ?? [...new TextEncoder().encode(expected.text)]);
     // A body written out again has another length than the one announced.
     expect(response.headers['content-length']).toBe(expected.contentLength);
+  });
+
+  // The plugin hands the headers over only with the whole body: the cap is judged then.
+  it.each<[string, Partial<PluginResponse>, 'refused' | 'taken']>([
+    ['a body past the cap', { headers: { 'content-type': 'image/png' }, data: btoa('x'.repeat(11)) }, 'refused'],
+    ['an announced length past the cap, over a parsed list', { headers: { 'content-type': 'application/json', 'content-length': '11' }, data: [] }, 'refused'],
+    ['a body of exactly the cap', { headers: { 'content-type': 'image/png', 'content-length': '10' }, data: btoa('x'.repeat(10)) }, 'taken'],
+  ])('with a cap of 10 bytes, %s is %s', async (_case, answer, outcome) => {
+    const { http } = pluginAnswering(async () => answer);
+    const response = http.get(url, { maxBytes: 10 });
+    if (outcome === 'refused') await expect(response).rejects.toThrow(ResponseTooLargeError);
+    else expect((await response).bytes).toHaveLength(10);
+  });
+
+  it('tells the address the native connection ended at, after its redirects', async () => {
+    const { http } = pluginAnswering(async () => ({ url: 'http://portal.example.net/login', data: '' }));
+    expect((await http.get(url)).url).toBe('http://portal.example.net/login');
+    expect((await http.getStream(url)).url).toBe('http://portal.example.net/login');
   });
 
   it('rejects a body it cannot read as bytes', async () => {

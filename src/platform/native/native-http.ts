@@ -1,5 +1,6 @@
 import { CapacitorHttp, type HttpOptions, type HttpResponse as PluginResponse } from '@capacitor/core';
 import { untilAborted } from '../abort';
+import { announcedLengthOf, checkAnnouncedLength, checkReceivedLength } from '../body-cap';
 import { decodeText } from '../decode-text';
 import type { HttpPort, HttpRequestOptions, HttpResponse, HttpStreamResponse } from '../ports';
 import { headersLimitMs, idleLimitMs } from '../timed-http';
@@ -20,20 +21,31 @@ export interface HttpPlugin {
  *
  * The plugin's call cannot be cancelled: an abort rejects at once and the native request
  * runs on to its end or its limit, unread.
+ *
+ * For the same reason `maxBytes` cannot cut a body while it arrives: the plugin gives the
+ * headers only together with the whole body, so the announced length and the body are
+ * judged once it is in, and an answer past the cap is refused then, none of it passed on.
+ * The app's large download, the package, goes through the file transfer instead.
  */
 export class NativeHttp implements HttpPort {
   constructor(private readonly plugin: HttpPlugin = CapacitorHttp) {}
 
-  /** Resolves with any status once the whole body is in; rejects on no answer, a silent line, a cut body, or an abort. */
+  /**
+   * Resolves with any status once the whole body is in; rejects on no answer, a silent line,
+   * a cut body, an abort, or an answer past `maxBytes` (ResponseTooLargeError).
+   */
   async get(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
-    const { signal } = options;
+    const { signal, maxBytes } = options;
     // An abandoned request is not started: the native one could not be stopped again.
     signal?.throwIfAborted();
     const answer = await untilAborted(
       this.plugin.request({ url, method: 'GET', responseType: 'arraybuffer', connectTimeout: headersLimitMs, readTimeout: idleLimitMs }),
       signal,
     );
-    return responseOf(answer);
+    const response = responseOf(answer, url);
+    checkAnnouncedLength(url, announcedLengthOf(lowerCased(answer.headers)), maxBytes);
+    checkReceivedLength(url, response.bytes.length, maxBytes);
+    return response;
   }
 
   /**
@@ -41,12 +53,12 @@ export class NativeHttp implements HttpPort {
    * the plugin gives nothing earlier. A large body belongs in the file download port.
    */
   async getStream(url: string, options: HttpRequestOptions = {}): Promise<HttpStreamResponse> {
-    const { status, headers, bytes } = await this.get(url, options);
-    const announced = headers['content-length'];
-    const contentLength = announced !== undefined && /^\d+$/.test(announced.trim()) ? Number(announced) : undefined;
+    const { status, headers, url: finalUrl, bytes } = await this.get(url, options);
+    const contentLength = announcedLengthOf(headers);
     return {
       status,
       headers,
+      url: finalUrl,
       contentLength,
       async readAll(onChunk) {
         options.signal?.throwIfAborted();
@@ -64,19 +76,26 @@ export class NativeHttp implements HttpPort {
  * base64. A parsed or text body is written out again, so its bytes are not the ones sent
  * and their announced length is left out.
  */
-function responseOf(answer: PluginResponse): HttpResponse {
-  const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(answer.headers ?? {})) headers[name.toLowerCase()] = String(value);
+function responseOf(answer: PluginResponse, asked: string): HttpResponse {
+  const headers = lowerCased(answer.headers);
   const contentType = headers['content-type'];
+  // The plugin's `url` is where the connection ended, after the redirects it followed.
+  const url = answer.url || asked;
   const rewritten = rewrittenText(answer, contentType);
   if (rewritten !== undefined) {
     delete headers['content-length'];
-    return { status: answer.status, headers, bytes: new TextEncoder().encode(rewritten), text: () => rewritten };
+    return { status: answer.status, headers, url, bytes: new TextEncoder().encode(rewritten), text: () => rewritten };
   }
   if (typeof answer.data !== 'string') throw new TypeError(`The answer of ${answer.url} came in a form the app cannot read`);
   const bytes = base64ToBytes(answer.data);
   let text: string | undefined;
-  return { status: answer.status, headers, bytes, text: () => (text ??= decodeText(bytes, contentType)) };
+  return { status: answer.status, headers, url, bytes, text: () => (text ??= decodeText(bytes, contentType)) };
+}
+
+function lowerCased(pluginHeaders: PluginResponse['headers'] | undefined): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(pluginHeaders ?? {})) headers[name.toLowerCase()] = String(value);
+  return headers;
 }
 
 /** The body as the text it stands for, when the plugin did not pass it on as bytes. */

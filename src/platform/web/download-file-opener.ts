@@ -6,6 +6,9 @@ import type { FileOpenerPort, FilesPort } from '../ports';
  * download only after the click has returned.
  */
 export class DownloadFileOpener implements FileOpenerPort {
+  /** The bytes are in a blob before `open` resolves. */
+  readonly readsAfterOpen = false;
+
   constructor(
     private readonly files: FilesPort,
     private readonly revokeAfterMs = 60_000,

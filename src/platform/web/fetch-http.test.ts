@@ -1,3 +1,4 @@
+import { ResponseTooLargeError } from '../ports';
 import { FetchHttp } from './fetch-http';
 
 /** A body that delivers `chunks` one per read, then ends, or fails when `cutWith` is given. */
@@ -55,6 +56,53 @@ describe('FetchHttp.get', () => {
   it('takes a compressed body as complete although it differs from its announced length', async () => {
     answerWith(() => new Response(bodyOf([[1, 2, 3, 4, 5, 6]]), { headers: { 'Content-Length': '3', 'Content-Encoding': 'gzip' } }));
     expect((await new FetchHttp().get('https://site.test/')).bytes).toHaveLength(6);
+  });
+});
+
+describe('FetchHttp: the cap and the final address', () => {
+  /** A body that never ends: a chunk of 400 bytes at every read, counting the reads and noting its cancel. */
+  function endlessBody() {
+    const seen = { reads: 0, isCancelled: false };
+    const body = new ReadableStream<Uint8Array>(
+      {
+        pull(controller) {
+          seen.reads++;
+          controller.enqueue(new Uint8Array(400));
+        },
+        cancel() {
+          seen.isCancelled = true;
+        },
+      },
+      { highWaterMark: 0 },
+    );
+    return { body, seen };
+  }
+
+  it.each(['get', 'getStream'] as const)('%s: cuts a body that keeps coming at the cap and cancels it', async (how) => {
+    const { body, seen } = endlessBody();
+    answerWith(() => new Response(body));
+    const http = new FetchHttp();
+    const reading =
+      how === 'get'
+        ? http.get('https://site.test/', { maxBytes: 1000 })
+        : http.getStream('https://site.test/', { maxBytes: 1000 }).then((answer) => answer.readAll(() => undefined));
+    await expect(reading).rejects.toThrow(ResponseTooLargeError);
+    expect(seen.isCancelled).toBe(true);
+    expect(seen.reads).toBeLessThanOrEqual(4);
+  });
+
+  it('refuses an answer that announces more than the cap, its body unread', async () => {
+    const { body, seen } = endlessBody();
+    answerWith(() => new Response(body, { headers: { 'Content-Length': '5000' } }));
+    await expect(new FetchHttp().getStream('https://site.test/', { maxBytes: 1000 })).rejects.toThrow(ResponseTooLargeError);
+    expect(seen.isCancelled).toBe(true);
+  });
+
+  it('tells the address a redirect led to, and the one asked for when the answer has none', async () => {
+    answerWith(() => Object.defineProperty(new Response('[]'), 'url', { value: 'https://cdn.site.test/posts' }));
+    expect((await new FetchHttp().get('https://site.test/posts')).url).toBe('https://cdn.site.test/posts');
+    answerWith(() => new Response('[]'));
+    expect((await new FetchHttp().getStream('https://site.test/posts')).url).toBe('https://site.test/posts');
   });
 });
 

@@ -1,40 +1,48 @@
 import { untilAborted } from '../abort';
+import { announcedLengthOf, checkAnnouncedLength, checkReceivedLength } from '../body-cap';
 import { decodeText } from '../decode-text';
 import type { HttpPort, HttpRequestOptions, HttpResponse, HttpStreamProgress, HttpStreamResponse } from '../ports';
 
 /**
- * Plain GETs through `fetch`: no cookies or credentials, no headers of our own. Also the
- * device's HTTP: there Capacitor's patched `fetch` carries the request natively.
+ * Plain GETs through `fetch`: no cookies or credentials, no headers of our own. Redirects
+ * are followed; each answer tells the address it finally came from. Also the device's
+ * fallback transport: there Capacitor's patched `fetch` carries the request natively.
  */
 export class FetchHttp implements HttpPort {
-  /** Resolves with any status once the whole body is in; rejects on no answer, an abort, or a body cut short. */
+  /**
+   * Resolves with any status once the whole body is in; rejects on no answer, an abort, a body
+   * cut short, or one past `maxBytes` (read chunk by chunk and cut there).
+   */
   async get(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
-    const { signal } = options;
-    const response = await untilAborted(fetch(url, { credentials: 'omit', signal }), signal);
-    const headers = headersOf(response);
-    const bytes = new Uint8Array(await untilAborted(response.arrayBuffer(), signal));
-    assertComplete(bytes.length, headers);
+    const response = await this.getStream(url, options);
+    const bytes = await response.readAll(() => undefined);
+    const { status, headers } = response;
     let text: string | undefined;
-    return {
-      status: response.status,
-      headers,
-      bytes,
-      text: () => (text ??= decodeText(bytes, headers['content-type'])),
-    };
+    return { status, headers, url: response.url, bytes, text: () => (text ??= decodeText(bytes, headers['content-type'])) };
   }
 
   /**
-   * Resolves once the status and headers are in. `readAll` (call it once) reads the body chunk
-   * by chunk and rejects on an abort or a body cut short, never resolving with part of it.
+   * Resolves once the status and headers are in; rejects with a ResponseTooLargeError, the
+   * body unread, when they announce more than `maxBytes`. `readAll` (call it once) reads the
+   * body chunk by chunk and rejects on an abort, a body cut short or one that goes past
+   * `maxBytes`, never resolving with part of it.
    */
   async getStream(url: string, options: HttpRequestOptions = {}): Promise<HttpStreamResponse> {
-    const { signal } = options;
+    const { signal, maxBytes } = options;
     const response = await untilAborted(fetch(url, { credentials: 'omit', signal }), signal);
     const headers = headersOf(response);
-    const contentLength = lengthOf(headers);
+    const contentLength = announcedLengthOf(headers);
+    try {
+      checkAnnouncedLength(url, contentLength, maxBytes);
+    } catch (error) {
+      response.body?.cancel(error).catch(() => undefined);
+      throw error;
+    }
     return {
       status: response.status,
       headers,
+      // Empty for an answer made up in the page (a service worker's); it is then the one asked for.
+      url: response.url || url,
       contentLength,
       async readAll(onChunk: (progress: HttpStreamProgress) => void): Promise<Uint8Array> {
         const chunks: Uint8Array[] = [];
@@ -45,12 +53,13 @@ export class FetchHttp implements HttpPort {
             for (;;) {
               const { done, value } = await untilAborted(reader.read(), signal);
               if (done) break;
-              chunks.push(value);
               received += value.length;
+              checkReceivedLength(url, received, maxBytes);
+              chunks.push(value);
               onChunk({ received, total: contentLength });
             }
           } catch (error) {
-            // Stops the download on an abort or a throwing onChunk.
+            // Stops the download on an abort, a body past its cap or a throwing onChunk.
             reader.cancel(error).catch(() => undefined);
             throw error;
           }
@@ -71,19 +80,13 @@ function headersOf(response: Response): Record<string, string> {
   return headers;
 }
 
-function lengthOf(headers: Readonly<Record<string, string>>): number | undefined {
-  const announced = headers['content-length'];
-  if (announced === undefined || !/^\d+$/.test(announced.trim())) return undefined;
-  return Number(announced);
-}
-
 /**
  * A connection dropped mid-body usually fails the read, but not on every engine and transport;
  * a body shorter than its announced length is treated the same. A compressed body is
  * announced by its encoded length, so it cannot be checked this way.
  */
 function assertComplete(received: number, headers: Readonly<Record<string, string>>): void {
-  const announced = lengthOf(headers);
+  const announced = announcedLengthOf(headers);
   const encoding = headers['content-encoding']?.trim().toLowerCase();
   const isEncoded = encoding !== undefined && encoding !== '' && encoding !== 'identity';
   if (announced !== undefined && !isEncoded && received < announced) {
