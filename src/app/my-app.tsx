@@ -16,6 +16,7 @@ import { AppTheme, darkTheme, lightTheme } from '../services/theme';
 import { ThemeModeProvider } from '../services/theme-mode';
 import { ErrorBoundary } from '../ui/error-boundary';
 import { ErrorScreen, RestartScreen } from '../ui/error-screen';
+import { NotifiedPosts, NotifiedPostsContext } from './notified-posts';
 import { restartedRoutes, routeTable } from './route-table';
 import { loadStyleCache } from './style-cache';
 
@@ -66,12 +67,15 @@ export function MyApp(props: MyAppProps) {
 function AppRoot({ environment, bundle, styleCache, routes = routeTable, locale }: MyAppProps & { locale: Locale }) {
   const { platform } = environment;
   // The push service starts in the background while the first screens show, from a chunk
-  // of its own that the first frame does not wait for; it lives as long as the app.
+  // of its own that the first frame does not wait for; it lives as long as the app. The
+  // posts of tapped notifications wait for the shell, which opens them.
+  const [notifiedPosts] = useState(() => new NotifiedPosts());
   useState(() => {
     _firebaseMessaging = platform.messaging;
     const messaging = _firebaseMessaging;
-    const starting = import('../services/push-notification').then(({ PushNotificationService }) =>
-      new PushNotificationService(messaging, platform.localNotifications, platform.errorLog).initialise(),
+    // The site's hosts come with it: the first frame needs nothing of the site's requests.
+    const starting = Promise.all([import('../services/push-notification'), import('../content/post-requests')]).then(([{ PushNotificationService }, { contentSiteHosts }]) =>
+      new PushNotificationService(messaging, platform.localNotifications, platform.errorLog, notifiedPosts.forPushService(contentSiteHosts)).initialise(),
     );
     startDetached(starting, platform.errorLog);
   });
@@ -113,7 +117,9 @@ function AppRoot({ environment, bundle, styleCache, routes = routeTable, locale 
           <ThemeModeProvider theme={theme}>
             <BackStackContext.Provider value={backStack}>
               <LocalizationScope state={localization} languageCode={locale.languageCode}>
-                <AppScreens routes={routes} onNavigatorReady={onNavigatorReady} />
+                <NotifiedPostsContext.Provider value={notifiedPosts}>
+                  <AppScreens routes={routes} onNavigatorReady={onNavigatorReady} />
+                </NotifiedPostsContext.Provider>
               </LocalizationScope>
             </BackStackContext.Provider>
           </ThemeModeProvider>

@@ -4,18 +4,46 @@
 import type { BoxBatch, BoxKey, BoxStore } from './boxes';
 import type { ErrorLogPort } from './ports';
 
-/** The four boxes the app keeps, in the order start-up opens them. */
-export const boxNames = ['main', 'articles', 'medias', 'dateTimes'] as const;
+/**
+ * The boxes the app keeps, in the order start-up opens them. "saved" came later: a database
+ * from before it gets the box, empty, through the store's repair of missing boxes.
+ */
+export const boxNames = ['main', 'articles', 'medias', 'dateTimes', 'saved'] as const;
 export type BoxName = (typeof boxNames)[number];
 
-/** A cached post: the five texts (link, title, featured image, plain text, content), absent ones as null. */
+/** One stored size of a featured picture: its address and its size in pixels. */
+export interface PictureSizeRecord {
+  width: number;
+  height: number;
+  url: string;
+}
+
+/**
+ * A cached post: the five texts (link, title, featured image, plain text, content), absent
+ * ones as null, then the later details, each optional and null when absent: the publication
+ * date (the site's local time, "YYYY-MM-DDTHH:MM:SS"), the author's name, the featured
+ * picture's alternative text and its sizes. A record without the details is one written
+ * before there were any; nothing after the last present detail is written.
+ */
 export type PostRecord = [
   link: string | null,
   title: string | null,
   featuredImageURL: string | null,
   bodyText: string | null,
   content: string | null,
+  date?: string | null,
+  author?: string | null,
+  featuredImageAlt?: string | null,
+  featuredImageSizes?: PictureSizeRecord[] | null,
 ];
+
+/** The text sizes a reader can choose for post bodies, in percent; 100 is the body's own size. */
+export const readingTextSizes = [85, 100, 115, 130, 150, 175] as const;
+export type ReadingTextSize = (typeof readingTextSizes)[number];
+
+/** The line spacings a reader can choose for post bodies. */
+export const readingLineSpacings = ['normal', 'relaxed', 'loose'] as const;
+export type ReadingLineSpacing = (typeof readingLineSpacings)[number];
 
 /** The named entries of the boxes that hold them, with their value types. */
 export interface StoreSchema {
@@ -26,6 +54,10 @@ export interface StoreSchema {
     featured_posts_update_time: Date;
     featured_sub_posts: PostRecord[];
     featured_sub_posts_update_time: Date;
+    /** The reader's text size on the reading pages, in percent of the body's own size. */
+    reading_text_size: ReadingTextSize;
+    /** The reader's line spacing on the reading pages. */
+    reading_line_spacing: ReadingLineSpacing;
   };
   dateTimes: {
     /** When the letters list was last replaced from the site. */
@@ -38,7 +70,33 @@ export interface StoreSchema {
 /** The boxes whose entries are named; "articles" and "medias" hold one `PostRecord` per position instead. */
 export type EntryBox = keyof StoreSchema;
 /** The post lists: one `PostRecord` under each position 0, 1, 2, ... */
-export type RecordBox = Exclude<BoxName, EntryBox>;
+export type RecordBox = Exclude<BoxName, EntryBox | 'saved'>;
+
+/**
+ * One saved post in box "saved", stored under the post's link: its record, which reading
+ * page opens it ("media" for the media page, "letters" for the article page), when it was
+ * saved, and the addresses of its featured and body pictures, which are kept whenever room
+ * is made for other pictures.
+ */
+export interface SavedPostEntry {
+  record: PostRecord;
+  list: 'letters' | 'media';
+  savedAt: Date;
+  pictures: string[];
+}
+
+/** True for a `SavedPostEntry`. */
+export function isSavedPostEntry(value: unknown): value is SavedPostEntry {
+  if (typeof value !== 'object' || value === null) return false;
+  const { record, list, savedAt, pictures } = value as Record<string, unknown>;
+  return (
+    isPostRecord(record) &&
+    (list === 'letters' || list === 'media') &&
+    isDate(savedAt) &&
+    Array.isArray(pictures) &&
+    pictures.every((picture) => typeof picture === 'string')
+  );
+}
 export type EntryKey<B extends EntryBox> = keyof StoreSchema[B] & string;
 
 const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
@@ -46,12 +104,24 @@ const isBoolean = (value: unknown): value is boolean => typeof value === 'boolea
 const isDate = (value: unknown): value is Date => value instanceof Date && !Number.isNaN(value.getTime());
 const isText = (value: unknown) => value === null || typeof value === 'string';
 
-/** True for a list of five texts or nulls. */
+const isPixelCount = (value: unknown) => Number.isInteger(value) && (value as number) > 0;
+const isPictureSize = (value: unknown): value is PictureSizeRecord => {
+  if (typeof value !== 'object' || value === null) return false;
+  const { width, height, url } = value as Record<string, unknown>;
+  return isPixelCount(width) && isPixelCount(height) && typeof url === 'string';
+};
+const isPictureSizes = (value: unknown) => value === null || (Array.isArray(value) && value.every(isPictureSize));
+
+/** True for a list of five texts or nulls, followed by up to four details of their types or null. */
 export function isPostRecord(value: unknown): value is PostRecord {
-  return Array.isArray(value) && value.length === 5 && value.every(isText);
+  if (!Array.isArray(value) || value.length < 5 || value.length > 9) return false;
+  const texts = value.length > 8 ? value.slice(0, 8) : value;
+  return texts.every(isText) && (value.length < 9 || isPictureSizes(value[8]));
 }
 
 const isPostRecords = (value: unknown): value is PostRecord[] => Array.isArray(value) && value.every(isPostRecord);
+const isReadingTextSize = (value: unknown): value is ReadingTextSize => (readingTextSizes as readonly unknown[]).includes(value);
+const isReadingLineSpacing = (value: unknown): value is ReadingLineSpacing => (readingLineSpacings as readonly unknown[]).includes(value);
 
 const guards: { [B in EntryBox]: { [K in EntryKey<B>]: (value: unknown) => value is StoreSchema[B][K] } } = {
   main: {
@@ -60,6 +130,8 @@ const guards: { [B in EntryBox]: { [K in EntryKey<B>]: (value: unknown) => value
     featured_posts_update_time: isDate,
     featured_sub_posts: isPostRecords,
     featured_sub_posts_update_time: isDate,
+    reading_text_size: isReadingTextSize,
+    reading_line_spacing: isReadingLineSpacing,
   },
   dateTimes: {
     lastDateEditArticlesList: isDate,

@@ -1,4 +1,6 @@
+import type { Notification } from '@capacitor-firebase/messaging';
 import { FakeErrorLog, FakeLocalNotifications, FakeMessaging } from '../platform/fake/fake-platform';
+import { rawMessageOf } from '../platform/native/firebase-messaging';
 import type { MessagingPort, RawPushMessage } from '../platform/ports';
 import { notificationChannelId, PushNotificationService, readPushMessage } from './push-notification';
 
@@ -92,5 +94,65 @@ describe('PushNotificationService', () => {
     await flush();
     expect(notifications.shows).toEqual([]);
     expect(log.messages).toEqual(['The push message has no map at "aps.alert"']);
+  });
+});
+
+describe('notifications of posts', () => {
+  const hosts = ['www.sorkhan.test', 'sorkhan.test'];
+  const post = 'http://sorkhan.test/%d8%a7-news/';
+
+  function setUpWithPosts(platform: MessagingPort['platform']) {
+    const parts = setUp(platform);
+    const opened: string[] = [];
+    const service = new PushNotificationService(parts.messaging, parts.notifications, parts.log, { hosts, open: (link) => opened.push(link) });
+    return { ...parts, service, opened };
+  }
+
+  // Each notification as the plugin hands it over, made into the raw map by the native client.
+  it.each<[string, MessagingPort['platform'], 'foreground' | 'launch' | 'resume', Notification, { payload: string | undefined } | 'nothing', string[]]>([
+    ['Android: a message with a "link" of the site', 'android', 'foreground', { id: 'm1', title: 'T', body: 'B', data: { link: post } }, { payload: post }, [post]],
+    ['Android: a "url" on the "www." form, over https', 'android', 'foreground', { id: 'm2', title: 'T', body: 'B', data: { url: 'https://www.sorkhan.test/a/' } }, { payload: 'https://www.sorkhan.test/a/' }, ['https://www.sorkhan.test/a/']],
+    ['Android: a "link" on another host', 'android', 'foreground', { id: 'm3', title: 'T', body: 'B', data: { link: 'http://evil.test/a/' } }, { payload: undefined }, []],
+    ['Android: a "link" that is no web address', 'android', 'foreground', { id: 'm4', title: 'T', body: 'B', data: { link: 'javascript:alert(1)' } }, { payload: undefined }, []],
+    ['Android: no such entry', 'android', 'foreground', { id: 'm5', title: 'T', body: 'B', data: { topic: 'news' } }, { payload: undefined }, []],
+    ['Android: the tap on a notification the system showed opens its post at once', 'android', 'resume', { id: '0:17', data: { link: post } }, 'nothing', [post]],
+    ['Android: the same tap, the app started by it', 'android', 'launch', { id: '0:18', data: { url: post } }, 'nothing', [post]],
+    ['iOS: a message with a "link" in its payload', 'ios', 'foreground', { title: 'T', body: 'B', data: { aps: { alert: { title: 'T', body: 'B' } }, 'gcm.message_id': '7', link: post } }, { payload: post }, [post]],
+    ['iOS: the tap on an alert the system showed opens its post, not a second notification', 'ios', 'resume', { title: 'T', body: 'B', data: { aps: { alert: { title: 'T', body: 'B' } }, 'gcm.message_id': '8', link: post } }, 'nothing', [post]],
+    ['iOS: the same tap without a post shows it again, as before', 'ios', 'resume', { title: 'T', body: 'B', data: { aps: { alert: { title: 'T', body: 'B' } }, 'gcm.message_id': '9' } }, { payload: undefined }, []],
+  ])('%s', async (_, platform, kind, notification, shown, opened) => {
+    const setup = setUpWithPosts(platform);
+    await setup.service.initialise();
+    const message = rawMessageOf(notification, platform);
+    if (message) await setup.messaging.deliver(kind, message);
+    await flush();
+    const notice = setup.notifications.shown.get(0);
+    expect(notice ? { payload: notice.payload } : 'nothing').toEqual(shown);
+    if (notice) await setup.notifications.tap(0);
+    expect(setup.opened).toEqual(opened);
+  });
+
+  it.each<[MessagingPort['platform'], Notification]>([
+    ['android', { id: 'm1', title: 'T', body: 'B', data: { link: post } }],
+    ['ios', { title: 'T', body: 'B', data: { aps: { alert: { title: 'T', body: 'B' } }, 'gcm.message_id': '7', link: post } }],
+  ])('shows a message that arrives twice once (%s), and a new message again', async (platform, notification) => {
+    const { messaging, notifications, service } = setUpWithPosts(platform);
+    await service.initialise();
+    await messaging.deliver('foreground', rawMessageOf(notification, platform)!);
+    await messaging.deliver('foreground', rawMessageOf(notification, platform)!);
+    await flush();
+    expect(notifications.shows).toHaveLength(1);
+    const next = { ...notification, id: 'other', data: { ...(notification.data as object), 'gcm.message_id': 'other' } };
+    await messaging.deliver('foreground', rawMessageOf(next, platform)!);
+    await flush();
+    expect(notifications.shows).toHaveLength(2);
+  });
+
+  it('opens nothing for a tap whose payload is not a post of the site', async () => {
+    const { notifications, service, opened } = setUpWithPosts('android');
+    await service.initialise();
+    await notifications.onSelect?.('http://evil.test/a/');
+    await notifications.onSelect?.(undefined);
+    expect(opened).toEqual([]);
   });
 });

@@ -41,6 +41,11 @@ describe('NavigatorModel', () => {
     { name: 'a replace skips a page that is leaving', steps: ({ model }) => (model.push(page()), model.pop(1), model.replaceNamed(0, '/home')), entries: ['0 named shown replaced', '1 page leaving', '2 named entering'], layers: 0 },
     { name: 'a replace from a page closes its back layer and drops only the page after the entrance', steps: ({ model }) => (model.push(page()), model.entered(1), model.replaceNamed(1, '/home'), model.entered(2)), entries: ['0 named shown', '2 named shown'], layers: 0 },
     { name: 'the back action pops the top page only', steps: ({ model, port }) => (model.push(page()), model.push(page()), port.press()), entries: ['0 named shown', '1 page entering', '2 page leaving'], layers: 1 },
+    { name: 'a page put in the place of the top page lays itself over it, keeping the one back layer', steps: ({ model }) => (model.push(page()), model.entered(1), model.replacePage(1, page())), entries: ['0 named shown', '1 page shown replaced', '2 page entering'], layers: 1 },
+    { name: 'the page put in the place of another drops it once it is in', steps: ({ model }) => (model.push(page()), model.entered(1), model.replacePage(1, page()), model.replacePage(1, page()), model.entered(2)), entries: ['0 named shown', '2 page shown'], layers: 1 },
+    { name: 'the back action from a page put in the place of others returns to the screen below them', steps: ({ model, port }) => (model.push(page()), model.replacePage(1, page()), model.entered(2), model.replacePage(2, page()), model.entered(3), port.press()), entries: ['0 named shown', '3 page leaving'], layers: 0 },
+    { name: 'a page sent back while it fades in takes the page it replaced with it', steps: ({ model }) => (model.push(page()), model.entered(1), model.replacePage(1, page()), model.pop(2)), entries: ['0 named shown', '2 page leaving'], layers: 0 },
+    { name: 'a page replace from a page that is not on top, or from a screen, does nothing', steps: ({ model }) => (model.push(page()), model.push(page()), model.replacePage(1, page()), model.replacePage(0, page())), entries: ['0 named shown', '1 page entering', '2 page entering'], layers: 2 },
     { name: 'the back action pops the pages one by one', steps: ({ model, port }) => (model.push(page()), model.push(page()), port.press(), port.press()), entries: ['0 named shown', '1 page leaving', '2 page leaving'], layers: 0 },
   ])('$name', ({ steps, entries, layers }) => {
     const setup = setUp();
@@ -184,5 +189,29 @@ describe('NavigatorModel with a route that loads its chunk first', () => {
   it('refuses a first route that would have to wait for a chunk', () => {
     const load = () => Promise.resolve(screen('/'));
     expect(() => new NavigatorModel({ ...routes, '/': { load } }, new BackStack(new FakeBack()), '/')).toThrow('must be built at once');
+  });
+});
+
+describe('NavigatorModel with a page pushed by name', () => {
+  it('pushes the page once its chunk has come, once for taps made meanwhile, and again for a later tap', async () => {
+    let arrive!: (build: ScreenBuilder) => void;
+    const load = vi.fn(() => new Promise<ScreenBuilder>((resolve) => (arrive = resolve)));
+    const model = new NavigatorModel({ ...routes, '/saved': { load } }, new BackStack(new FakeBack()), '/splash');
+    model.pushNamed('/saved');
+    model.pushNamed('/saved');
+    expect(stack(model)).toEqual(['0 named shown']);
+    arrive(screen('saved'));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(stack(model)).toEqual(['0 named shown', '1 page entering']);
+    model.pushNamed('/saved');
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(stack(model)).toEqual(['0 named shown', '1 page entering', '2 page entering']);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('pushes nothing for a page the table does not have', () => {
+    const { model } = setUp();
+    model.pushNamed('/saved');
+    expect(stack(model)).toEqual(['0 named shown']);
   });
 });

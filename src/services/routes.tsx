@@ -13,6 +13,9 @@ import { useBackStack, type BackLayerHandle, type BackStack } from './back-stack
 
 export type RouteName = '/' | '/splash' | '/introduction' | '/home';
 
+/** Pages pushed by name over the current screen, like a reading page, each from a chunk of its own. */
+export type PageRouteName = '/saved' | '/search';
+
 /** Builds a new screen each time its route is entered. */
 export type ScreenBuilder = () => ReactElement;
 
@@ -25,8 +28,8 @@ export interface LoadedRoute {
   load(): Promise<ScreenBuilder>;
 }
 
-/** What each named route shows: a screen built at once, or one whose chunk loads first. */
-export type RouteTable = Record<RouteName, ScreenBuilder | LoadedRoute>;
+/** What each named route shows: a screen built at once, or one whose chunk loads first. A page route may be missing (a test's table). */
+export type RouteTable = Record<RouteName, ScreenBuilder | LoadedRoute> & Partial<Record<PageRouteName, ScreenBuilder | LoadedRoute>>;
 
 /**
  * The page route of the reading pages: the page rises from the bottom edge, linearly, in
@@ -41,6 +44,9 @@ export class SlideRightRoute {
 
 /** The default transition of named routes: a short fade upwards. */
 const namedTransition = { duration: 300, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' };
+
+/** A page put in the place of another (the next post of a list) fades in over it: it does not come from anywhere. */
+const pageReplaceFade = { duration: 200, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' };
 
 /** What takes the place of both transitions under reduced motion: the screen fades in or out where it stands. */
 const reducedMotionFade = { duration: reducedMotionFadeDuration, easing: 'linear' };
@@ -84,13 +90,17 @@ interface Entry {
   animate: boolean;
   /** Pages: what had the focus in the screen below when the page was pushed. */
   returnFocus: Element | null;
+  /** Pages: put in the place of another page, over which it fades in rather than rising. */
+  replacesPage?: boolean;
 }
 
 /** The navigation stack behind the app's screens. */
 export class NavigatorModel extends Observable<readonly Entry[]> {
   private nextKey = 0;
   /** The chunks of loaded routes, asked for or already here. */
-  private readonly screens = new Map<RouteName, Promise<ScreenBuilder>>();
+  private readonly screens = new Map<RouteName | PageRouteName, Promise<ScreenBuilder>>();
+  /** Page routes whose chunk is on its way to a push: a second tap meanwhile pushes nothing more. */
+  private readonly pagesComing = new Set<PageRouteName>();
   /** The screens whose replacement waits for its chunk: their later replaces do nothing. */
   private readonly waiting = new Set<number>();
 
@@ -132,7 +142,7 @@ export class NavigatorModel extends Observable<readonly Entry[]> {
   }
 
   /** The builder of loaded route `name`, importing its chunk on the first call and after a failed one. */
-  private loadScreen(name: RouteName, route: LoadedRoute): Promise<ScreenBuilder> {
+  private loadScreen(name: RouteName | PageRouteName, route: LoadedRoute): Promise<ScreenBuilder> {
     let screen = this.screens.get(name);
     if (!screen) {
       screen = route.load();
@@ -188,6 +198,42 @@ export class NavigatorModel extends Observable<readonly Entry[]> {
     ]);
   }
 
+  /**
+   * Pushes page route `name` as `push` does, once its chunk has come; one that cannot be
+   * loaded is pushed as a page that fails to render, so the root's boundary shows and logs
+   * the failure. Does nothing while the same page is still coming, or when the table has no
+   * such page.
+   */
+  pushNamed(name: PageRouteName): void {
+    const route = this.routes[name];
+    if (route === undefined || this.pagesComing.has(name)) return;
+    if (typeof route === 'function') return this.push(new SlideRightRoute(route()));
+    this.pagesComing.add(name);
+    const enter = (build: ScreenBuilder) => {
+      this.pagesComing.delete(name);
+      this.push(new SlideRightRoute(build()));
+    };
+    this.loadScreen(name, route).then(enter, (error: unknown) => enter(() => <UnloadedScreen error={error} />));
+  }
+
+  /**
+   * Puts `route`'s page in the place of page `key` when that is the current one: the new page
+   * takes over its back layer and the focus to give back, so back returns to what lay under
+   * the first page however many were put in its place. The old page goes once the new one is in.
+   */
+  replacePage(key: number, route: SlideRightRoute): void {
+    const top = this.top();
+    if (!top || top.key !== key || top.kind !== 'page' || top.isReplaced) return;
+    const newKey = this.nextKey++;
+    // Closed and opened in one task: the platform keeps the one history entry for both.
+    top.layer?.close();
+    const layer = this.backStack.open(() => this.pop(newKey));
+    this.update([
+      ...this.entries.map((entry) => (entry === top ? { ...entry, isReplaced: true, layer: undefined } : entry)),
+      { key: newKey, element: route.page, kind: 'page', phase: 'entering', isReplaced: false, layer, animate: true, returnFocus: top.returnFocus, replacesPage: true },
+    ]);
+  }
+
   /** Pops the entry `key` when it is the current one. */
   pop(key: number): void {
     const top = this.top();
@@ -195,7 +241,12 @@ export class NavigatorModel extends Observable<readonly Entry[]> {
     const remaining = this.entries.filter((entry) => entry.phase !== 'leaving' && !entry.isReplaced);
     if (!top || top.key !== key || remaining.length < 2) return;
     top.layer?.close();
-    this.update(this.entries.map((entry) => (entry === top ? { ...entry, phase: 'leaving', layer: undefined } : entry)));
+    this.update(
+      this.entries
+        // A page sent back while it still fades in over the page it replaced takes that one with it.
+        .filter((entry) => !(top.replacesPage && entry.kind === 'page' && entry.isReplaced))
+        .map((entry) => (entry === top ? { ...entry, phase: 'leaving', layer: undefined } : entry)),
+    );
   }
 
   /**
@@ -236,6 +287,10 @@ export interface NavigatorApi {
   prepare(name: RouteName): void;
   /** Pushes a page route on top. */
   push(route: SlideRightRoute): void;
+  /** Puts a page route in the place of this page, without a new step back; nothing happens when this page is not the current one. */
+  replacePage(route: SlideRightRoute): void;
+  /** Pushes page route `name` on top once its chunk has come. */
+  pushNamed(name: PageRouteName): void;
   /** Closes this screen when it is the current one and something lies below it. */
   pop(): void;
   /** True while this screen is the current one and no dialog or other back layer is open above it. */
@@ -272,6 +327,8 @@ function RouteLayer({ entry, model, isCovered, isTop }: { entry: Entry; model: N
       replaceNamed: (name) => model.replaceNamed(entry.key, name),
       prepare: (name) => model.prepare(name),
       push: (route) => model.push(route),
+      replacePage: (route) => model.replacePage(entry.key, route),
+      pushNamed: (name) => model.pushNamed(name),
       pop: () => model.pop(entry.key),
       isFrontmost: () => model.isFrontmost(entry.key),
     }),
@@ -286,6 +343,7 @@ function RouteLayer({ entry, model, isCovered, isTop }: { entry: Entry; model: N
     if (!entry.animate || typeof element.animate !== 'function') return done();
     let animation: Animation;
     if (prefersReducedMotion()) animation = element.animate([{ opacity: 0 }, { opacity: 1 }], reducedMotionFade);
+    else if (entry.replacesPage) animation = element.animate([{ opacity: 0 }, { opacity: 1 }], pageReplaceFade);
     else if (entry.kind === 'page') {
       animation = element.animate([{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], {
         duration: SlideRightRoute.transitionDuration,
@@ -303,7 +361,7 @@ function RouteLayer({ entry, model, isCovered, isTop }: { entry: Entry; model: N
     entrance.current = animation;
     animation.addEventListener('finish', done);
     return () => animation.removeEventListener('finish', done);
-  }, [entry.phase, entry.kind, entry.key, entry.animate, model]);
+  }, [entry.phase, entry.kind, entry.key, entry.animate, entry.replacesPage, model]);
 
   useLayoutEffect(() => {
     const element = ref.current;

@@ -53,6 +53,8 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
           smallIcon: this.smallIcon,
           autoCancel: notification.autoCancel,
           isExactNotification: false,
+          // Read back by the tap listener in `initialize`.
+          ...(notification.payload !== undefined && { extra: { payload: notification.payload } }),
         },
       ],
     });

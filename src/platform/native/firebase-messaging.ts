@@ -16,6 +16,10 @@ const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessa
  * a data-only message, and on Android the tap on a notification the system showed, which
  * the plugin passes on with the message's data only (the system already showed it).
  *
+ * On Android the message's id goes in as "messageId" (the plugin hands it over beside the
+ * data, not in it); an iOS payload carries its own "gcm.message_id". By it the service knows
+ * a message that arrives twice.
+ *
  * Undefined for a message that is not to be passed on at all: on iOS, an alert that also
  * carries "content-available" reaches the plugin twice, as the notification about to be
  * presented (with its id, title and body) and as a remote notification (its payload
@@ -26,10 +30,11 @@ export function rawMessageOf(notification: Notification, platform: MessagingPort
   const data = typeof notification.data === 'object' && notification.data !== null ? (notification.data as Record<string, unknown>) : {};
   if (platform === 'ios' && isRemoteNotificationOfAlert(notification, data)) return undefined;
   if (platform === 'ios' && 'aps' in data) return data;
+  const message = platform === 'android' && !isAbsent(notification.id) ? { ...data, messageId: String(notification.id) } : data;
   const { title, body } = notification;
-  if (isAbsent(title) && isAbsent(body)) return data;
+  if (isAbsent(title) && isAbsent(body)) return message;
   const texts = { title, body };
-  return platform === 'ios' ? { ...data, aps: { alert: texts } } : { ...data, notification: texts };
+  return platform === 'ios' ? { ...message, aps: { alert: texts } } : { ...message, notification: texts };
 }
 
 // The bridge may hand an absent text over as null.

@@ -30,6 +30,7 @@ async function leaveDatabaseWith(stores: readonly BoxName[]): Promise<void> {
     articles: [0, record],
     medias: [0, record],
     dateTimes: ['lastDateEditArticlesList', updated],
+    saved: ['https://example.org/a', { record, list: 'letters', savedAt: updated, pictures: [] }],
   };
   for (const name of stores) await db.put(name, entries[name][1], entries[name][0]);
   db.close();
@@ -56,6 +57,7 @@ describe('the box store on IndexedDB', () => {
     ['"main" is missing', ['articles', 'medias', 'dateTimes']],
     ['the lists are missing, their times left', ['main', 'dateTimes']],
     ['no store is left', []],
+    ['the database is from before the saved posts', ['main', 'articles', 'medias', 'dateTimes']],
   ])('starts when %s: the stores left keep their entries, the missing ones come back empty and work', async (_, left) => {
     await leaveDatabaseWith(left);
     const first = await startUp();
@@ -68,10 +70,12 @@ describe('the box store on IndexedDB', () => {
     // Every box takes writes, the new ones too, and they are there at the next start.
     await first.boxes.box('medias').replaceAll([record, record]);
     await first.boxes.box('main').put('currentTheme', false);
+    await first.boxes.box('saved').put('https://example.org/b', 'kept');
     expect(first.errors).toEqual([]);
     const second = await startUp();
     expect(readRecords(second.boxes, 'medias')).toEqual([record, record]);
     expect(readEntry(second.boxes, 'main', 'currentTheme')).toBe(false);
+    expect(second.boxes.box('saved').get('https://example.org/b')).toBe('kept');
     // One repair, not one at every start.
     expect(await databaseVersion()).toBe(2);
   });
