@@ -113,6 +113,19 @@ describe('the two themes', () => {
   });
 });
 
+describe('the colours of post bodies', () => {
+  it.each([
+    ['day', lightTheme],
+    ['night', darkTheme],
+  ])('by %s, give links at least 4.5:1 on the page and in block quotes, and quotes a tone of their own', (_, build) => {
+    const { app } = build();
+    expect(contrastRatio(app.roles.linkColor, app.roles.screenBackgroundColor)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(app.roles.linkColor, app.blockQuoteColor)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(app.blockQuoteColor, app.roles.screenBackgroundColor)).toBeGreaterThan(1.05);
+    expect(contrastRatio(build().typography.body1.color as string, app.blockQuoteColor)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
 describe('the contrast measure of these tests', () => {
   it.each([
     ['#000000', '#FFFFFF', 21],

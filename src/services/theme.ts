@@ -20,6 +20,8 @@ export interface ThemeRoles {
   /** The general icon colour. */
   iconColor: string;
   primaryIconColor: string;
+  /** Links in post bodies: at least 4.5:1 on the screen background and on block quotes. */
+  linkColor: string;
 }
 
 export interface AppThemeSettings {
@@ -29,6 +31,11 @@ export interface AppThemeSettings {
    * screen background itself, so a placeholder drawn in it would not show.
    */
   placeholderColor: string;
+  /**
+   * The background of block quotes in post bodies. Not the shadow colour everywhere: at
+   * night that is the screen background itself, and a quote would not stand out.
+   */
+  blockQuoteColor: string;
   appBar: { color: string; elevation: number };
   /** Bottom bar settings; the night theme sets none and keeps the toolkit's default. */
   bottomBar: { color: string; elevation: number } | undefined;
@@ -120,8 +127,11 @@ export function lightTheme(): Theme {
         buttonColor: '#757575',
         iconColor: '#9E9E9E',
         primaryIconColor: '#1CAE81',
+        // Material green 800: 5.13:1 on #FFFFFF, 4.70:1 on the quotes' #F5F5F5.
+        linkColor: '#2E7D32',
       },
       placeholderColor: '#F5F5F5',
+      blockQuoteColor: '#F5F5F5',
       appBar: { color: '#FAFAFA', elevation: 3 },
       bottomBar: { color: '#00000000', elevation: 3 },
       floatingButtonElevation: 1,
@@ -146,10 +156,14 @@ export function darkTheme(): Theme {
         buttonColor: '#9E9E9E',
         iconColor: '#9E9E9E',
         primaryIconColor: '#20A464',
+        // Material green 300: 6.56:1 on #303030, 4.99:1 on the quotes' #424242.
+        linkColor: '#81C784',
       },
       // Against the screen background #303030 this is 1.77:1 and against the cards' #424242
       // 1.35:1 (WCAG relative-luminance contrast), so a placeholder shows on both.
       placeholderColor: '#555555',
+      // The cards' tone: it stands apart from the screen (1.35:1) and keeps white text at 10.05:1.
+      blockQuoteColor: '#424242',
       appBar: { color: '#424242', elevation: 3 },
       bottomBar: undefined,
       floatingButtonElevation: 3,

@@ -8,11 +8,11 @@ const fade = keyframes`
 
 const dots = 12;
 
-/** A busy indicator: twelve dots around a circle fading in turn, one cycle every `cycleMs`. */
-export function FadingCircle({ size = 24, color, cycleMs = 1200 }: { size?: number; color: string; cycleMs?: number }) {
+/** A busy indicator named `label`: twelve dots around a circle fading in turn, one cycle every `cycleMs`. */
+export function FadingCircle({ label, size = 24, color, cycleMs = 1200 }: { label: string; size?: number; color: string; cycleMs?: number }) {
   const dot = size * 0.15;
   return (
-    <Box role="progressbar" aria-busy="true" sx={{ position: 'relative', width: size, height: size, flexShrink: 0 }}>
+    <Box role="progressbar" aria-label={label} aria-busy="true" sx={{ position: 'relative', width: size, height: size, flexShrink: 0 }}>
       {Array.from({ length: dots }, (_, index) => (
         <Box
           key={index}

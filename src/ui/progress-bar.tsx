@@ -46,8 +46,8 @@ const TrailBar = styled(Bar)({
 });
 
 export interface ProgressBarProps {
-  /** The bar's accessible name, where the page has more than one busy thing. */
-  'aria-label'?: string;
+  /** The bar's accessible name, in the app's language: a screen reader says what is busy. */
+  'aria-label': string;
   className?: string;
 }
 

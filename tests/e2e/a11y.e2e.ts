@@ -129,6 +129,30 @@ for (const locale of ['en-US', 'fa-IR'] as const) {
   }
 }
 
+test.describe('en-US night, an English post', () => {
+  test.use({ locale: 'en-US' });
+
+  test('its body in its own language, its links and quotes on the night page, and the reading settings over it', async ({ page }) => {
+    test.slow();
+    await page.addInitScript(() => localStorage.setItem('sorkhan.first_time', 'false'));
+    await page.goto('/');
+    await waitForShell(page);
+    await callTestHook(page, 'switchTheme');
+    await page.getByRole('tab', { name: 'Letters', exact: true }).click();
+    const card = page.getByRole('region', { name: 'Letters' }).getByRole('button', { name: 'Notes from a parent-teacher evening', exact: true });
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+    const body = page.locator(`article ${postContent}`);
+    await body.waitFor();
+    await expect(body).toHaveAttribute('lang', 'en');
+    await audit(page, 'English article at night');
+
+    await page.getByRole('button', { name: 'Reading settings' }).click();
+    await page.getByRole('dialog', { name: 'Reading settings' }).waitFor();
+    await audit(page, 'reading settings at night');
+  });
+});
+
 test('a keyboard walk: Tab through home once, arrows in a slider, Enter opens, Escape closes, focus comes back', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('sorkhan.first_time', 'false'));
   await page.goto('/');

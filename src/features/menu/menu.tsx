@@ -8,6 +8,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import BookmarksOutlined from '@mui/icons-material/BookmarksOutlined';
 import ContactSupportOutlined from '@mui/icons-material/ContactSupportOutlined';
 import DarkModeOutlined from '@mui/icons-material/DarkModeOutlined';
 import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
@@ -18,8 +19,9 @@ import { usePlatform } from '../../platform/platform-context';
 import { aparatChannelUrl, contactPageUrl, eitaaChannelUrl, instagramPageUrl, telegramChannelUrl } from '../../settings';
 import { startDetached, useScreenSignal } from '../../services/detached';
 import { useDialogs } from '../../services/dialogs';
-import { useTranslate } from '../../services/i18n';
+import { AppLocalizations, useTranslate } from '../../services/i18n';
 import { useLaunchUrl } from '../../services/links';
+import { useNavigator } from '../../services/routes';
 import { useThemeMode } from '../../services/theme-mode';
 import { FadingCircle } from '../../ui/fading-circle';
 import { contentSiteHosts } from '../../content/post-requests';
@@ -86,7 +88,7 @@ export function Menu({ closeDrawer }: { closeDrawer: () => void }) {
     startDetached(platform.share.share({ text: t('app_share_ctn'), subject: t('app_share_subject'), origin }), platform.errorLog);
   };
 
-  const versionText = packageVersion === undefined ? ' ' : `${t('version')} ${packageVersion}`;
+  const versionText = packageVersion === undefined ? ' ' : `${t('version')} ${localDigits(packageVersion, AppLocalizations.of()?.locale.languageCode)}`;
   // A failure is the newest result whenever it is set: each check clears it once it knows the connection.
   const status = check.hasFailed
     ? t('version_check_failed')
@@ -100,6 +102,7 @@ export function Menu({ closeDrawer }: { closeDrawer: () => void }) {
     <Box ref={menuRef} sx={(theme) => ({ minHeight: '100%', pt: 3, bgcolor: theme.app.roles.screenBackgroundColor })}>
       <DrawerHead />
       <List disablePadding sx={{ mt: 2 }}>
+        <SavedPostsItem closeDrawer={closeDrawer} label={t('saved_posts')} />
         <MenuItem icon={<ContactSupportOutlined />} onClick={() => launchUrl(contactPageUrl)}>
           {t('contact_us')}
         </MenuItem>
@@ -111,7 +114,8 @@ export function Menu({ closeDrawer }: { closeDrawer: () => void }) {
           onClick={runUpdate}
           below={<StatusLine text={status} />}
         >
-          <Box component="span" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+          {/* Under a large text size the version goes under the label rather than past the drawer's edge. */}
+          <Box component="span" sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', columnGap: 1 }}>
             <span>{t('app_update')}</span>
             <Typography component="span" sx={{ fontSize: 12, fontWeight: 400, whiteSpace: 'pre' }}>
               {versionText}
@@ -124,6 +128,27 @@ export function Menu({ closeDrawer }: { closeDrawer: () => void }) {
       </List>
       <ChannelRow launchUrl={launchUrl} />
     </Box>
+  );
+}
+
+/** `text` with its digits in those of `languageCode` (Persian digits in Persian), the rest as it is. */
+function localDigits(text: string, languageCode: string | undefined): string {
+  if (languageCode === undefined) return text;
+  const digits = new Intl.NumberFormat(languageCode, { useGrouping: false });
+  return text.replace(/[0-9]/g, (digit) => digits.format(Number(digit)));
+}
+
+/** Opens the saved posts over the shell, the drawer closing behind them. */
+function SavedPostsItem({ closeDrawer, label }: { closeDrawer: () => void; label: string }) {
+  const { pushNamed } = useNavigator();
+  const open = () => {
+    closeDrawer();
+    pushNamed('/saved');
+  };
+  return (
+    <MenuItem icon={<BookmarksOutlined />} onClick={open}>
+      {label}
+    </MenuItem>
   );
 }
 
@@ -146,7 +171,8 @@ function DrawerHead() {
 
 function BusyIndicator() {
   const theme = useTheme();
-  return <FadingCircle size={24} color={theme.app.roles.buttonColor} cycleMs={1200} />;
+  const t = useTranslate();
+  return <FadingCircle label={t('loading')} size={24} color={theme.app.roles.buttonColor} cycleMs={1200} />;
 }
 
 /** One row of the menu's list; `below` goes under the row's button, inside the same item. */

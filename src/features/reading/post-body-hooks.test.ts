@@ -44,9 +44,10 @@ describe('hideLikeBlocks', () => {
 
 describe('postBodyStyles', () => {
   const quote = { background: '#f5f5f5ff', padding: '16px', margin: '0px 0px 15px 0px' };
-  const lineHeight = { 'line-height': '32px' };
+  const lineHeight = { 'line-height': 'var(--post-justified-line-height, 32px)' };
+  const linkColor = { color: 'var(--post-link-color)' };
   it.each([
-    ['a link', element('a'), { color: 'green' }],
+    ['a link', element('a'), linkColor],
     ['a block quote', element('blockquote'), quote],
     ['a justified paragraph', element('p', { style: 'text-align: justify;' }), lineHeight],
     ['a justified div', element('div', { style: 'text-align: justify;' }), lineHeight],
@@ -56,7 +57,7 @@ describe('postBodyStyles', () => {
     ['justify without the semicolon', element('p', { style: 'text-align: justify' }), undefined],
     ['justify and a further declaration', element('p', { style: 'text-align: justify; color: red;' }), undefined],
     ['justify after a space', element('p', { style: ' text-align: justify;' }), undefined],
-    ['a justified link', element('a', { style: 'text-align: justify;' }), { color: 'green' }],
+    ['a justified link', element('a', { style: 'text-align: justify;' }), linkColor],
     ['a justified block quote', element('blockquote', { style: 'text-align: justify;' }), quote],
     ['a plain paragraph', element('p'), undefined],
   ])('%s', (_, target, expected) => {
@@ -64,10 +65,10 @@ describe('postBodyStyles', () => {
   });
 
   it('places its declarations before the element\'s own style, so a red link stays red', () => {
-    const link = rendered('<p><a href="/" style="color:red">red</a> <a href="/">green</a></p>').querySelectorAll('a');
-    expect(link[0].getAttribute('style')).toBe('color: green; color:red');
+    const link = rendered('<p><a href="/" style="color:red">red</a> <a href="/">themed</a></p>').querySelectorAll('a');
+    expect(link[0].getAttribute('style')).toBe('color: var(--post-link-color); color:red');
     expect(link[0].style.color).toBe('red');
-    expect(link[1].style.color).toBe('green');
+    expect(link[1].style.color).toBe('var(--post-link-color)');
   });
 
   it('styles a block quote and a link inside it, each by its own rule', () => {
@@ -75,7 +76,7 @@ describe('postBodyStyles', () => {
     expect(body.querySelector('blockquote')?.getAttribute('style')).toBe(
       'background: #f5f5f5ff; padding: 16px; margin: 0px 0px 15px 0px; text-align: justify;',
     );
-    expect(body.querySelector('a')?.getAttribute('style')).toBe('color: green;');
+    expect(body.querySelector('a')?.getAttribute('style')).toBe('color: var(--post-link-color);');
   });
 });
 
@@ -177,7 +178,18 @@ describe('postBodyHtml rewrites', () => {
     const link = body.querySelector('a');
     expect(link).toHaveAttribute('href', address);
     expect(link).toHaveTextContent(address);
-    expect(link).toHaveAttribute('style', 'color: green;');
+    expect(link).toHaveAttribute('dir', 'ltr');
+    expect(link).toHaveAttribute('style', 'color: var(--post-link-color);');
+  });
+
+  it.each([
+    ['its title', ' Our centre\'s film ', 'Our centre\'s film', 'auto'],
+    ['its address when the title is blank', '  ', 'https://player.test/embed/1', 'ltr'],
+  ])('names the link of a frame with a title by %s', (_, title, text, dir) => {
+    const link = rendered(`<iframe src="https://player.test/embed/1" title="${title}"></iframe>`).querySelector('a');
+    expect(link).toHaveAttribute('href', 'https://player.test/embed/1');
+    expect(link?.textContent).toBe(text);
+    expect(link).toHaveAttribute('dir', dir);
   });
 
   it.each([
@@ -267,13 +279,13 @@ describe('postBodyHtml rewrites', () => {
     const body = rendered(post.content.rendered, post.link);
     expect(body.querySelector('.wpulike, button')).toBeNull();
     expect(body.querySelector('p[style="text-align: justify;"]')).toBeNull();
-    expect(body.querySelector('p[style="line-height: 32px; text-align: justify;"]')).not.toBeNull();
+    expect(body.querySelector('p[style="line-height: var(--post-justified-line-height, 32px); text-align: justify;"]')).not.toBeNull();
     const redLinks = [...body.querySelectorAll('a')].filter((link) => link.style.color === 'red');
     expect(redLinks).toHaveLength(2);
     expect(body.querySelector('blockquote')?.getAttribute('style')).toContain('background: #f5f5f5ff;');
-    expect(body.querySelector('[data-frame-address]')).toHaveTextContent(
-      'http://www.wp.localhost:8088/wp-content/uploads/samples/embed.html?post=137',
-    );
+    const frameLink = body.querySelector('[data-frame-address]');
+    expect(frameLink).toHaveTextContent('Embedded test page');
+    expect(frameLink).toHaveAttribute('href', 'http://www.wp.localhost:8088/wp-content/uploads/samples/embed.html?post=137');
     expect(body.querySelector('video')?.getAttribute('style')).toContain('aspect-ratio: 640 / 360;');
     expect(body.textContent).toContain('Learning never ends.');
   });

@@ -6,6 +6,7 @@ import DOMPurify, { type Config } from 'dompurify';
 import { exceededBodyBound, plainBodyOf } from '../../content/body-bounds';
 import { parseBody } from '../../content/post';
 import { createHtmlPolicy, trustedHtml } from '../../content/trusted-html';
+import { largestSource, pictureFullAddressAttribute } from './picture-sources';
 
 /** What the hooks read of an element: its lower-case tag name and its attributes. */
 export interface BodyElement {
@@ -28,17 +29,25 @@ export function hideLikeBlocks(element: BodyElement): EmptyView | undefined {
   return (element.getAttribute('class') ?? '').includes('wpulike') ? emptyView : undefined;
 }
 
+/** The custom property the body sets to the theme's link colour. */
+export const linkColorProperty = '--post-link-color';
+/** The custom property the body sets to the line height of justified paragraphs at the reader's spacing. */
+export const justifiedLineHeightProperty = '--post-justified-line-height';
+
 /**
  * Style hook: the app's own declarations for links, block quotes and paragraphs styled
  * exactly "text-align: justify;", or undefined. The first matching rule decides.
- * `shadowColor` is the current theme's shadow colour, a CSS hex colour.
+ * `shadowColor` is the block quotes' colour in the current theme, a CSS hex colour. Links
+ * and justified paragraphs take the theme's link colour and the reader's line spacing from
+ * the body around them (a 32-pixel line where it sets none), so neither a theme switch nor a
+ * new spacing has to clean the post again.
  */
 export function postBodyStyles(element: BodyElement, shadowColor: string): StyleDeclarations | undefined {
-  if (element.localName === 'a') return { color: 'green' };
+  if (element.localName === 'a') return { color: `var(${linkColorProperty})` };
   if (element.localName === 'blockquote') {
     return { background: blockQuoteColor(shadowColor), padding: '16px', margin: '0px 0px 15px 0px' };
   }
-  if (element.getAttribute('style') === 'text-align: justify;') return { 'line-height': '32px' };
+  if (element.getAttribute('style') === 'text-align: justify;') return { 'line-height': `var(${justifiedLineHeightProperty}, 32px)` };
   return undefined;
 }
 
@@ -264,7 +273,10 @@ function applyStyleHook(element: Element, shadowColor: string): void {
   element.setAttribute('style', own ? `${added} ${own}` : added);
 }
 
-/** A frame is never embedded: it becomes a link showing its address, or nothing. */
+/**
+ * A frame is never embedded: it becomes a link, or nothing. The link says the frame's title
+ * where it has one (a screen reader would otherwise spell out the address), else its address.
+ */
 function replaceFrame(frame: Element, base: string | undefined): Element | undefined {
   const address = outsideAddress(frame.getAttribute('src') ?? '', base, frameSchemes);
   if (!address) {
@@ -274,8 +286,10 @@ function replaceFrame(frame: Element, base: string | undefined): Element | undef
   const link = frame.ownerDocument.createElement('a');
   link.setAttribute('href', address);
   link.setAttribute(frameLinkAttribute, '');
-  link.setAttribute('dir', 'ltr');
-  link.textContent = address;
+  const title = frame.getAttribute('title')?.trim();
+  // An address reads left to right in any language; a title in its own direction.
+  link.setAttribute('dir', title ? 'auto' : 'ltr');
+  link.textContent = title || address;
   frame.replaceWith(link);
   return link;
 }
@@ -307,6 +321,9 @@ function preparePicture(picture: Element, base: string | undefined): void {
   // From a file it loads at once: a lazy picture that is not displayed yet would never load.
   picture.setAttribute('loading', 'eager');
   picture.setAttribute(pictureAddressAttribute, address);
+  // The viewer shows the largest copy the srcset names, where it is another than the one shown.
+  const largest = outsideAddress(largestSource(picture.getAttribute('srcset') ?? '') ?? '', base, pictureSchemes);
+  if (largest && largest !== address) picture.setAttribute(pictureFullAddressAttribute, largest);
   picture.removeAttribute('src');
   picture.removeAttribute('srcset');
   picture.removeAttribute('sizes');

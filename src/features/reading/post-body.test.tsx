@@ -144,7 +144,7 @@ describe('PostBody', () => {
     expect(screen.getByRole('button', { name: 'rebuild 1' })).toBeInTheDocument();
     expect(quote()).toBe(first);
     fireEvent.click(screen.getByRole('button', { name: 'switch theme' }));
-    expect(quote()?.getAttribute('style')).toContain('background: #303030ff;');
+    expect(quote()?.getAttribute('style')).toContain('background: #424242ff;');
   });
 });
 

@@ -1,11 +1,14 @@
-import { useEffect, useMemo, useRef, type MouseEvent, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, type CSSProperties, type MouseEvent, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { useLaunchUrl } from '../../services/links';
 import type { Post } from '../../content/post';
 import { createPictureQueue, getImage } from '../../content/image-files';
 import { usePlatform } from '../../platform/platform-context';
-import { findAnchorTarget, outsideAddress, pictureAddressAttribute, pictureShownAttribute, pictureTextAttribute, posterAddressAttribute, trustedPostBodyHtml } from './post-body-hooks';
+import { findAnchorTarget, justifiedLineHeightProperty, linkColorProperty, outsideAddress, pictureAddressAttribute, pictureShownAttribute, pictureTextAttribute, posterAddressAttribute, trustedPostBodyHtml } from './post-body-hooks';
+import { bodyLanguage } from './body-language';
+import { bodyTypography, useReadingSettings } from './reading-settings-model';
+import { usePictureTaps } from './picture-taps';
 
 /**
  * The body view of a reading page, built from `post.content` (empty when absent).
@@ -18,18 +21,21 @@ export function createBody(post: Post | undefined): Promise<ReactElement> {
         reject(new Error('The reading page has no post to show'));
         return;
       }
-      resolve(<PostBody content={post.content ?? ''} link={post.link} />);
+      resolve(<PostBody content={post.content ?? ''} link={post.link} lang={bodyLanguage(post.bodyText ?? '')} />);
     }, 0);
   });
 }
 
 /**
- * A post's HTML, sanitised and laid out in the theme. A tap on an in-page link scrolls
- * to its target; any other link opens outside the app, resolved against `link`.
+ * A post's HTML, sanitised and laid out in the theme at the reader's text size and line
+ * spacing, and marked as written in `lang` where that is known. A tap on an in-page link
+ * scrolls to its target; any other link opens outside the app, resolved against `link`.
  */
-export function PostBody({ content, link }: { content: string; link?: string }) {
+export function PostBody({ content, link, lang }: { content: string; link?: string; lang?: 'en' | 'fa' }) {
   const theme = useTheme();
-  const shadowColor = theme.app.roles.shadowColor;
+  // The quotes' own tone: at night the shadow colour is the screen itself.
+  const shadowColor = theme.app.blockQuoteColor;
+  const typography = bodyTypography(useReadingSettings());
   const launchUrl = useLaunchUrl();
   // The same object while content and colour stay, so a rebuild leaves the DOM in place
   // (and the reader's video, scroll and selection with it). Sanitised, and TrustedHTML, as
@@ -37,6 +43,7 @@ export function PostBody({ content, link }: { content: string; link?: string }) 
   const html = useMemo(() => ({ __html: trustedPostBodyHtml(content, shadowColor, link) }), [content, shadowColor, link]);
   const element = useRef<HTMLDivElement>(null);
   useBodyPictures(element, html);
+  usePictureTaps(element, html);
 
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     if (!(event.target instanceof Element)) return;
@@ -53,7 +60,16 @@ export function PostBody({ content, link }: { content: string; link?: string }) 
     if (address) launchUrl(address);
   };
 
-  return <Box ref={element} data-post-content onClick={onClick} dangerouslySetInnerHTML={html} sx={bodyStyles} />;
+  // The size, the spacing and the link colour as inline values: a change restyles the body
+  // without cleaning the post again or adding a class per step.
+  const style = {
+    fontSize: typography.fontSize,
+    lineHeight: typography.lineHeight,
+    [linkColorProperty]: theme.app.roles.linkColor,
+    [justifiedLineHeightProperty]: typography.justifiedLineHeight,
+  } as CSSProperties;
+
+  return <Box ref={element} data-post-content lang={lang} onClick={onClick} dangerouslySetInnerHTML={html} style={style} sx={bodyStyles} />;
 }
 
 /** How many of a body's pictures download at the same time. */
@@ -114,9 +130,8 @@ const headingSizes = { h1: '1.6em', h2: '1.4em', h3: '1.25em', h4: '1.1em', h5: 
 function bodyStyles(theme: Theme) {
   const rule = `1px solid ${theme.app.roles.iconColor}`;
   return {
+    // The size and line height come inline, from the reader's settings.
     ...theme.typography.body1,
-    fontSize: 16,
-    lineHeight: 1.8,
     color: theme.palette.text.primary,
     minWidth: 0,
     maxWidth: '100%',
@@ -134,7 +149,8 @@ function bodyStyles(theme: Theme) {
     '& ul, & ol': { margin: '0 0 1em', paddingInlineStart: '1.6em' },
     '& li': { marginBottom: '0.35em' },
     '& li > ul, & li > ol': { marginTop: '0.35em', marginBottom: 0 },
-    '& blockquote': { borderRadius: '4px' },
+    // A quote keeps its start edge marked, also where its background is near the page's.
+    '& blockquote': { borderRadius: '4px', borderInlineStart: `4px solid ${theme.app.roles.primaryColor}` },
     '& blockquote > :last-child': { marginBottom: 0 },
     '& figure': { margin: '0 0 1em' },
     '& figcaption': { fontSize: '0.875em', opacity: 0.8, marginTop: '0.4em' },

@@ -58,7 +58,7 @@ describe.each([
     const platform = createFakePlatform();
     const release = platform.http.hold(imageUrl, { headers: { 'content-type': 'image/png' }, body: new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]) });
     await openPage(() => page(post(imageUrl)), platform);
-    expect(screen.getByRole('progressbar', { name: 'loading' })).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
 
     expect(await screen.findByText('The body of the letter.')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'A letter' })).toBeInTheDocument();
@@ -111,7 +111,7 @@ describe.each([
     await openPage(() => page(post(undefined)));
     const article = screen.getByRole('article', { name: 'A letter' });
     expect(within(article).getByRole('heading', { name: 'A letter' })).toHaveAttribute('dir', 'auto');
-    expect(within(article).getByRole('progressbar', { name: 'loading' })).toBeInTheDocument();
+    expect(within(article).getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
 
     await userEvent.click(within(article).getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(screen.queryByRole('article')).not.toBeInTheDocument());
@@ -154,7 +154,7 @@ describe('a reading page and the keyboard', () => {
   it('puts the focus on the title at once, while the body is still on its way', async () => {
     renderer.createBody = () => new Promise(() => {});
     const { article } = await openFromKeyboard();
-    expect(within(article).getByRole('progressbar', { name: 'loading' })).toBeInTheDocument();
+    expect(within(article).getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     expect(within(article).getByRole('heading', { name: 'A letter' })).toHaveFocus();
   });
 

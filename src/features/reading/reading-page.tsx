@@ -20,6 +20,11 @@ import { useTranslate } from '../../services/i18n';
 import { useLaunchUrl } from '../../services/links';
 import { useNavigator } from '../../services/routes';
 import { ProgressBar } from '../../ui/progress-bar';
+import { useReadingActions } from './reading-actions';
+import { BookmarkButton } from '../saved/bookmark-button';
+import { PostHeading } from './post-heading';
+import { PostNeighbours } from './post-neighbours';
+import { PictureViewerScope } from './picture-viewer-scope';
 import { getImage, type ImageDeps } from '../../content/image-files';
 import type { Post } from '../../content/post';
 
@@ -138,6 +143,7 @@ export function ReadingPage({ post, children }: ReadingPageProps) {
   const t = useTranslate();
   const title = useRef<HTMLHeadingElement>(null);
   useEscapeToClose();
+  const actions = useReadingActions(post);
 
   // The title is in the app bar from the first frame, so a screen reader starts on it at
   // once, also while the body is still coming. No scrolling: the page is still rising.
@@ -155,7 +161,7 @@ export function ReadingPage({ post, children }: ReadingPageProps) {
       component="article"
       aria-label={post.title}
       aria-busy={body.status === 'loading' || undefined}
-      sx={(theme) => ({ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: theme.app.roles.screenBackgroundColor })}
+      sx={(theme) => ({ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: theme.app.roles.screenBackgroundColor })}
     >
       <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top)', zIndex: 1 }}>
         <Toolbar>
@@ -173,6 +179,8 @@ export function ReadingPage({ post, children }: ReadingPageProps) {
           <Typography
             ref={title}
             component="h1"
+            // Once the body is there its heading holds the whole title; this cut line is for the eye.
+            aria-hidden={body.status === 'ready' || undefined}
             tabIndex={-1}
             noWrap
             dir="auto"
@@ -188,17 +196,31 @@ export function ReadingPage({ post, children }: ReadingPageProps) {
           >
             {post.title}
           </Typography>
+          <BookmarkButton post={post} />
+          {actions.controls}
         </Toolbar>
       </AppBar>
-      {body.status === 'loading' && <ProgressBar aria-label="loading" />}
+      {body.status === 'loading' && <ProgressBar aria-label={t('loading')} />}
       {body.status === 'rendererFailed' && (
         <Typography role="alert" sx={{ p: 3, textAlign: 'center', fontSize: 16 }}>
           {t('post_could_not_be_opened')}
         </Typography>
       )}
       {body.status === 'ready' && (
-        <Box sx={{ flex: 1, minHeight: 0, position: 'relative', pb: 'env(safe-area-inset-bottom)' }}>{children(body.view, postImage)}</Box>
+        <Box sx={{ flex: 1, minHeight: 0, position: 'relative', pb: 'env(safe-area-inset-bottom)' }}>
+          <PictureViewerScope post={post} postImage={postImage}>
+            {children(
+              <>
+                <PostHeading post={post} focusFrom={title} />
+                {body.view}
+                <PostNeighbours />
+              </>,
+              postImage,
+            )}
+          </PictureViewerScope>
+        </Box>
       )}
+      {actions.message}
     </Box>
   );
 }

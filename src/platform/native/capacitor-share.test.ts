@@ -26,6 +26,15 @@ describe('CapacitorShare', () => {
     expect(plain).toEqual(Array.from({ length: plainCount }, () => ({ title: 'Sorkhan', text: 'Get the app' })));
   });
 
+  it('hands a post\'s address to the sheet, after the text in the anchored one', async () => {
+    const android = setUp('android', async () => ({ completed: true }));
+    expect(await android.share.share({ text: 'A letter', subject: 'A letter', url: 'https://site.test/a/' })).toBe('offered');
+    expect(android.plain).toEqual([{ title: 'A letter', text: 'A letter', url: 'https://site.test/a/' }]);
+    const ios = setUp('ios', async () => ({ completed: true }));
+    await ios.share.share({ text: 'A letter', subject: 'A letter', url: 'https://site.test/a/', origin });
+    expect(ios.anchored).toEqual([{ text: 'A letter\nhttps://site.test/a/', subject: 'A letter', ...origin }]);
+  });
+
   it('takes a cancelled sheet as done and passes other failures on', async () => {
     const cancelled = setUp('android', async () => ({ completed: false }), () => Promise.reject(new Error('Share canceled')));
     await cancelled.share.share({ text: 't', subject: 's' });

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
-import type { SharePort, ShareRect } from '../ports';
+import type { SharePort, ShareOutcome, ShareRect } from '../ports';
 import { SorkhanNative, isUnimplemented, type SorkhanNativePlugin } from './sorkhan-native';
 
 type SharePlugin = Pick<typeof Share, 'share'>;
@@ -18,23 +18,25 @@ export class CapacitorShare implements SharePort {
     private readonly platform: string = Capacitor.getPlatform(),
   ) {}
 
-  /** Resolves when the sheet is done or the user cancels it; rejects for other failures. */
-  async share(request: { text: string; subject: string; origin?: ShareRect }): Promise<void> {
-    const { text, subject, origin } = request;
+  /** Resolves "offered" when the sheet is done or the user cancels it; rejects for other failures. */
+  async share(request: { text: string; subject: string; url?: string; origin?: ShareRect }): Promise<ShareOutcome> {
+    const { text, subject, url, origin } = request;
     if (origin && this.platform === 'ios') {
       try {
-        await this.native.shareFrom({ text, subject, ...origin });
-        return;
+        // The anchored sheet takes one text: the address goes on its own line after it.
+        await this.native.shareFrom({ text: url === undefined ? text : `${text}\n${url}`, subject, ...origin });
+        return 'offered';
       } catch (error) {
         if (!isUnimplemented(error)) throw error;
       }
     }
     try {
-      await this.sheet.share({ title: subject, text });
+      await this.sheet.share({ title: subject, text, ...(url !== undefined && { url }) });
     } catch (error) {
       // Both platforms reject a cancelled sheet with the message "Share canceled" and no code.
-      if (error instanceof Error && /cancel/i.test(error.message)) return;
+      if (error instanceof Error && /cancel/i.test(error.message)) return 'offered';
       throw error;
     }
+    return 'offered';
   }
 }
