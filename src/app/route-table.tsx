@@ -14,6 +14,8 @@ import type { AppEnvironment } from '../platform/platform-context';
 import { useNavigator, type RouteTable } from '../services/routes';
 
 const shellChunk = () => import('../features/shell/shell');
+// Beside the shell while it is up: the saved posts' pictures kept, a tapped notification's post opened.
+const shellServicesChunk = () => import('./shell-services');
 
 /** While the splash shows: the shell's chunk, then the pictures of the home tab's first frame. */
 function prepareShell({ platform, boxes }: AppEnvironment): void {
@@ -29,15 +31,22 @@ export const routeTable: RouteTable = {
   '/introduction': { load: () => import('../features/start/introduction').then(({ Introduction }) => () => <Introduction />) },
   '/home': {
     load: () =>
-      shellChunk().then(({ Shell, preloadMenu }) => {
+      Promise.all([shellChunk(), shellServicesChunk()]).then(([{ Shell, preloadMenu }, { ShellServices }]) => {
         // The side menu and its dialogs follow while the splash or the introduction still
         // shows, so the drawer is complete at its first opening. Fetched only once the shell
         // is showing, a reader who lost the network at that moment would keep an empty
         // drawer: the browser remembers a failed chunk for the rest of the session.
         whenIdle(preloadMenu);
-        return () => <Shell />;
+        return () => (
+          <>
+            <Shell />
+            <ShellServices />
+          </>
+        );
       }),
   },
+  '/saved': { load: () => import('../features/saved/saved-page').then(({ SavedPage }) => () => <SavedPage />) },
+  '/search': { load: () => import('../features/search/page-search').then(({ PageSearch }) => () => <PageSearch />) },
 };
 
 /** The first screen of a run started again: empty, and on its way to the main shell at once. */

@@ -18,6 +18,7 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Toolbar from '@mui/material/Toolbar';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import ArticleOutlined from '@mui/icons-material/ArticleOutlined';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
@@ -38,6 +39,7 @@ import { ListStylesAhead } from '../lists/list-styles-ahead';
 import { Letters } from '../lists/page-letters';
 import { Medias } from '../lists/page-medias';
 import { preloadPostBody } from '../reading/reading-page';
+import { SearchButton } from '../search/search-button';
 
 // The splash gets the home tab's first pictures ready through the shell's chunk.
 export { warmHome } from '../home/warm-up';
@@ -254,17 +256,24 @@ function ShellAppBar({ onMenu, menuButton }: { onMenu: () => void; menuButton: R
           <MenuRounded sx={{ fontSize: 24 }} />
         </IconButton>
         <TypographicLogo src={assets.url('assets/img/sorkhan-typography.png')} />
+        <SearchButton sx={{ position: 'absolute', insetInlineEnd: 0 }} />
       </Toolbar>
     </AppBar>
   );
 }
 
+// The wordmark at 40 high is 115 wide; with the bar's two 48-pixel buttons and a little air
+// on each side it needs 240 pixels. A narrower view (a small phone at 200 % zoom) gets it
+// smaller rather than under the buttons.
+const narrowBar = '(max-width: 239.98px)';
+
 function TypographicLogo({ src }: { src: string }) {
   const theme = useTheme();
   const t = useTranslate();
+  const isNarrow = useMediaQuery(narrowBar, { noSsr: true });
   return (
     <Box role="img" aria-label={t('app_name')} sx={{ display: 'flex' }}>
-      <Silhouette src={src} height={40} color={theme.app.roles.focusColor} />
+      <Silhouette src={src} height={isNarrow ? 28 : 40} color={theme.app.roles.focusColor} />
     </Box>
   );
 }

@@ -1,0 +1,32 @@
+// The app bar's way to the search page, which the route table pushes like a reading page
+// once its chunk has come: the shell's own chunk does not carry it.
+
+import { useEffect } from 'react';
+import IconButton from '@mui/material/IconButton';
+import type { SxProps, Theme } from '@mui/material/styles';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import { whenIdle } from '../../lib/idle';
+import { useTranslate } from '../../services/i18n';
+import { useNavigator } from '../../services/routes';
+import { focusRing } from '../../ui/focus-ring';
+
+/** The search button: a 48-pixel target that pushes the search page. */
+export function SearchButton({ sx }: { sx?: SxProps<Theme> }) {
+  const t = useTranslate();
+  const navigator = useNavigator();
+  // Fetched while the shell is idle, not at the first press: a search works offline, and a
+  // browser without the app's service worker could not fetch the page then.
+  useEffect(() => whenIdle(() => navigator.prepare('/search')), [navigator]);
+  return (
+    <IconButton
+      aria-label={t('search')}
+      onClick={() => navigator.pushNamed('/search')}
+      sx={[
+        (theme) => ({ width: 48, height: 48, color: theme.app.roles.iconColor, ...focusRing(theme, 0) }),
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      <SearchRounded sx={{ fontSize: 24 }} />
+    </IconButton>
+  );
+}
