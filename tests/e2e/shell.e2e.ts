@@ -281,7 +281,7 @@ for (const { theme, locale, focusColour, next, names } of [
       // Every item and channel of the menu is a target of at least 48 × 48 pixels too. The
       // menu's chunk follows the shell's when the browser is idle: on a busy machine the
       // drawer can open before it has come, and the menu fills the paper when it does.
-      await expect(drawer.getByRole('button')).toHaveCount(9);
+      await expect(drawer.getByRole('button')).toHaveCount(10);
       // Measured once the drawer is at rest: on a busy machine a box read while the drawer
       // still slides in comes out a fraction of a pixel short.
       await expect.poll(() => drawer.evaluate((node) => node.getAnimations({ subtree: true }).filter((each) => each.playState === 'running').length)).toBe(0);
