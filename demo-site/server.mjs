@@ -9,6 +9,7 @@
 // Both host forms reach it: http://localhost:PORT and http://www.localhost:PORT
 // (browsers resolve every *.localhost name to the loopback address).
 
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
@@ -70,6 +71,24 @@ function inlinePicture(post) {
   const width = 300;
   const height = Math.round((image.height * width) / image.width);
   return { image, width, height, full: image.path, medium: image.path.replace(/\.png$/, `-${width}x${height}.png`) };
+}
+
+/**
+ * The copies WordPress makes of an uploaded picture, named "-WxH": "thumbnail" cut to
+ * 150x150 and "medium" within 300x300, each only when the picture is larger than that.
+ * @param {import('./content.mjs').DemoImage} image
+ */
+function imageSizes(image) {
+  const sizes = [];
+  const variant = (/** @type {number} */ width, /** @type {number} */ height) => image.path.replace(/\.png$/, `-${width}x${height}.png`);
+  if (image.width > 150 && image.height > 150) sizes.push({ name: 'thumbnail', width: 150, height: 150, path: variant(150, 150) });
+  if (image.width > 300 || image.height > 300) {
+    const scale = Math.min(300 / image.width, 300 / image.height);
+    const width = Math.round(image.width * scale);
+    const height = Math.round(image.height * scale);
+    sizes.push({ name: 'medium', width, height, path: variant(width, height) });
+  }
+  return sizes;
 }
 
 /** @param {DemoPost} post @param {string} origin */
@@ -242,7 +261,16 @@ function embedded(post, origin, rels) {
             width: image.width,
             height: image.height,
             file: image.path,
-            sizes: { full: { file, width: image.width, height: image.height, mime_type: 'image/png', source_url: source } },
+            sizes: {
+              // In WordPress's order: the named copies, then the upload itself.
+              ...Object.fromEntries(
+                imageSizes(image).map((size) => [
+                  size.name,
+                  { file: size.path.slice(size.path.lastIndexOf('/') + 1), width: size.width, height: size.height, mime_type: 'image/png', source_url: `${origin}/wp-content/uploads/${size.path}` },
+                ]),
+              ),
+              full: { file, width: image.width, height: image.height, mime_type: 'image/png', source_url: source },
+            },
             image_meta: { aperture: '0', credit: '', camera: '', caption: '', created_timestamp: '0', copyright: '', focal_length: '0', iso: '0', shutter_speed: '0', title: '', orientation: '0', keywords: [] },
           },
           source_url: source,
@@ -308,6 +336,37 @@ function restError(code, message, status, extra = {}) {
   return { status, body: JSON.stringify({ code, message, data: { status, ...extra } }) };
 }
 
+// The words WordPress leaves out of a search (get_search_stopwords, English).
+const searchStopwords = 'about,an,are,as,at,be,by,com,for,from,how,in,is,it,of,on,or,that,the,this,to,was,what,when,where,who,will,with,www'.split(',');
+
+/**
+ * The terms of a `search` as WordPress's WP_Query reads them: words split at spaces,
+ * tabs, commas and "+", a quoted phrase kept whole, stopwords and single Latin letters
+ * dropped, a leading "-" excluding the term; with no term left, or ten or more, the
+ * whole text is one term.
+ * @param {string} search @returns {Array<{ text: string, isExcluded: boolean }>}
+ */
+function searchTerms(search) {
+  const words = search.match(/".*?("|$)|((?<=[\t ",+])|^)[^\t ",+]+/g) ?? [];
+  const terms = words
+    .map((word) => word.replace(/^"|"$/g, '').trim())
+    .filter((word) => word && !/^[a-z-]$/i.test(word) && !searchStopwords.includes(word.toLowerCase()))
+    .map((word) => (word.startsWith('-') && word.length > 1 ? { text: word.slice(1), isExcluded: true } : { text: word, isExcluded: false }));
+  return terms.length === 0 || terms.length > 9 ? [{ text: search, isExcluded: false }] : terms;
+}
+
+/**
+ * True when every term is in the post's title, excerpt or content (its stored markup, as
+ * WordPress's LIKE sees it), an excluded one in none of them. Case is ignored, as the
+ * database's collation does; letters are compared as written otherwise (WordPress does
+ * not make Arabic and Persian yeh one).
+ * @param {DemoPost} post @param {string} origin @param {Array<{ text: string, isExcluded: boolean }>} terms
+ */
+function matchesSearch(post, origin, terms) {
+  const fields = [post.title, post.intro, renderContent(post, origin)].map((field) => field.toLowerCase());
+  return terms.every(({ text, isExcluded }) => fields.some((field) => field.includes(text.toLowerCase())) !== isExcluded);
+}
+
 /** @param {URLSearchParams} query @param {string} origin @param {DemoRule} rule @param {DemoPost[]} posts @returns {Answer} */
 function listPosts(query, origin, rule, posts) {
   const perPage = query.has('per_page') ? Number(query.get('per_page')) : 10;
@@ -325,8 +384,12 @@ function listPosts(query, origin, rule, posts) {
   if (wanted?.some((category) => !Number.isInteger(category))) {
     return restError('rest_invalid_param', 'Invalid parameter(s): categories', 400, { params: { categories: 'categories[0] is not of type integer.' } });
   }
+  const terms = query.has('search') ? searchTerms(query.get('search') ?? '') : undefined;
   const matching = posts
     .filter((post) => !wanted || wanted.includes(post.category))
+    .filter((post) => !terms || matchesSearch(post, origin, terms))
+    // As WordPress: "slug" takes one or more slugs, matched as they are stored (percent-encoded).
+    .filter((post) => !query.has('slug') || (query.get('slug') ?? '').split(',').some((slug) => encodeSlug(slug.trim()) === encodeSlug(post.slug)))
     .sort((a, b) => b.date.localeCompare(a.date));
   const totalPages = Math.ceil(matching.length / perPage);
   if (page > 1 && page > totalPages) {
@@ -370,13 +433,33 @@ function cached(key, make) {
   return bytes;
 }
 
-/** Deterministic package bytes: a zip signature, then filler. @param {string} name */
+/**
+ * Deterministic package bytes: a zip signature, filler, and the end record of a ZIP's
+ * central directory (22 bytes, no comment), as the app checks for a whole archive.
+ * @param {string} name
+ */
 function packageBytes(name) {
   const bytes = Buffer.alloc(packageSize);
   bytes.write('PK\u0003\u0004', 0, 'latin1');
   bytes.write(`demo package ${name}\n`, 30, 'latin1');
-  for (let at = 64; at < bytes.length; at++) bytes[at] = (at * 31 + name.length) & 0xff;
+  const end = packageSize - 22;
+  for (let at = 64; at < end; at++) bytes[at] = (at * 31 + name.length) & 0xff;
+  bytes.write('PK\u0005\u0006', end, 'latin1');
   return bytes;
+}
+
+/** The version file: the version, and each package's size and SHA-256 as a site publishes them. @param {string} version */
+function versionFile(version) {
+  /** @type {Record<string, number>} */
+  const sizes = {};
+  /** @type {Record<string, string>} */
+  const hashes = {};
+  for (const name of packageNames) {
+    const bytes = cached(name, () => packageBytes(name));
+    sizes[name] = bytes.length;
+    hashes[name] = createHash('sha256').update(bytes).digest('hex');
+  }
+  return { current_version: version, package_size: sizes, package_sha256: hashes };
 }
 
 /** @param {string} title @param {string} inner @param {'fa' | 'en'} [lang] */
@@ -397,7 +480,7 @@ function route(url, origin, rule, version, posts) {
   if (path.startsWith('/wp-json')) return restError('rest_no_route', 'No route was found matching the URL and request method.', 404);
 
   if (path === `${appDataPath}version.json`) {
-    return { status: 200, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ current_version: version }) };
+    return { status: 200, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(versionFile(version)) };
   }
   const packageName = path.startsWith(appDataPath) ? path.slice(appDataPath.length) : '';
   if (packageNames.includes(packageName)) {
@@ -417,6 +500,17 @@ function route(url, origin, rule, version, posts) {
       headers: { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=31536000' },
       body: cached(inline.medium, () => gradientPng(inline.width, inline.height, inline.image.from, inline.image.to)),
     };
+  }
+  for (const post of upload ? posts : []) {
+    const size = typeof post.image === 'object' && post.image ? imageSizes(post.image).find((candidate) => candidate.path === upload) : undefined;
+    if (size && typeof post.image === 'object' && post.image) {
+      const { from, to } = post.image;
+      return {
+        status: 200,
+        headers: { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=31536000' },
+        body: cached(size.path, () => gradientPng(size.width, size.height, from, to)),
+      };
+    }
   }
   const image = upload && posts.find((post) => typeof post.image === 'object' && post.image?.path === upload)?.image;
   if (image && typeof image === 'object') {

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDemoSite, texturize, type RunningDemoSite } from './server.mjs';
@@ -30,6 +31,45 @@ function getWithHost(path: string, host: string): Promise<string> {
       .end();
   });
 }
+
+describe('the search', () => {
+  const searched = async (search: string, extra = '') =>
+    (await json(`/wp-json/wp/v2/posts?search=${encodeURIComponent(search)}&categories=257,258,259,260&_fields=title,categories&per_page=100${extra}`)).map(
+      (element) => element.title.rendered as string,
+    );
+
+  it.each([
+    { case: 'a word of a title, in any case', search: 'NOTES', titles: ['Notes from a parent-teacher evening'] },
+    { case: 'every word must be there, anywhere', search: 'evening parent', titles: ['Notes from a parent-teacher evening'] },
+    { case: 'a quoted phrase is one term', search: '"parent evening"', titles: [] },
+    { case: 'a word of the text, not of the title', search: 'fundraising', titles: ['Our new library opens its doors'] },
+    { case: 'a Persian word with its non-joiner', search: 'ثبت‌نام', titles: ['ثبت‌نام ترم پاییز آغاز شد &#8211; ظرفیت محدود'] },
+    { case: 'Arabic yeh is not Persian yeh, as in WordPress', search: 'پاييز', titles: [] },
+  ])('matches as WordPress: $case', async ({ search, titles }) => {
+    expect(await searched(search)).toEqual(titles);
+  });
+
+  it('leaves out the posts holding a word marked with "-"', async () => {
+    const all = await searched('centre');
+    const found = await searched('centre -welcome');
+    expect(all).toContain('Letter to new families &#8211; welcome to the centre');
+    expect(found).not.toContain('Letter to new families &#8211; welcome to the centre');
+    expect(all).toEqual(expect.arrayContaining(found));
+    expect(found.length).toBeGreaterThan(0);
+  });
+
+  it('pages its answer as the lists, newest first, and answers 400 past the last page', async () => {
+    const all = await json('/wp-json/wp/v2/posts?search=the&_fields=date&per_page=100');
+    const first = await get('/wp-json/wp/v2/posts?search=the&_fields=date&per_page=5&page=1');
+    expect(first.headers.get('x-wp-total')).toBe(String(all.length));
+    expect(first.headers.get('x-wp-totalpages')).toBe(String(Math.ceil(all.length / 5)));
+    const dates = all.map((element) => element.date);
+    expect(dates).toEqual([...dates].sort().toReversed());
+    const past = await get(`/wp-json/wp/v2/posts?search=the&per_page=5&page=${Math.ceil(all.length / 5) + 1}`);
+    expect(past.status).toBe(400);
+    expect(await past.json()).toMatchObject({ code: 'rest_post_invalid_page_number' });
+  });
+});
 
 describe('the posts endpoint', () => {
   it.each([258, 259, 260, 257])('answers category %i as WordPress does: the asked fields in schema order, then _links and _embedded', async (category) => {
@@ -66,6 +106,28 @@ describe('the posts endpoint', () => {
     const tooMany = await get('/wp-json/wp/v2/posts?per_page=101');
     expect(tooMany.status).toBe(400);
     expect(await tooMany.json()).toMatchObject({ code: 'rest_invalid_param' });
+  });
+
+  it('answers a category of 45 posts in two pages of the app\'s request, each post once, and a third as WordPress does', async () => {
+    await post('/__demo/content', { sizes: { 260: 45 } });
+    const first = await get(postsPath(260));
+    expect(first.headers.get('x-wp-total')).toBe('45');
+    expect(first.headers.get('x-wp-totalpages')).toBe('2');
+    // The browser lets the app read them only when they are exposed.
+    expect(first.headers.get('access-control-expose-headers')).toContain('X-WP-TotalPages');
+    const second = await get(`${postsPath(260)}&page=2`);
+    expect(second.headers.get('x-wp-totalpages')).toBe('2');
+    const links = [...(await first.json()), ...(await second.json())].map((item: { link: string }) => item.link);
+    expect(links).toHaveLength(45);
+    expect(new Set(links).size).toBe(45);
+
+    const third = await get(`${postsPath(260)}&page=3`);
+    expect(third.status).toBe(400);
+    expect(await third.json()).toEqual({
+      code: 'rest_post_invalid_page_number',
+      message: 'The page number requested is larger than the number of pages available.',
+      data: { status: 400 },
+    });
   });
 
   it('writes typographic characters and "&" as numeric references, and keeps "&amp;" in titles', async () => {
@@ -113,14 +175,43 @@ describe('featured images and app files', () => {
     expect(bytes[0]).not.toEqual(bytes[1]);
   });
 
-  it('serves the version file and the three packages with their length', async () => {
-    expect(await (await get('/wp-content/uploads/apps_data/sorkhan/version.json')).json()).toEqual({ current_version: expect.stringMatching(/^\d+\.\d+\.\d+/) });
+  it('gives each featured picture its date, author, alternative text and sizes as WordPress does, and serves every size at its size', async () => {
+    const [first] = await json(postsPath(260, 'title,link,content,_links,date'));
+    expect(first.date).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
+    expect(first._embedded.author[0].name).toBe('تحریریه');
+    const media = first._embedded['wp:featuredmedia'][0];
+    expect(media.alt_text).toEqual(expect.any(String));
+    const sizes = media.media_details.sizes as Record<string, { width: number; height: number; source_url: string; file: string }>;
+    expect(Object.keys(sizes)).toEqual(['thumbnail', 'medium', 'full']);
+    expect(sizes.full.source_url).toBe(media.source_url);
+    for (const size of Object.values(sizes)) {
+      expect(size.source_url.endsWith(`/${size.file}`)).toBe(true);
+      const bytes = new Uint8Array(await (await fetch(new URL(size.source_url).pathname.replace(/^/, site.url))).arrayBuffer());
+      // A PNG's width and height are the first two numbers of its header chunk.
+      const header = new DataView(bytes.buffer, 16, 8);
+      expect([header.getUint32(0), header.getUint32(4)]).toEqual([size.width, size.height]);
+    }
+    expect(Math.max(sizes.medium.width, sizes.medium.height)).toBe(300);
+  });
+
+  it('serves the version file and the three packages with their length, size and SHA-256', async () => {
+    expect(await (await get('/wp-content/uploads/apps_data/sorkhan/version.json')).json()).toMatchObject({ current_version: expect.stringMatching(/^\d+\.\d+\.\d+/) });
     await post('/__demo/version', { current_version: '2.0.0' });
-    expect(await (await get('/wp-content/uploads/apps_data/sorkhan/version.json')).json()).toEqual({ current_version: '2.0.0' });
+    const file = (await (await get('/wp-content/uploads/apps_data/sorkhan/version.json')).json()) as {
+      current_version: string;
+      package_size: Record<string, number>;
+      package_sha256: Record<string, string>;
+    };
+    expect(file.current_version).toBe('2.0.0');
     for (const name of ['sorkhan-arm32.apk', 'sorkhan-arm64.apk', 'sorkhan.apk']) {
       const response = await get(`/wp-content/uploads/apps_data/sorkhan/${name}`);
       expect(response.headers.get('content-type')).toBe('application/vnd.android.package-archive');
-      expect((await response.arrayBuffer()).byteLength).toBe(Number(response.headers.get('content-length')));
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      expect(bytes.byteLength).toBe(Number(response.headers.get('content-length')));
+      expect(bytes.byteLength).toBe(file.package_size[name]);
+      expect(createHash('sha256').update(bytes).digest('hex')).toBe(file.package_sha256[name]);
+      // A whole archive: the ZIP signature first, the end of its central directory last.
+      expect([...bytes.subarray(0, 4), ...bytes.subarray(-22, -18)]).toEqual([0x50, 0x4b, 3, 4, 0x50, 0x4b, 5, 6]);
     }
   });
 });

@@ -9,13 +9,16 @@ import {
   fetchArticles,
   fetchTabFeed,
   fetchMedias,
+  fetchFeedPage,
   fetchPosts,
   featuredSlider,
   featuredSubSlider,
   freshSliderPosts,
+  hasPageAfter,
   isTabFeedStale,
   isSliderStale,
   mediaFeed,
+  pageUrl,
   type FeedDeps,
   type SliderFeed,
   type TabFeed,
@@ -468,5 +471,57 @@ describe('a damaged store entry', () => {
     expect(freshSliderPosts(slider, boxes, platform.clock)).toBeUndefined();
     expect(platform.errorLog.errors).toEqual([]);
     expect(boxes.box('main').containsKey(slider.postsKey)).toBe(true);
+  });
+});
+
+describe('the pages after the first', () => {
+  // WordPress's answer past the last page.
+  const pastLastPage = {
+    status: 400,
+    body: JSON.stringify({ code: 'rest_post_invalid_page_number', message: 'The page number requested is larger than the number of pages available.', data: { status: 400 } }),
+  };
+  const pageTwo = pageUrl(lettersFeed.url, 2);
+
+  beforeEach(async () => {
+    await start();
+    platform.clock.set(at(15, 10, 0));
+  });
+
+  it('keeps the page count of the first page from the site, and knows none of a cached one', async () => {
+    platform.http.answer(lettersFeed.url, { body: lettersAnswer, headers: { 'x-wp-totalpages': '2', 'x-wp-total': '45' } });
+    expect((await fetchArticles(deps)).totalPages).toBe(2);
+    expect((await fetchArticles(deps)).totalPages).toBeUndefined();
+  });
+
+  it.each([
+    ['a page with its count', { body: lettersAnswer, headers: { 'x-wp-totalpages': '3' } }, { titles: lettersTitles, totalPages: 3 }],
+    ['a page without a count', { body: lettersAnswer }, { titles: lettersTitles, totalPages: undefined }],
+    ['a count that is no number', { body: lettersAnswer, headers: { 'x-wp-totalpages': 'many' } }, { titles: lettersTitles, totalPages: undefined }],
+    ['past the last page', pastLastPage, undefined],
+  ])('reads %s, asked as the first page\'s request and "&page=2", storing nothing', async (_name, answer, expected) => {
+    platform.http.answer(pageTwo, answer);
+    const page = await fetchFeedPage(platform.http, lettersFeed.url, 2, 'Failed to load articles');
+    expect(page && { titles: titles(page.posts), totalPages: page.totalPages }).toEqual(expected);
+    expect(platform.http.requests).toEqual([`${lettersFeed.url}&page=2`]);
+    await boxes.flush();
+    expect(platform.boxBackend.data.get('articles')?.size ?? 0).toBe(0);
+  });
+
+  it.each([
+    ['another 400', { status: 400, body: JSON.stringify({ code: 'rest_invalid_param', message: 'Invalid parameter(s): page', data: { status: 400 } }) }, 'Failed to load articles'],
+    ['a 400 that is no JSON', { status: 400, body: '<html>Bad request</html>' }, 'Failed to load articles'],
+    ['a 500', { status: 500 }, 'Failed to load articles'],
+  ])('fails on %s', async (_name, answer, message) => {
+    platform.http.answer(pageTwo, answer);
+    await expect(fetchFeedPage(platform.http, lettersFeed.url, 2, 'Failed to load articles')).rejects.toThrow(message);
+  });
+
+  it.each([
+    [1, 1, false],
+    [1, 2, true],
+    [2, 2, false],
+    [1, undefined, true],
+  ])('after page %s of %s pages there is another: %s', (page, total, expected) => {
+    expect(hasPageAfter(page, total)).toBe(expected);
   });
 });

@@ -4,10 +4,11 @@
 
 import type { BoxStore } from '../platform/boxes';
 import { dropDamagedRecords, putEntry, readEntryIfValid, readEntryOrDrop, readRecords, type EntryKey, type RecordBox } from '../platform/store-schema';
-import type { ClockPort, ErrorLogPort, HostLookupPort, HttpPort } from '../platform/ports';
+import type { ClockPort, ErrorLogPort, HostLookupPort, HttpPort, HttpResponse } from '../platform/ports';
 import { probeConnectivity, type ProbeOutcome } from './connectivity';
 import { Post } from './post';
 import { postsRequests } from './post-requests';
+import { assertFromAskedSite, maxListBytes } from './site-answer';
 
 /** What a load needs from outside. */
 export interface FeedDeps {
@@ -82,6 +83,8 @@ export interface TabFeedResult {
   source: 'site' | 'cache';
   /** What the connection test found; "offline" is why a load that was to ask the site shows the cache. */
   probe: ProbeOutcome;
+  /** How many pages the site says the list has (its X-WP-TotalPages); undefined from the cache or when the site did not say. */
+  totalPages: number | undefined;
 }
 
 /**
@@ -109,7 +112,7 @@ export async function fetchTabFeed(feed: TabFeed, deps: FeedDeps, options: TabFe
 
   const isFresh = !listBox.isEmpty && stored !== undefined && !isStale && !options.refresh;
   if (!isFresh && probe !== 'offline') {
-    const posts = await requestPosts(deps.http, feed.url, feed.failureMessage);
+    const { posts, totalPages } = await requestPosts(deps.http, feed.url, feed.failureMessage);
     // Replaced only once the whole answer became posts, in one transaction with the
     // time: a load that fails part-way leaves the previous list and time untouched.
     const written = deps.boxes.batch((batch) => {
@@ -118,12 +121,12 @@ export async function fetchTabFeed(feed: TabFeed, deps: FeedDeps, options: TabFe
     });
     // Not waited for; the store reports a commit that fails.
     void written;
-    return { posts, source: 'site', probe };
+    return { posts, source: 'site', probe, totalPages };
   }
 
   const posts = cachedTabPostsOrNone(feed, deps.boxes);
   if (posts.length === 0) options.onOffline?.();
-  return { posts, source: 'cache', probe };
+  return { posts, source: 'cache', probe, totalPages: undefined };
 }
 
 /**
@@ -182,6 +185,8 @@ export interface SliderLoadOptions {
   onOutdated?: (posts: Post[]) => void;
   /** The probe failed and nothing is cached: the slider shows the offline notice. */
   onOffline?: () => void;
+  /** The probe failed, whether or not a cached list is shown: what the slider shows is not the site's list of now. */
+  onNoConnection?: () => void;
 }
 
 /**
@@ -207,12 +212,13 @@ export async function fetchPosts(slider: SliderFeed, deps: FeedDeps, options: Sl
   if (cached?.length && stored !== undefined && !isSliderStale(stored, loadTime)) return cached;
 
   if ((await probeConnectivity(deps.hostLookup, deps.probeHost)) === 'offline') {
+    options.onNoConnection?.();
     if (!cached?.length) options.onOffline?.();
     return cached ?? [];
   }
 
   if (cached !== undefined) options.onOutdated?.(cached);
-  const posts = await requestPosts(deps.http, slider.url, 'Failed to load articles');
+  const { posts } = await requestPosts(deps.http, slider.url, 'Failed to load articles');
   const written = deps.boxes.batch((batch) => {
     putEntry(batch, deps.boxes, 'main', slider.postsKey, posts.map((post) => post.toRecord()));
     putEntry(batch, deps.boxes, 'main', slider.updateTimeKey, loadTime);
@@ -224,17 +230,77 @@ export async function fetchPosts(slider: SliderFeed, deps: FeedDeps, options: Sl
 /** What every posts request asks for (per_page=30), and the most an answer may give. */
 const postsPerAnswer = 30;
 
+/** One answer of a posts request: its posts and what the site said of the list's pages. */
+export interface PostsPage {
+  posts: Post[];
+  /** The answer's X-WP-TotalPages; undefined when it had none, or none that is a count. */
+  totalPages: number | undefined;
+}
+
 /**
  * GETs a posts request and builds the first 30 posts of the answer. Rejects with
- * `failureMessage` on a status other than 200, with a SyntaxError on bad JSON, and with a
- * PostFormatError when the answer is not a list or an element is not a post.
+ * `failureMessage` on a status other than 200, with a ResponseTooLargeError past
+ * `maxListBytes` (cut as it arrives), with a ForeignAnswerError when a redirect took it to
+ * another host, with a SyntaxError on bad JSON, and with a PostFormatError when the answer
+ * is not a list or an element is not a post.
  */
-async function requestPosts(http: HttpPort, url: string, failureMessage: string): Promise<Post[]> {
-  const response = await http.get(url);
+async function requestPosts(http: HttpPort, url: string, failureMessage: string): Promise<PostsPage> {
+  const response = await http.get(url, { maxBytes: maxListBytes });
+  assertFromAskedSite(url, response);
   if (response.status !== 200) throw new Error(failureMessage);
+  return postsPageOf(response, url);
+}
+
+function postsPageOf(response: HttpResponse, url: string): PostsPage {
   const answer: unknown = JSON.parse(response.text());
   if (!Array.isArray(answer)) throw new TypeError(`The posts answer of ${url} is not a JSON list`);
   // Cut before building: a site that ignores per_page must not make the screens build
   // thousands of cards, and what lies past the cut is never read.
-  return answer.slice(0, postsPerAnswer).map((element: unknown) => Post.fromJson(element));
+  const posts = answer.slice(0, postsPerAnswer).map((element: unknown) => Post.fromJson(element));
+  return { posts, totalPages: totalPagesOf(response.headers) };
+}
+
+/** The X-WP-TotalPages of an answer's headers (names in lower case), when it is a count. */
+export function totalPagesOf(headers: Readonly<Record<string, string>>): number | undefined {
+  const value = headers['x-wp-totalpages']?.trim();
+  return value !== undefined && /^\d+$/.test(value) ? Number(value) : undefined;
+}
+
+/** The address of page `page` of a list: the first page's request with "&page=N" after it. */
+export function pageUrl(firstPageUrl: string, page: number): string {
+  return `${firstPageUrl}&page=${page}`;
+}
+
+/**
+ * Whether a list whose page `page` is shown may go on: the site said it has more pages, or
+ * did not say (a list from the cache, an answer without the header), so only asking tells.
+ * Never judged by the number of posts: a short page is not proof of the last.
+ */
+export function hasPageAfter(page: number, totalPages: number | undefined): boolean {
+  return totalPages === undefined || page < totalPages;
+}
+
+/**
+ * Page `page` (2 or later) of the list whose first page is `firstPageUrl`. Resolves with
+ * its posts and the page count the site gave, or with undefined when the site says there
+ * is no such page (WordPress's 400 with code "rest_post_invalid_page_number"). Rejects as
+ * the first page's request does. Writes nothing: the pages after the first live as long as
+ * the screen that shows them, and only the first is cached.
+ */
+export async function fetchFeedPage(http: HttpPort, firstPageUrl: string, page: number, failureMessage: string): Promise<PostsPage | undefined> {
+  const url = pageUrl(firstPageUrl, page);
+  const response = await http.get(url, { maxBytes: maxListBytes });
+  assertFromAskedSite(url, response);
+  if (response.status === 400 && isPastLastPage(response)) return undefined;
+  if (response.status !== 200) throw new Error(failureMessage);
+  return postsPageOf(response, url);
+}
+
+function isPastLastPage(response: HttpResponse): boolean {
+  try {
+    const answer: unknown = JSON.parse(response.text());
+    return typeof answer === 'object' && answer !== null && (answer as { code?: unknown }).code === 'rest_post_invalid_page_number';
+  } catch {
+    return false;
+  }
 }

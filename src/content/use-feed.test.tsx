@@ -6,7 +6,7 @@ import { boxNames } from '../platform/store-schema';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform';
 import { PlatformProvider } from '../platform/platform-context';
 import category260 from './__fixtures__/category-260.json';
-import { lettersFeed, type SliderFeed } from './feeds';
+import { lettersFeed, pageUrl, type SliderFeed } from './feeds';
 import { Post } from './post';
 import { useTabFeed, useSliderPosts } from './use-feed';
 
@@ -182,6 +182,114 @@ describe('useTabFeed', () => {
   });
 });
 
+describe('useTabFeed, the pages after the first', () => {
+  const page = (from: number, to: number, totalPages?: number) => ({
+    body: JSON.stringify(answer.slice(from, to)),
+    headers: totalPages === undefined ? ({} as Record<string, string>) : { 'x-wp-totalpages': String(totalPages) },
+  });
+  const pastLastPage = { status: 400, body: JSON.stringify({ code: 'rest_post_invalid_page_number', message: 'The page number requested is larger than the number of pages available.', data: { status: 400 } }) };
+  const links = (posts: Post[] | undefined) => posts?.map((post) => post.link);
+  const pageTwo = pageUrl(lettersFeed.url, 2);
+  const pageThree = pageUrl(lettersFeed.url, 3);
+
+  async function shown(first: ReturnType<typeof page>) {
+    platform.http.answer(lettersFeed.url, first);
+    const hook = renderHook(() => useTabFeed(lettersFeed), { wrapper });
+    await waitFor(() => expect(hook.result.current.isLoading).toBe(false));
+    return hook.result;
+  }
+
+  it('appends the next page, each post once, and ends where the header says, asking nothing more', async () => {
+    const result = await shown(page(0, 4, 2));
+    expect(result.current.olderPosts).toBe('more');
+    // The site's list moved by one post since the first page: the post now on both pages shows once.
+    const release = platform.http.hold(pageTwo, page(3, 7, 2));
+    act(() => result.current.loadOlderPosts());
+    act(() => result.current.loadOlderPosts());
+    expect(result.current.olderPosts).toBe('loading');
+
+    release();
+    await waitFor(() => expect(result.current.olderPosts).toBe('end'));
+    expect(links(result.current.posts)).toEqual(links(answer.slice(0, 7).map((json) => Post.fromJson(json))));
+    act(() => result.current.loadOlderPosts());
+    expect(platform.http.requests).toEqual([lettersFeed.url, pageTwo]);
+    // Later pages are the session's: the box keeps the first page only.
+    expect(boxes.box('articles').length).toBe(4);
+  });
+
+  it('ends a list of one page by its header, without asking for a second', async () => {
+    const result = await shown(page(0, 3, 1));
+    expect(result.current.olderPosts).toBe('end');
+    act(() => result.current.loadOlderPosts());
+    expect(platform.http.requests).toEqual([lettersFeed.url]);
+  });
+
+  it('ends a cached list, whose pages it cannot know, by the answer past the last page', async () => {
+    await shown(page(0, 3, 1));
+    const result = await shown(page(0, 3, 1));
+    expect(platform.http.requests).toEqual([lettersFeed.url]);
+    expect(result.current.olderPosts).toBe('more');
+
+    platform.http.answer(pageTwo, pastLastPage);
+    act(() => result.current.loadOlderPosts());
+    await waitFor(() => expect(result.current.olderPosts).toBe('end'));
+    expect(result.current.posts).toHaveLength(3);
+    expect(platform.errorLog.errors).toEqual([]);
+  });
+
+  it('says a next page failed, logs it, and loads it on the retry', async () => {
+    const result = await shown(page(0, 3, 3));
+    platform.http.answer(pageTwo, { status: 502 });
+    act(() => result.current.loadOlderPosts());
+    await waitFor(() => expect(result.current.olderPosts).toBe('failed'));
+    expect(result.current.posts).toHaveLength(3);
+    expect(platform.errorLog.messages).toEqual(['Failed to load articles']);
+
+    platform.http.answer(pageTwo, page(3, 6, 3));
+    act(() => result.current.loadOlderPosts());
+    await waitFor(() => expect(result.current.posts).toHaveLength(6));
+    expect(result.current.olderPosts).toBe('more');
+  });
+
+  it('starts again from the first page on a pull, and drops a page that arrives for the list it replaced', async () => {
+    const result = await shown(page(0, 3, 3));
+    platform.http.answer(pageTwo, page(3, 6, 3));
+    act(() => result.current.loadOlderPosts());
+    await waitFor(() => expect(result.current.posts).toHaveLength(6));
+    const release = platform.http.hold(pageThree, page(6, 9, 3));
+    act(() => result.current.loadOlderPosts());
+
+    platform.http.answer(lettersFeed.url, page(0, 3, 3));
+    act(() => result.current.refresh());
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    expect(result.current).toMatchObject({ olderPosts: 'more' });
+    expect(result.current.posts).toHaveLength(3);
+    release();
+    await waitFor(() => expect(platform.http.requests.filter((url) => url === pageThree)).toHaveLength(1));
+    await act(async () => undefined);
+    expect(result.current.posts).toHaveLength(3);
+
+    // The next page after the pull is the second again.
+    act(() => result.current.loadOlderPosts());
+    await waitFor(() => expect(result.current.posts).toHaveLength(6));
+  });
+
+  it('keeps its later pages through a pull that finds no connection, and says the list is older', async () => {
+    const result = await shown(page(0, 3, 3));
+    expect(result.current).toMatchObject({ updatedAt: new Date(2026, 0, 15, 10, 1), outdatedBy: undefined });
+    platform.http.answer(pageTwo, page(3, 6, 3));
+    act(() => result.current.loadOlderPosts());
+    await waitFor(() => expect(result.current.posts).toHaveLength(6));
+
+    platform.hostLookup.state = 'offline';
+    platform.clock.set(new Date(2026, 0, 15, 12, 0));
+    act(() => result.current.refresh());
+    await waitFor(() => expect(result.current.offlineRefreshes).toBe(1));
+    expect(result.current.posts).toHaveLength(6);
+    expect(result.current).toMatchObject({ olderPosts: 'more', updatedAt: new Date(2026, 0, 15, 10, 1), outdatedBy: 'offline' });
+  });
+});
+
 describe('useSliderPosts', () => {
   const slider: SliderFeed = { url: 'http://www.sorkhan.test/slider', postsKey: 'featured_posts', updateTimeKey: 'featured_posts_update_time' };
   const store = (time: Date) =>
@@ -214,18 +322,25 @@ describe('useSliderPosts', () => {
     platform.http.answer(slider.url, { status: 500 });
     const { result } = renderHook(() => useSliderPosts(slider), { wrapper });
     await waitFor(() => expect(platform.errorLog.messages).toEqual(['Failed to load articles']));
-    expect(result.current).toEqual({ posts: [new Post('old', 'Old')], isOffline: false, hasFailed: false });
+    // The list shown says it is the one of 9:00, and that a refresh failed.
+    expect(result.current).toEqual({
+      posts: [new Post('old', 'Old')],
+      isOffline: false,
+      hasFailed: false,
+      updatedAt: new Date(2026, 0, 15, 9, 0),
+      outdatedBy: 'failed',
+    });
     expect(boxes.box('main').get(slider.updateTimeKey)).toEqual(new Date(2026, 0, 15, 9, 0));
   });
 
   it('ends with an empty list on an empty answer, and says it failed when a retry after it fails', async () => {
     platform.http.answer(slider.url, { body: '[]' });
     const { result, rerender } = renderHook(({ retries }) => useSliderPosts(slider, retries), { wrapper, initialProps: { retries: 0 } });
-    await waitFor(() => expect(result.current).toEqual({ posts: [], isOffline: false, hasFailed: false }));
+    await waitFor(() => expect(result.current).toMatchObject({ posts: [], isOffline: false, hasFailed: false }));
 
     platform.http.answer(slider.url, { status: 500 });
     rerender({ retries: 1 });
-    await waitFor(() => expect(result.current).toEqual({ posts: [], isOffline: false, hasFailed: true }));
+    await waitFor(() => expect(result.current).toMatchObject({ posts: [], isOffline: false, hasFailed: true }));
   });
 
   it('is not blocked by a damaged cached list: the load reports and drops it, and shows the site\'s list, its retry too', async () => {
@@ -249,7 +364,7 @@ describe('useSliderPosts', () => {
   it('says offline on a first start without a connection, stores nothing, then fails or loads on each retry', async () => {
     platform.hostLookup.state = 'offline';
     const { result, rerender } = renderHook(({ retries }) => useSliderPosts(slider, retries), { wrapper, initialProps: { retries: 0 } });
-    await waitFor(() => expect(result.current).toEqual({ posts: [], isOffline: true, hasFailed: false }));
+    await waitFor(() => expect(result.current).toMatchObject({ posts: [], isOffline: true, hasFailed: false }));
     expect(boxes.box('main').keys()).toEqual([]);
 
     platform.hostLookup.state = 'online';

@@ -13,23 +13,28 @@ import { flushSync } from 'react-dom';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { styled, useTheme } from '@mui/material/styles';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import InboxRounded from '@mui/icons-material/InboxRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useTranslate } from '../../services/i18n';
-import { SlideRightRoute, useNavigator } from '../../services/routes';
+import { useUpdatedLine } from '../../services/relative-time';
+import { useNavigator } from '../../services/routes';
 import { insetFocusRing } from '../../ui/focus-ring';
 import { Notice } from '../../ui/notice';
 import { Placeholder } from '../../ui/placeholder';
+import { QuietLine } from '../../ui/quiet-line';
 import { prefersReducedMotion } from '../../ui/reduced-motion';
 import type { SliderFeed } from '../../content/feeds';
 import type { Post } from '../../content/post';
 import { PagePost } from '../reading/page-post';
+import { readingRoute } from '../reading/post-neighbours';
 import { PostPicture } from '../reading/post-picture';
 import { useSliderPosts } from '../../content/use-feed';
 import { noFrameDueMs, whenQuiet } from '../../lib/idle';
+
+const articlePage = (post: Post) => <PagePost post={post} />;
 
 /** The page a new slider opens on; position 9999 modulo the list length. */
 export const initialSliderPage = 9999;
@@ -91,11 +96,12 @@ const minimumSlides = 8;
  */
 export function SliderPost({ label, height, postsKey, updateTimeKey, url, viewportFraction, retries, onRetry }: SliderPostProps) {
   const feed = useMemo<SliderFeed>(() => ({ url, postsKey, updateTimeKey }), [url, postsKey, updateTimeKey]);
-  const { posts, isOffline, hasFailed } = useSliderPosts(feed, retries);
+  const { posts, isOffline, hasFailed, updatedAt, outdatedBy } = useSliderPosts(feed, retries);
+  const updatedLine = useUpdatedLine(updatedAt, outdatedBy);
   // The pager position, shared by the placeholder pages and the real ones.
   const pageController = useRef(initialSliderPage);
   const { push } = useNavigator();
-  const open = useCallback((post: Post) => push(new SlideRightRoute(<PagePost post={post} />)), [push]);
+  const open = useCallback((post: Post) => push(readingRoute(articlePage, posts ?? [post], post)), [push, posts]);
 
   if (!posts || posts.length === 0) {
     // An empty list is an answer: the load has ended, and nothing more is coming.
@@ -104,21 +110,29 @@ export function SliderPost({ label, height, postsKey, updateTimeKey, url, viewpo
     return examplePostSlider({ height, viewportFraction, pageController, sliderKey: postsKey, label });
   }
   return (
-    <EndlessPager
-      key={`posts-${posts.length}`}
-      sliderKey={postsKey}
-      label={label}
-      height={height}
-      viewportFraction={viewportFraction}
-      pageController={pageController}
-      slideCount={slideCountFor(posts.length, minimumSlides)}
-      postCount={posts.length}
-      renderSlide={(slide, isCurrent) => (
-        <SliderPage post={posts[positionOf(slide, posts.length)]} height={height} isCurrent={isCurrent} onOpen={open} />
-      )}
-    />
+    // The line of the last update lies over the gap below the slider: it takes no room, so
+    // nothing moves when it comes or goes.
+    <Box sx={{ position: 'relative' }}>
+      <EndlessPager
+        key={`posts-${posts.length}`}
+        sliderKey={postsKey}
+        label={label}
+        height={height}
+        viewportFraction={viewportFraction}
+        pageController={pageController}
+        slideCount={slideCountFor(posts.length, minimumSlides)}
+        postCount={posts.length}
+        renderSlide={(slide, isCurrent) => (
+          <SliderPage post={posts[positionOf(slide, posts.length)]} height={height} isCurrent={isCurrent} onOpen={open} />
+        )}
+      />
+      {updatedLine !== undefined && <SliderUpdatedLine data-updated-line={postsKey}>{updatedLine}</SliderUpdatedLine>}
+    </Box>
   );
 }
+
+// Lined up with the first slider's page and the centres block below, 24 px in.
+const SliderUpdatedLine = styled(QuietLine)({ position: 'absolute', top: '100%', insetInline: 0, marginTop: 4, paddingInline: 24 });
 
 /** The placeholder slider: endless grey pages, already swipeable, on the shared page number, with nothing to focus. */
 export function examplePostSlider({

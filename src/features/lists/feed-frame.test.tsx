@@ -8,7 +8,7 @@ import { createFakePlatform, type FakePlatform } from '../../platform/fake/fake-
 import { renderScreen } from '../../test-utils';
 import category257 from '../../content/__fixtures__/category-257.json';
 import category260 from '../../content/__fixtures__/category-260.json';
-import { lettersFeed, mediaFeed } from '../../content/feeds';
+import { lettersFeed, mediaFeed, pageUrl } from '../../content/feeds';
 import { Post } from '../../content/post';
 import { Letters } from './page-letters';
 import { Medias } from './page-medias';
@@ -23,6 +23,11 @@ const tabs: Array<{ tab: string; Tab: ComponentType; url: string; answer: PostJs
   { tab: 'Media', Tab: Medias, url: mediaFeed.url, answer: withImages(category257), folder: 'medias', placeholders: 8, failure: 'Failed to load medias' },
 ];
 
+const pastLastPage = {
+  status: 400,
+  body: JSON.stringify({ code: 'rest_post_invalid_page_number', message: 'The page number requested is larger than the number of pages available.', data: { status: 400 } }),
+};
+
 /** A downward touch pull at the top of `element`, well past the refresh threshold. */
 function pull(element: HTMLElement) {
   fireEvent.touchStart(element, { touches: [{ clientX: 100, clientY: 100 }] });
@@ -32,12 +37,16 @@ function pull(element: HTMLElement) {
 }
 
 describe.each(tabs)('the $tab tab', ({ tab, Tab, url, answer, folder, placeholders, failure }) => {
-  const body = (posts: PostJson[]) => ({ body: JSON.stringify(posts) });
+  // One page, as WordPress says of a list of 30 posts or fewer.
+  const body = (posts: PostJson[]) => ({ body: JSON.stringify(posts), headers: { 'x-wp-totalpages': '1' } });
   const titles = (posts: PostJson[]) => posts.map((json) => Post.fromJson(json).title);
   let platform: FakePlatform;
 
   beforeEach(() => {
     platform = createFakePlatform();
+    // A list shown from the cache does not know its pages: its end asks for the second,
+    // which WordPress says is past the last.
+    platform.http.answer(pageUrl(url, 2), pastLastPage);
   });
 
   const list = () => screen.getByRole('region', { name: tab });
@@ -131,6 +140,42 @@ describe.each(tabs)('the $tab tab', ({ tab, Tab, url, answer, folder, placeholde
     platform.http.answer(url, body(answer.slice(0, 2)));
     pull(list());
     await waitFor(() => expect(shownTitles()).toEqual(titles(answer.slice(0, 2))));
+  });
+
+  it('loads the next page at the end of the list, offers a retry when it fails, and says where the list ends', async () => {
+    platform.http.answer(url, { ...body(answer.slice(0, 3)), headers: { 'x-wp-totalpages': '2' } });
+    platform.http.answer(pageUrl(url, 2), { status: 500 });
+    await renderScreen(() => <Tab />, { platform });
+    const retry = await within(list()).findByRole('button', { name: 'Try again' });
+    expect(within(list()).getByRole('status')).toHaveTextContent('Older posts could not be loaded');
+    // The cards stay, the retry after them.
+    expect(shownTitles()).toEqual([...titles(answer.slice(0, 3)), null]);
+
+    platform.http.answer(pageUrl(url, 2), { ...body(answer.slice(3, 5)), headers: { 'x-wp-totalpages': '2' } });
+    fireEvent.click(retry);
+    await waitFor(() => expect(shownTitles()).toEqual(titles(answer.slice(0, 5))));
+    expect(within(list()).getByText('No older posts')).toBeInTheDocument();
+    expect(platform.http.requests.filter((request) => request.startsWith(url))).toEqual([url, pageUrl(url, 2), pageUrl(url, 2)]);
+  });
+
+  it('says when the list came from the site, and that it is older offline or after a failed refresh', async () => {
+    platform.http.answer(url, body(answer.slice(0, 2)));
+    await renderScreen(() => <Tab />, { platform });
+    const line = await within(list()).findByText('Updated just now');
+
+    platform.clock.set(new Date(platform.clock.now().getTime() + 3 * 3600 * 1000));
+    platform.hostLookup.state = 'offline';
+    pull(list());
+    await waitFor(() => expect(line).toHaveTextContent('Offline · updated 3 hours ago'));
+
+    platform.hostLookup.state = 'online';
+    platform.http.answer(url, { status: 500 });
+    pull(list());
+    await waitFor(() => expect(line).toHaveTextContent('Not refreshed · updated 3 hours ago'));
+
+    platform.http.answer(url, body(answer.slice(0, 2)));
+    pull(list());
+    await waitFor(() => expect(line).toHaveTextContent('Updated just now'));
   });
 
   it('says there is no connection when a pull finds none, and keeps the cached list', async () => {

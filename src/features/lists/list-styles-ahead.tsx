@@ -19,7 +19,19 @@ const nothing = () => undefined;
 /** A post with no picture and an empty title: its card and tile ask for no file and no download. */
 const samples = [new Post(undefined, '')];
 /** A load under way, so the busy bar is among the parts. */
-const loading: TabFeedState = { posts: samples, isLoading: true, isOffline: false, hasFailed: false, offlineRefreshes: 0, refresh: nothing };
+const loading: TabFeedState = {
+  posts: samples,
+  isLoading: true,
+  isOffline: false,
+  hasFailed: false,
+  offlineRefreshes: 0,
+  refresh: nothing,
+  // The end's spinner and the updated line are among the parts too.
+  olderPosts: 'loading',
+  loadOlderPosts: nothing,
+  updatedAt: new Date(0),
+  outdatedBy: undefined,
+};
 
 /** Renders, once and hidden, what the letters and media tabs are made of; then nothing. */
 export function ListStylesAhead() {
@@ -32,7 +44,7 @@ export function ListStylesAhead() {
     <Box aria-hidden sx={{ display: 'none' }} data-list-styles-ahead>
       <FeedFrame feed={loading} label="">
         <PreloadListView />
-        <LetterCards posts={samples} onOpen={nothing} />
+        <LetterCards posts={samples} onOpen={nothing} olderPosts="loading" onLoadOlderPosts={nothing} />
         {exampleGrid()}
         <MediaTiles posts={samples} onOpen={nothing} />
       </FeedFrame>

@@ -33,4 +33,25 @@ describe('Letters', () => {
     expect(card).toHaveTextContent(/^Notes from a parent-teacher evening at \.\.\.$/);
     expect(within(card).getByText(/^Notes from/)).toHaveAttribute('dir', 'auto');
   });
+
+  it.each([
+    ['fa-IR', '2026-01-12T18:00:00', '۳ روز پیش'],
+    ['en-US', '2025-12-01T09:00:00', 'December 1, 2025'],
+    ['en-US', undefined, null],
+  ])('in %s shows under the title of a post of %s "%s", said after the card\'s name', async (language, date, shown) => {
+    const platform = createFakePlatform();
+    platform.locale.language = language;
+    const element = { link: 'https://sorkhan.example/n', title: { rendered: 'A letter' }, content: { rendered: '<p>Body</p>' }, date };
+    platform.http.answer(lettersFeed.url, { body: JSON.stringify([element]) });
+    await renderScreen(() => <Letters />, { platform });
+    const list = screen.getByRole('region', { name: /Letters|نامه‌ها/ });
+    const card = await within(list).findByRole('button', { name: 'A letter' });
+    if (shown === null) {
+      expect(list.querySelector('time')).toBeNull();
+      expect(card).not.toHaveAttribute('aria-describedby');
+    } else {
+      expect(list.querySelector('time')).toHaveTextContent(shown);
+      expect(card).toHaveAccessibleDescription(shown);
+    }
+  });
 });

@@ -1,25 +1,30 @@
 // The letters tab: the organisation's articles as a column of cards, each with its
 // featured image and shortened title, opening the article page when tapped.
 
-import { memo, useCallback, useRef, type ReactElement } from 'react';
+import { memo, useCallback, useId, useRef, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { styled } from '@mui/material/styles';
 import ArticleOutlined from '@mui/icons-material/ArticleOutlined';
 import { useTranslate } from '../../services/i18n';
-import { SlideRightRoute, useNavigator } from '../../services/routes';
+import { useNavigator } from '../../services/routes';
 import { insetFocusRing } from '../../ui/focus-ring';
 import { Placeholder } from '../../ui/placeholder';
 import { useStagedCount } from '../../ui/use-staged-count';
 import { FeedFrame } from './feed-frame';
+import { OlderPostsEnd } from './older-posts-end';
 import type { Post } from '../../content/post';
 import { PagePost } from '../reading/page-post';
+import { readingRoute } from '../reading/post-neighbours';
+import { postMetaColor, usePostDate } from '../reading/post-heading';
 import { PostPicture } from '../reading/post-picture';
 import { lettersFeed } from '../../content/feeds';
-import { useTabFeed } from '../../content/use-feed';
+import { useTabFeed, type OlderPostsState } from '../../content/use-feed';
 import { useStoredPicturesAhead } from '../../content/use-picture';
 
 const titleLength = 39;
+
+const articlePage = (post: Post) => <PagePost post={post} />;
 
 /**
  * The card title: a title of at most 39 UTF-16 units whole; a longer one cut before the
@@ -67,35 +72,52 @@ export function Letters() {
   const { posts } = feed;
   const t = useTranslate();
   const navigator = useNavigator();
-  const open = useCallback((post: Post) => navigator.push(new SlideRightRoute(<PagePost post={post} />)), [navigator]);
+  // The list goes with the page, which offers the posts before and after this one.
+  const open = useCallback((post: Post) => navigator.push(readingRoute(articlePage, posts ?? [post], post)), [navigator, posts]);
 
   return (
     <FeedFrame feed={feed} label={t('begin-introduction-letters-title')}>
       {posts === undefined ? (
         <PreloadListView />
       ) : (
-        <LetterCards posts={posts} onOpen={open} />
+        <LetterCards posts={posts} onOpen={open} olderPosts={feed.olderPosts} onLoadOlderPosts={feed.loadOlderPosts} />
       )}
     </FeedFrame>
   );
 }
 
-/** The cards, made a few per frame: the four of the first screen at once, the rest as the tab settles. */
-export function LetterCards({ posts, onOpen }: { posts: readonly Post[]; onOpen: (post: Post) => void }) {
+export interface ListPartsProps {
+  posts: readonly Post[];
+  onOpen: (post: Post) => void;
+  /** Where the list stands past its last post; the list has no end of its own when absent. */
+  olderPosts?: OlderPostsState;
+  onLoadOlderPosts?: () => void;
+}
+
+/**
+ * The cards, made a few per frame: the four of the first screen at once, the rest as the
+ * tab settles; then the end, where older posts are asked for. Cards appended by a later
+ * page keep those there: each is keyed by its position and rebuilt only when its post changes.
+ */
+export function LetterCards({ posts, onOpen, olderPosts, onLoadOlderPosts }: ListPartsProps) {
   const shown = useStagedCount(posts.length, 4, 2);
   useStoredPicturesAhead('letters', posts.map((post) => post.featuredImageURL));
   return (
-    <CardList>
-      {posts.slice(0, shown).map((post, position) => (
-        <LetterCard key={position} post={post} onOpen={onOpen} />
-      ))}
-    </CardList>
+    <>
+      <CardList>
+        {posts.slice(0, shown).map((post, position) => (
+          <LetterCard key={position} post={post} onOpen={onOpen} />
+        ))}
+      </CardList>
+      {olderPosts && onLoadOlderPosts && <OlderPostsEnd state={olderPosts} onLoad={onLoadOlderPosts} isComplete={shown >= posts.length} />}
+    </>
   );
 }
 
 const CardList = styled('ul')({ listStyle: 'none', margin: 0, padding: 0 });
 
 const Card = styled('li')(({ theme }) => ({
+  position: 'relative',
   margin: 15,
   borderRadius: 10,
   overflow: 'hidden',
@@ -133,7 +155,29 @@ const CardCaption = styled('span')({
 
 const CardIcon = styled(ArticleOutlined)(({ theme }) => ({ fontSize: 28, color: theme.app.roles.iconColor, flexShrink: 0 }));
 
+const CardText = styled('span')({ display: 'flex', flexDirection: 'column', minWidth: 0 });
+
 const CardTitle = styled('span')(({ theme }) => ({ ...theme.typography.body1, fontSize: 14 }));
+
+const dateLine = { fontSize: 12, lineHeight: 1.6 } as const;
+
+/** The room the date takes under the title, inside the button. */
+const CardDateRoom = styled('span')({ ...dateLine, height: '1.6em' });
+
+// Under the title, where the button keeps room for it, but outside the button: a control's
+// visible text has to be part of its name, and the card is named by its whole title alone.
+// Taps go through it to the button.
+const CardDate = styled('time')(({ theme }) => ({
+  ...theme.typography.body2,
+  ...dateLine,
+  position: 'absolute',
+  bottom: 8,
+  // The caption's start padding, the icon and the gap after it.
+  insetInlineStart: 8 + 28 + 16,
+  insetInlineEnd: 16,
+  pointerEvents: 'none',
+  color: postMetaColor(theme),
+}));
 
 interface LetterCardProps {
   post: Post;
@@ -145,16 +189,27 @@ const LetterCard = memo(
   function LetterCard({ post, onOpen }: LetterCardProps) {
     const element = useRef<HTMLLIElement>(null);
     const title = post.title ?? '';
+    const date = usePostDate(post.date);
+    const dateId = useId();
     return (
       <Card ref={element}>
-        <CardButton aria-label={title} onClick={() => onOpen(post)}>
+        <CardButton aria-label={title} aria-describedby={date && dateId} onClick={() => onOpen(post)}>
           <PostPicture folder="letters" address={post.featuredImageURL} placeholder={exampleImage()} style={cardImageStyle} element={element} />
           <CardCaption>
             <CardIcon />
-            {/* Its own direction: an English title in the Persian app still ends with its " ..." on the right. */}
-            <CardTitle dir="auto">{shortenTitle(title)}</CardTitle>
+            <CardText>
+              {/* Its own direction: an English title in the Persian app still ends with its " ..." on the right. */}
+              <CardTitle dir="auto">{shortenTitle(title)}</CardTitle>
+              {date && <CardDateRoom />}
+            </CardText>
           </CardCaption>
         </CardButton>
+        {/* How long ago for a recent post, the calendar date for an older one; said after the card's name. */}
+        {date && (
+          <CardDate id={dateId} dateTime={date.dateTime}>
+            {date.relative ?? date.calendar}
+          </CardDate>
+        )}
       </Card>
     );
   },

@@ -20,7 +20,7 @@ const mediaPost = (title: string, media: object) => ({
 
 async function renderMedias(isDark: boolean, posts: unknown[], platform = createFakePlatform()) {
   platform.boxBackend.data.set('main', new Map([['currentTheme', isDark]]));
-  platform.http.answer(mediaFeed.url, { body: JSON.stringify(posts) });
+  platform.http.answer(mediaFeed.url, { body: JSON.stringify(posts), headers: { 'x-wp-totalpages': '1' } });
   await renderScreen(() => <Medias />, { platform });
   return within(screen.getByRole('region', { name: 'Media' })).findAllByRole('button');
 }

@@ -7,17 +7,22 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import { useTranslate } from '../../services/i18n';
-import { SlideRightRoute, useNavigator } from '../../services/routes';
+import { useNavigator } from '../../services/routes';
 import { Masonry } from '../../ui/masonry';
 import { Placeholder } from '../../ui/placeholder';
 import { useStagedCount } from '../../ui/use-staged-count';
 import { FeedFrame } from './feed-frame';
+import { OlderPostsEnd } from './older-posts-end';
+import type { ListPartsProps } from './page-letters';
 import type { Post } from '../../content/post';
 import { PageImage } from '../reading/page-image';
+import { readingRoute } from '../reading/post-neighbours';
 import { PostPicture } from '../reading/post-picture';
 import { mediaFeed } from '../../content/feeds';
 import { useTabFeed } from '../../content/use-feed';
 import { useStoredPicturesAhead } from '../../content/use-picture';
+
+const mediaPage = (post: Post) => <PageImage post={post} />;
 
 const gridGap = 2;
 /** The height of a tile's image slot while it has no image. */
@@ -77,30 +82,37 @@ export function Medias() {
   const { posts } = feed;
   const t = useTranslate();
   const navigator = useNavigator();
-  const open = useCallback((post: Post) => navigator.push(new SlideRightRoute(<PageImage post={post} />)), [navigator]);
+  const open = useCallback((post: Post) => navigator.push(readingRoute(mediaPage, posts ?? [post], post)), [navigator, posts]);
 
   return (
     <FeedFrame feed={feed} label={t('begin-introduction-media-title')}>
       {posts === undefined ? (
         exampleGrid()
       ) : (
-        <MediaTiles posts={posts} onOpen={open} />
+        <MediaTiles posts={posts} onOpen={open} olderPosts={feed.olderPosts} onLoadOlderPosts={feed.loadOlderPosts} />
       )}
     </FeedFrame>
   );
 }
 
-/** The tiles, made a few per frame: those of the first screen at once, the rest as the tab settles. */
-export function MediaTiles({ posts, onOpen }: { posts: readonly Post[]; onOpen: (post: Post) => void }) {
+/**
+ * The tiles, made a few per frame: those of the first screen at once, the rest as the tab
+ * settles; then the end, where older posts are asked for. Tiles of a later page go on
+ * where the columns stand; those there stay in place.
+ */
+export function MediaTiles({ posts, onOpen, olderPosts, onLoadOlderPosts }: ListPartsProps) {
   const shown = useStagedCount(posts.length, 8, 2);
   useStoredPicturesAhead('media', posts.map((post) => post.featuredImageURL));
   return (
-    // The first tiles show their placeholders: the slot and the tile's margins.
-    <Masonry gap={gridGap} likelyTileHeight={exampleTileHeight + 2 * tileMargin}>
-      {posts.slice(0, shown).map((post, position) => (
-        <MediaTile key={position} post={post} onOpen={onOpen} />
-      ))}
-    </Masonry>
+    <>
+      {/* The first tiles show their placeholders: the slot and the tile's margins. */}
+      <Masonry gap={gridGap} likelyTileHeight={exampleTileHeight + 2 * tileMargin}>
+        {posts.slice(0, shown).map((post, position) => (
+          <MediaTile key={position} post={post} onOpen={onOpen} />
+        ))}
+      </Masonry>
+      {olderPosts && onLoadOlderPosts && <OlderPostsEnd state={olderPosts} onLoad={onLoadOlderPosts} isComplete={shown >= posts.length} />}
+    </>
   );
 }
 

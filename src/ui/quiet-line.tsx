@@ -1,0 +1,22 @@
+// One quiet line of status beside content (when a list was last updated): small, in a
+// softer tone of the text, never in the way. The screens bring the text.
+
+import { alpha, styled } from '@mui/material/styles';
+
+/** Its height, kept whether or not there is a text, so the content around it never moves. */
+export const quietLineHeight = 20;
+
+/**
+ * The caption style in the text colour at 60 %: on the screen background that is 5.74:1 by
+ * day (#666666 on white) and 5.8:1 at night (#ACACAC on #303030).
+ */
+export const QuietLine = styled('p')(({ theme }) => ({
+  ...theme.typography.caption,
+  margin: 0,
+  height: quietLineHeight,
+  lineHeight: `${quietLineHeight}px`,
+  color: alpha(theme.palette.text.primary, 0.6),
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+}));
