@@ -17,7 +17,9 @@ export const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
  */
 export function bundleSizes(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const named = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((match) => match[1]);
+  // Named by a tag's src or href, or in the page's own loader, which lists the entry and its
+  // preloads as quoted addresses.
+  const named = [...html.matchAll(/["']\.?\/?(assets\/[^"']+\.js)["']/g)].map((match) => match[1]);
   // A chunk the entry imports statically runs before it, whether or not index.html names it.
   const initialFiles = [...new Set(named)];
   for (let index = 0; index < initialFiles.length; index++) {
