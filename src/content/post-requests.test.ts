@@ -14,12 +14,12 @@ describe('siteHosts', () => {
 });
 
 describe('postsRequestsFor', () => {
-  it('asks for the three "www." lists with title first and for the media on the bare host with link first', () => {
+  it('asks for the three "www." lists with title first and for the media on the bare host with link first, each with its date last', () => {
     expect(postsRequestsFor('http://www.sorkhan.test')).toEqual({
-      featured: 'http://www.sorkhan.test/wp-json/wp/v2/posts?_fields=title,link,content,_links&categories=258&_embed&per_page=30',
-      featuredSub: 'http://www.sorkhan.test/wp-json/wp/v2/posts?_fields=title,link,content,_links&categories=259&_embed&per_page=30',
-      letters: 'http://www.sorkhan.test/wp-json/wp/v2/posts?_fields=title,link,content,_links&categories=260&_embed&per_page=30',
-      media: 'http://sorkhan.test/wp-json/wp/v2/posts?_fields=link,title,content,_links&categories=257&_embed&per_page=30',
+      featured: 'http://www.sorkhan.test/wp-json/wp/v2/posts?_fields=title,link,content,_links,date&categories=258&_embed&per_page=30',
+      featuredSub: 'http://www.sorkhan.test/wp-json/wp/v2/posts?_fields=title,link,content,_links,date&categories=259&_embed&per_page=30',
+      letters: 'http://www.sorkhan.test/wp-json/wp/v2/posts?_fields=title,link,content,_links,date&categories=260&_embed&per_page=30',
+      media: 'http://sorkhan.test/wp-json/wp/v2/posts?_fields=link,title,content,_links,date&categories=257&_embed&per_page=30',
     });
   });
 });

@@ -42,9 +42,10 @@ export const postCategories: Readonly<Record<PostsList, number>> = {
 /** The full address of each posts request for the site at `siteUrl`: path and query exactly as the site expects them. */
 export function postsRequestsFor(siteUrl: string): Readonly<Record<PostsList, string>> {
   const { www, bare } = siteHosts(siteUrl);
-  // The media request names its fields in another order and uses the bare host; both are kept as they are.
+  // The media request names its fields in another order and uses the bare host; both are kept
+  // as they are. The publication date came later and goes last, so the rest stays as it was.
   const query = (fields: string, category: number) =>
-    `/wp-json/wp/v2/posts?_fields=${fields}&categories=${category}&_embed&per_page=30`;
+    `/wp-json/wp/v2/posts?_fields=${fields},date&categories=${category}&_embed&per_page=30`;
   return {
     featured: www + query('title,link,content,_links', postCategories.featured),
     featuredSub: www + query('title,link,content,_links', postCategories.featuredSub),

@@ -3,6 +3,7 @@ import category257 from './__fixtures__/category-257.json';
 import category258 from './__fixtures__/category-258.json';
 import category259 from './__fixtures__/category-259.json';
 import category260 from './__fixtures__/category-260.json';
+import { isPostRecord } from '../platform/store-schema';
 import { Post, PostFormatError, removeAllHtmlUnicode } from './post';
 
 /** A minimal answer element with a featured image; `changes` replaces whole members. */
@@ -127,6 +128,62 @@ describe('cached records', () => {
     ['no list', { link: 'a' }],
   ])('are rejected when they hold %s', (_name, record) => {
     expect(() => Post.fromRecord(record)).toThrow(PostFormatError);
+  });
+});
+
+describe('the post\'s details', () => {
+  // A real answer element, with the date the request now asks for.
+  const real = { ...category260[0], date: '2025-06-26T10:11:00' };
+  const realSizes = [
+    { width: 150, height: 150, url: 'http://www.wp.localhost:8088/wp-content/uploads/2025/06/c260-p12-portrait-150x150.png' },
+    { width: 200, height: 300, url: 'http://www.wp.localhost:8088/wp-content/uploads/2025/06/c260-p12-portrait-200x300.png' },
+    { width: 600, height: 900, url: 'http://www.wp.localhost:8088/wp-content/uploads/2025/06/c260-p12-portrait.png' },
+  ];
+  const media = (changes: Record<string, unknown>) => ({ ...category260[0]._embedded, 'wp:featuredmedia': [{ ...category260[0]._embedded['wp:featuredmedia']?.[0], ...changes }] });
+  const none = { date: undefined, author: undefined, featuredImageAlt: undefined, featuredImageSizes: undefined };
+
+  it.each<[string, unknown, Partial<Record<keyof typeof none, unknown>>]>([
+    ['all present in a real answer', real, { date: '2025-06-26T10:11:00', author: 'تحریریه', featuredImageAlt: 'تصویر شاخص – Learning #12', featuredImageSizes: realSizes }],
+    ['absent from an answer that was not asked for them', category260[0], { author: 'تحریریه', featuredImageAlt: 'تصویر شاخص – Learning #12', featuredImageSizes: realSizes }],
+    ['absent with no "_embedded" at all', element('', { _embedded: undefined, date: '2025-01-02T03:04:05' }), { date: '2025-01-02T03:04:05' }],
+    ['absent with a deleted picture (an error in its place)', element('', { _embedded: { 'wp:featuredmedia': [{ code: 'rest_post_invalid_id' }] } }), {}],
+    ['a date with a zone: no date', element('', { date: '2025-06-26T10:11:00Z' }), {}],
+    ['30 February: no date', element('', { date: '2025-02-30T10:00:00' }), {}],
+    ['a numeric date: no date', element('', { date: 1750932660 }), {}],
+    ['an author that is an error, blank alternative text', { ...real, _embedded: { ...media({ alt_text: '  ' }), author: [{ code: 'rest_user_invalid_id' }] } }, { date: real.date, featuredImageSizes: realSizes }],
+    ['an author name with references and an override', { ...real, _embedded: { ...real._embedded, author: [{ name: 'Tom &amp; \u202eJerry' }] } }, { date: real.date, author: 'Tom & Jerry', featuredImageAlt: 'تصویر شاخص – Learning #12', featuredImageSizes: realSizes }],
+    ['sizes that are a list, not a map: no sizes', { ...real, _embedded: media({ media_details: { sizes: [1, 2] } }) }, { date: real.date, author: 'تحریریه', featuredImageAlt: 'تصویر شاخص – Learning #12' }],
+    [
+      'a size without an address or with a broken width is left out, the others kept',
+      { ...real, _embedded: media({ alt_text: 7, media_details: { sizes: { a: { width: 10, height: 10 }, b: { width: '20', height: 20, source_url: 'x' }, c: { width: 30, height: 20, source_url: 'c.png' }, full: { width: 30, height: 20, source_url: 'c.png' } } } }) },
+      { date: real.date, author: 'تحریریه', featuredImageSizes: [{ width: 30, height: 20, url: 'c.png' }] },
+    ],
+  ])('are %s, and the post still builds', (_name, json, expected) => {
+    const post = Post.fromJson(json);
+    expect(post.title).toBeDefined();
+    expect({ date: post.date, author: post.author, featuredImageAlt: post.featuredImageAlt, featuredImageSizes: post.featuredImageSizes }).toEqual({ ...none, ...expected });
+  });
+
+  it('go into the record after the five texts and come back from it; a post without them keeps five', () => {
+    const post = Post.fromJson(real);
+    const record = post.toRecord();
+    expect(record.slice(0, 5)).toEqual(Post.fromJson(category260[0]).toRecord().slice(0, 5));
+    expect(record.slice(5)).toEqual(['2025-06-26T10:11:00', 'تحریریه', 'تصویر شاخص – Learning #12', realSizes]);
+    expect(Post.fromRecord(structuredClone(record))).toEqual(post);
+    expect(new Post('l', 't', undefined, undefined, undefined, { date: '2025-06-26T10:11:00' }).toRecord()).toEqual(['l', 't', null, null, null, '2025-06-26T10:11:00']);
+  });
+
+  it.each([
+    ['an old record of five texts loads without details', ['l', 't', null, 'b', '<p>b</p>'], true],
+    ['a record with only a date', ['l', 't', null, 'b', '<p>b</p>', '2025-06-26T10:11:00'], true],
+    ['a record whose sizes are null', ['l', 't', null, 'b', '<p>b</p>', null, null, null, null], true],
+    ['a record whose author is a number', ['l', 't', null, 'b', '<p>b</p>', null, 3], false],
+    ['a record whose sizes lack an address', ['l', 't', null, 'b', '<p>b</p>', null, null, null, [{ width: 1, height: 1 }]], false],
+    ['a record of ten elements', ['l', 't', null, 'b', '<p>b</p>', null, null, null, null, null], false],
+  ])('%s: %s', (_name, record, isValid) => {
+    expect(isPostRecord(record)).toBe(isValid);
+    if (isValid) expect(Post.fromRecord(record).link).toBe('l');
+    else expect(() => Post.fromRecord(record)).toThrow(PostFormatError);
   });
 });
 

@@ -2,10 +2,28 @@
 // screens and into the cache. This is the one place that reads the site's JSON
 // shape ("title" -> "rendered", "_embedded" -> "wp:featuredmedia", ...).
 
-import type { PostRecord } from '../platform/store-schema';
+import { isPostRecord, type PictureSizeRecord, type PostRecord } from '../platform/store-schema';
 import { exceededBodyBound, plainBodyOf } from './body-bounds';
 import { decodeHtmlReferences } from './html-references';
 import { createHtmlPolicy, trustedHtml } from './trusted-html';
+
+/** One size of a featured picture the site offers: its address and its size in pixels. */
+export type PictureSize = Readonly<PictureSizeRecord>;
+
+/**
+ * What a post says of itself beyond its five texts; each part absent when the site did not
+ * send it, sent it in another shape, or when the post was cached before there were any.
+ */
+export interface PostDetails {
+  /** When the post was published, as the site's local time without a zone: "2025-09-20T09:00:00". */
+  date?: string;
+  /** The author's name. */
+  author?: string;
+  /** The featured picture's alternative text. */
+  featuredImageAlt?: string;
+  /** Every size of the featured picture the site has, narrowest first. */
+  featuredImageSizes?: readonly PictureSize[];
+}
 
 /** One content item of the site. Never changed once built. */
 export class Post {
@@ -14,20 +32,29 @@ export class Post {
   readonly featuredImageURL: string | undefined;
   readonly bodyText: string | undefined;
   readonly content: string | undefined;
+  readonly date: string | undefined;
+  readonly author: string | undefined;
+  readonly featuredImageAlt: string | undefined;
+  readonly featuredImageSizes: readonly PictureSize[] | undefined;
 
-  /** The five texts in field order; any may be absent. */
+  /** The five texts in field order, any of which may be absent, then the details. */
   constructor(
     link?: string,
     title?: string,
     featuredImageURL?: string,
     bodyText?: string,
     content?: string,
+    details: PostDetails = {},
   ) {
     this.link = link;
     this.title = title;
     this.featuredImageURL = featuredImageURL;
     this.bodyText = bodyText;
     this.content = content;
+    this.date = details.date;
+    this.author = details.author;
+    this.featuredImageAlt = details.featuredImageAlt;
+    this.featuredImageSizes = details.featuredImageSizes && Object.freeze(details.featuredImageSizes.map((size) => Object.freeze({ ...size })));
     Object.freeze(this);
   }
 
@@ -35,8 +62,9 @@ export class Post {
    * Builds a post from one element of the posts answer. A post without a featured image
    * (no "_embedded", no "wp:featuredmedia", or media without "source_url") is a post
    * without a picture: one such post must not keep a whole list from loading. Throws a
-   * PostFormatError when "title" or "content" lacks a "rendered" text, or when a value has
-   * the wrong type.
+   * PostFormatError when "title" or "content" lacks a "rendered" text, or when one of the
+   * five texts has the wrong type. The details never fail: a missing or malformed one is
+   * left out.
    */
   static fromJson(json: unknown): Post {
     const post = expectObject(json, 'the post');
@@ -49,33 +77,45 @@ export class Post {
       bodyTextOf(html),
       // The body keeps its references as sent: its HTML parser shows them.
       html,
+      detailsOf(post),
     );
   }
 
   /**
    * Turns a cached record back into a post, its texts as stored: the title was decoded
-   * before it was stored and is not decoded again. Throws a PostFormatError when it is not
-   * five texts or nulls.
+   * before it was stored and is not decoded again. A record of five texts, written before
+   * posts had details, gives a post without them. Throws a PostFormatError when the record
+   * is not a `PostRecord` (`isPostRecord`).
    */
   static fromRecord(record: unknown): Post {
-    if (!Array.isArray(record) || record.length !== 5) {
-      throw new PostFormatError('a cached post must be a list of five texts');
-    }
-    const texts = record.map((value: unknown, index) => optionalText(value, `cached field ${index}`));
+    if (!isPostRecord(record)) throw new PostFormatError('a cached post must be a list of five texts and up to four details');
+    const [link, cachedTitle, featuredImageURL, bodyText, content, date, author, featuredImageAlt, featuredImageSizes] = record;
     // A title cached before its direction overrides were removed loses them here.
-    const title = texts[1] === undefined ? undefined : removeBidiOverrides(texts[1]);
-    return new Post(texts[0], title, texts[2], texts[3], texts[4]);
+    const title = cachedTitle === null ? undefined : removeBidiOverrides(cachedTitle);
+    return new Post(link ?? undefined, title, featuredImageURL ?? undefined, bodyText ?? undefined, content ?? undefined, {
+      date: date ?? undefined,
+      author: author ?? undefined,
+      featuredImageAlt: featuredImageAlt ?? undefined,
+      featuredImageSizes: featuredImageSizes ?? undefined,
+    });
   }
 
-  /** The five texts in field order, for the cache. */
+  /** The five texts in field order, then the details up to the last one present, for the cache. */
   toRecord(): PostRecord {
-    return [
+    const record: PostRecord = [
       this.link ?? null,
       this.title ?? null,
       this.featuredImageURL ?? null,
       this.bodyText ?? null,
       this.content ?? null,
+      this.date ?? null,
+      this.author ?? null,
+      this.featuredImageAlt ?? null,
+      this.featuredImageSizes?.map((size) => ({ ...size })) ?? null,
     ];
+    // A post without details is stored as it was before there were any.
+    while (record.length > 5 && record.at(-1) === null) record.pop();
+    return record;
   }
 }
 
@@ -115,6 +155,67 @@ function featuredImageOf(post: JsonObject): string | undefined {
   if (media.length === 0) return undefined;
   const first = expectObject(media[0], '"_embedded.wp:featuredmedia[0]"');
   return optionalText(first.source_url, '"_embedded.wp:featuredmedia[0].source_url"');
+}
+
+/** The site's local time as WordPress writes it, without a zone. */
+const siteDatePattern = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})$/;
+
+/** True for a date-time in the site's form that names a real moment of the calendar. */
+export function isSiteDate(text: string): boolean {
+  const parts = siteDatePattern.exec(text)?.slice(1).map(Number);
+  if (!parts) return false;
+  const [year, month, day, hour, minute, second] = parts;
+  const moment = new Date(Date.UTC(year, month - 1, day, hour, minute, second));
+  // Date.UTC rolls "02-30" over into March: a date that does not come back as written is none.
+  return moment.getUTCFullYear() === year && moment.getUTCMonth() === month - 1 && moment.getUTCDate() === day && hour < 24 && minute < 60 && second < 60;
+}
+
+/** The post's details from its answer element; whatever is missing or of another shape is left out. */
+function detailsOf(post: JsonObject): PostDetails {
+  const embedded = objectOrUndefined(member(post, '_embedded'));
+  const author = objectOrUndefined(firstOf(embedded && member(embedded, 'author')));
+  const media = objectOrUndefined(firstOf(embedded && member(embedded, 'wp:featuredmedia')));
+  const date = nonEmptyText(member(post, 'date'));
+  const name = nonEmptyText(author && member(author, 'name'));
+  return {
+    date: date !== undefined && isSiteDate(date) ? date : undefined,
+    // Like a title, a name may come with references, and an open override would turn the date beside it round.
+    author: name === undefined ? undefined : nonEmptyText(removeAllHtmlUnicode(name)),
+    featuredImageAlt: nonEmptyText(media && member(media, 'alt_text')),
+    featuredImageSizes: media === undefined ? undefined : pictureSizesOf(media),
+  };
+}
+
+/** The sizes under "media_details.sizes" that have a whole width, height and address, narrowest first; undefined when none has. */
+function pictureSizesOf(media: JsonObject): PictureSize[] | undefined {
+  const sizes = objectOrUndefined(objectOrUndefined(media.media_details)?.sizes);
+  if (sizes === undefined) return undefined;
+  const found = new Map<string, PictureSize>();
+  for (const value of Object.values(sizes)) {
+    const size = objectOrUndefined(value);
+    const url = nonEmptyText(size?.source_url);
+    const { width, height } = size ?? {};
+    if (url === undefined || !isPixelCount(width) || !isPixelCount(height)) continue;
+    // "full" and a named size may be one file.
+    if (!found.has(url)) found.set(url, { width, height, url });
+  }
+  return found.size === 0 ? undefined : [...found.values()].sort((a, b) => a.width - b.width || a.height - b.height);
+}
+
+const isPixelCount = (value: unknown): value is number => Number.isInteger(value) && (value as number) > 0;
+
+function firstOf(value: unknown): unknown {
+  return Array.isArray(value) ? value[0] : undefined;
+}
+
+function objectOrUndefined(value: unknown): JsonObject | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonObject) : undefined;
+}
+
+function nonEmptyText(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
+  return text === '' ? undefined : text;
 }
 
 /** The tags whose text counts as the post's plain text, when they are direct children of the body. */

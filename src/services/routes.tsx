@@ -154,11 +154,12 @@ export class NavigatorModel extends Observable<readonly Entry[]> {
 
   /**
    * Starts loading the chunk of route `name` so that entering it later does not wait; does
-   * nothing for a screen built at once. A failure here is left to the replace that needs it.
+   * nothing for a screen built at once or a page the table lacks. A failure here is left to
+   * the replace or push that needs it.
    */
-  prepare(name: RouteName): void {
+  prepare(name: RouteName | PageRouteName): void {
     const route = this.routes[name];
-    if (typeof route !== 'function') this.loadScreen(name, route).catch(() => undefined);
+    if (route !== undefined && typeof route !== 'function') this.loadScreen(name, route).catch(() => undefined);
   }
 
   /**
@@ -283,8 +284,8 @@ export interface NavigatorApi {
    * happens when this screen is no longer the current one.
    */
   replaceNamed(name: RouteName): void;
-  /** Starts loading route `name`'s chunk, so that replacing this screen by it later does not wait. */
-  prepare(name: RouteName): void;
+  /** Starts loading route `name`'s chunk, so that replacing this screen by it (or pushing a page) later does not wait. */
+  prepare(name: RouteName | PageRouteName): void;
   /** Pushes a page route on top. */
   push(route: SlideRightRoute): void;
   /** Puts a page route in the place of this page, without a new step back; nothing happens when this page is not the current one. */

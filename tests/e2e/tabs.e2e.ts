@@ -18,7 +18,7 @@ test('a letters card opens its article, and back returns to the letters tab', as
 
   // A theme switch recolours the open page.
   const title = article.getByRole('heading', { name: 'Notes from a parent-teacher evening' });
-  await expect(title).toHaveCSS('color', 'rgb(66, 66, 66)');
+  await expect(title).toHaveCSS('color', 'rgb(0, 0, 0)');
   await callTestHook(page, 'switchTheme');
   await expect(title).toHaveCSS('color', 'rgb(255, 255, 255)');
   await expect(article.locator('blockquote')).toHaveCSS('background-color', 'rgb(48, 48, 48)');

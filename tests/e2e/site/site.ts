@@ -20,7 +20,7 @@ export function siteHosts(): { www: string; bare: string } {
   return { www: origin(`www.${bare}`), bare: origin(bare) };
 }
 
-const query = (fields: string, category: number) => `/wp-json/wp/v2/posts?_fields=${fields}&categories=${category}&_embed&per_page=30`;
+const query = (fields: string, category: number) => `/wp-json/wp/v2/posts?_fields=${fields},date&categories=${category}&_embed&per_page=30`;
 
 /** The four posts requests, as the app must send them. */
 export function postsRequests() {
@@ -39,6 +39,9 @@ export interface SitePost {
   hasImage: boolean;
   /** How many pictures its body holds. */
   bodyPictures: number;
+  /** The publication date as the site wrote it, and the author's name. */
+  date: string | undefined;
+  author: string | undefined;
 }
 
 /** The posts of one request as the site answers them now. */
@@ -47,7 +50,8 @@ export async function sitePosts(request: APIRequestContext, page: Page, url: str
   const answer = (await (await request.get(url.replace('://www.localhost:', '://localhost:'))).json()) as Array<{
     title: { rendered: string };
     content?: { rendered: string };
-    _embedded?: { 'wp:featuredmedia'?: Array<{ source_url?: string }> };
+    date?: string;
+    _embedded?: { 'wp:featuredmedia'?: Array<{ source_url?: string }>; author?: Array<{ name?: string }> };
   }>;
   // In a blank page of the same browser: the app's page takes no HTML text (Trusted Types).
   const blank = await page.context().newPage();
@@ -61,6 +65,8 @@ export async function sitePosts(request: APIRequestContext, page: Page, url: str
     title: titles[index],
     hasImage: Boolean(post._embedded?.['wp:featuredmedia']?.[0]?.source_url),
     bodyPictures: (post.content?.rendered.match(/<img\b/g) ?? []).length,
+    date: post.date,
+    author: post._embedded?.author?.[0]?.name,
   }));
 }
 
