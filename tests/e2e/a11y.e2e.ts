@@ -161,8 +161,10 @@ test('a keyboard walk: Tab through home once, arrows in a slider, Enter opens, E
   const current = first.locator('[aria-current="true"]');
   await expect(current).toBeAttached();
 
-  // Tab order: the menu button, each slider once, the centres block, then the selected tab.
+  // Tab order: the menu button, the search button, each slider once, the centres block, then the selected tab.
   await menuButton(page).focus();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('banner').getByRole('button', { name: 'Search' })).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(current).toBeFocused();
   await page.keyboard.press('Tab');

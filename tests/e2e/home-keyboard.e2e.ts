@@ -45,7 +45,7 @@ for (const locale of ['en-US', 'fa-IR'] as const) {
       const second = page.getByRole('region', { name: text.second, exact: true });
       await expect(first).toHaveAttribute('aria-roledescription', locale === 'fa-IR' ? 'اسلایدر' : 'carousel');
 
-      await page.getByRole('banner').getByRole('button').first().focus();
+      await page.getByRole('banner').getByRole('button').last().focus();
       await page.keyboard.press('Tab');
       await expect(currentPage(first)).toBeFocused();
       await page.keyboard.press('Tab');
@@ -119,7 +119,7 @@ for (const theme of ['day', 'night'] as const) {
     await expect(page.locator('body')).toHaveCSS('background-color', screen);
 
     const carousel = slider(page, 'featured_posts');
-    await page.getByRole('banner').getByRole('button').first().focus();
+    await page.getByRole('banner').getByRole('button').last().focus();
     await page.keyboard.press('Tab');
     await expect(currentPage(carousel)).toBeFocused();
     const ring = await currentPage(carousel).evaluate((button) => getComputedStyle(button, '::after').boxShadow);
@@ -143,7 +143,7 @@ test("a slider's retry is a target of at least 48 × 48 with a focus ring, and o
   const retries = page.getByRole('button', { name: 'Try again' });
   await expect(retries).toHaveCount(2);
 
-  await page.getByRole('banner').getByRole('button').first().focus();
+  await page.getByRole('banner').getByRole('button').last().focus();
   for (const key of ['featured_posts', 'featured_sub_posts'] as const) {
     await page.keyboard.press('Tab');
     const retry = slider(page, key).getByRole('button', { name: 'Try again' });

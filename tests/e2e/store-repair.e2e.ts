@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openLetters, openShell } from './app';
 
-const boxes = ['main', 'articles', 'medias', 'dateTimes'];
+const boxes = ['main', 'articles', 'medias', 'dateTimes', 'saved'];
 const nightScreen = 'rgb(48, 48, 48)';
 const dayScreen = 'rgb(255, 255, 255)';
 

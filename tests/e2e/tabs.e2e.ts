@@ -11,7 +11,7 @@ test('a letters card opens its article, and back returns to the letters tab', as
   // The like-button block is gone; the block quote and the links are styled by the app.
   await expect(article.getByRole('button', { name: 'Like Button' })).toHaveCount(0);
   await expect(article.locator('blockquote')).toHaveCSS('background-color', 'rgb(245, 245, 245)');
-  await expect(article.getByRole('link', { name: 'our home page' })).toHaveCSS('color', 'rgb(0, 128, 0)');
+  await expect(article.getByRole('link', { name: 'our home page' })).toHaveCSS('color', 'rgb(46, 125, 50)');
   await expect(article.getByRole('link', { name: 'how to reach us' })).toHaveCSS('color', 'rgb(192, 57, 43)');
   // The header band shows the featured image once its file is written.
   await expect(page.getByTestId('header-band')).toHaveAttribute('data-image', /.+/);
@@ -21,7 +21,7 @@ test('a letters card opens its article, and back returns to the letters tab', as
   await expect(title).toHaveCSS('color', 'rgb(0, 0, 0)');
   await callTestHook(page, 'switchTheme');
   await expect(title).toHaveCSS('color', 'rgb(255, 255, 255)');
-  await expect(article.locator('blockquote')).toHaveCSS('background-color', 'rgb(48, 48, 48)');
+  await expect(article.locator('blockquote')).toHaveCSS('background-color', 'rgb(66, 66, 66)');
   await callTestHook(page, 'switchTheme');
 
   await article.getByRole('button', { name: 'Back' }).click();
