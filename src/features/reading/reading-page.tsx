@@ -21,7 +21,7 @@ import { useLaunchUrl } from '../../services/links';
 import { useNavigator } from '../../services/routes';
 import { ProgressBar } from '../../ui/progress-bar';
 import { useReadingActions } from './reading-actions';
-import { BookmarkButton } from '../saved/bookmark-button';
+import { BookmarkButton } from './bookmark-button';
 import { PostHeading } from './post-heading';
 import { PostNeighbours } from './post-neighbours';
 import { PictureViewerScope } from './picture-viewer-scope';

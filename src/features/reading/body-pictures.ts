@@ -11,8 +11,8 @@ import { parseBody, type Post } from '../../content/post';
 export async function bodyPictureAddresses(post: Post): Promise<string[]> {
   if (!post.content) return [];
   const [{ postBodyHtml, pictureAddressAttribute, posterAddressAttribute }, { maxBodyPictures }] = await Promise.all([
-    import('../reading/post-body-hooks'),
-    import('../reading/post-body'),
+    import('./post-body-hooks'),
+    import('./post-body'),
   ]);
   // The colour does not change which pictures there are.
   const body = parseBody(postBodyHtml(post.content, '#000000', post.link));
