@@ -87,15 +87,24 @@ test('the update check compares with the site\'s version file, and the package c
   }
   const dialog = page.getByRole('dialog', { name: 'A new version is available' });
   await expect(dialog).toBeVisible();
+  // The browser has no ABI list: the generic package. A whole ZIP archive (one with its end
+  // record) is offered as a download; anything else, such as a test site's stand-in bytes,
+  // is refused as not the app's update.
+  const packageUrl = `${siteHosts().bare}/wp-content/uploads/apps_data/sorkhan/sorkhan.apk`;
+  const packageBytes = await (await request.get(packageUrl.replace('://www.', '://'))).body();
+  const isWholeArchive = packageBytes.subarray(Math.max(0, packageBytes.length - 65_557)).includes(Buffer.from([0x50, 0x4b, 0x05, 0x06]));
   const packageAnswer = page.waitForResponse((response) => response.url().includes('/apps_data/sorkhan/sorkhan'));
-  const download = page.waitForEvent('download');
+  const download = isWholeArchive ? page.waitForEvent('download') : undefined;
   await dialog.getByRole('button', { name: 'Download' }).click();
-  // The browser has no ABI list: the generic package, offered as a download.
-  expect((await download).suggestedFilename()).toBe('sorkhan.apk');
   const answer = await packageAnswer;
-  expect(answer.url()).toBe(`${siteHosts().bare}/wp-content/uploads/apps_data/sorkhan/sorkhan.apk`);
+  expect(answer.url()).toBe(packageUrl);
   expect(answer.status()).toBe(200);
-  await expect(dialog).toBeHidden();
+  if (download) {
+    expect((await download).suggestedFilename()).toBe('sorkhan.apk');
+    await expect(dialog).toBeHidden();
+  } else {
+    await expect(page.getByRole('dialog', { name: 'خطایی رخ داد' })).toContainText("The file that arrived is not the app's update");
+  }
 });
 
 test('offline, the tabs show the cached lists and their pictures', async ({ page, context, request }) => {
