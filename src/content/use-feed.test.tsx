@@ -37,6 +37,23 @@ describe('useTabFeed', () => {
     expect(result.current.posts).toHaveLength(3);
   });
 
+  it("keeps yesterday's list on screen while the site is asked for today's, then shows the new one with its later pages", async () => {
+    await boxes.batch((batch) => {
+      batch.replaceAll(boxes.box('articles'), answer.slice(0, 2).map((json) => Post.fromJson(json).toRecord()));
+      batch.put(boxes.box('dateTimes'), 'lastDateEditArticlesList', new Date(2026, 0, 14, 18, 0));
+    });
+    const release = platform.http.hold(lettersFeed.url, { body: body(3), headers: { 'x-wp-totalpages': '2' } });
+    const { result } = renderHook(() => useTabFeed(lettersFeed), { wrapper });
+    await waitFor(() => expect(platform.http.requests).toHaveLength(1));
+    expect(result.current).toMatchObject({ isLoading: true, olderPosts: 'end' });
+    expect(result.current.posts).toHaveLength(2);
+
+    release();
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    expect(result.current.posts).toHaveLength(3);
+    expect(result.current.olderPosts).toBe('more');
+  });
+
   it('keeps the offline notice while a retry runs, and ends it with the list the site gives', async () => {
     platform.hostLookup.state = 'offline';
     const { result } = renderHook(() => useTabFeed(lettersFeed), { wrapper });

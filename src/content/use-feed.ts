@@ -68,7 +68,11 @@ interface ListPages {
   readonly total: number | undefined;
 }
 
-type TabLoadState = Omit<TabFeedState, 'refresh' | 'loadOlderPosts'> & { pages: ListPages };
+type TabLoadState = Omit<TabFeedState, 'refresh' | 'loadOlderPosts'> & {
+  pages: ListPages;
+  /** The cached list, shown while the tab's first load asks the site for a newer one. */
+  isCacheWhileLoading?: boolean;
+};
 
 /** The state of a list that starts again from its first page. */
 function fromFirstPage(posts: Post[], total: number | undefined): Pick<TabLoadState, 'posts' | 'pages' | 'olderPosts'> {
@@ -121,6 +125,16 @@ export function useTabFeed(feed: TabFeed): TabFeedState {
         if (!signal.aborted) setState(change);
       };
       update((previous) => ({ ...previous, isLoading: true }));
+      // Until the first load ends, the cached list (a stale one too) stays on screen under
+      // the progress bar rather than placeholders for as long as the site takes to answer.
+      startTransition(() =>
+        update((previous) => {
+          if (previous.posts !== undefined) return previous;
+          const cached = cachedTabPostsOrNone(feed, deps.boxes);
+          if (cached.length === 0) return previous;
+          return { ...previous, posts: cached, pages: { shown: 1, total: undefined }, olderPosts: 'end', isCacheWhileLoading: true };
+        }),
+      );
       let isOffline = false;
       const task = fetchTabFeed(feed, deps, { refresh, onOffline: () => (isOffline = true) }).then(
         // Only a load that found no connection and nothing cached ends without a list; any
@@ -137,7 +151,7 @@ export function useTabFeed(feed: TabFeed): TabFeedState {
               // The cache again where it is the first page of the list shown (a pull
               // without a connection): the list stays as it is, its later pages too.
               const list =
-                source === 'cache' && isListShown(previous)
+                source === 'cache' && isListShown(previous) && !previous.isCacheWhileLoading
                   ? { posts: previous.posts, pages: previous.pages, olderPosts: previous.olderPosts }
                   : fromFirstPage(posts, totalPages);
               return {
