@@ -4,7 +4,7 @@
 // posts in its categories.
 
 import { expect, test, type Locator } from '@playwright/test';
-import { openMenu, openShell, touchPull } from '../app';
+import { alivePages, openMenu, openShell, touchPull } from '../app';
 import { postsRequests } from './site';
 
 const texts = {
@@ -89,6 +89,8 @@ for (const locale of ['en-US', 'fa-IR'] as const) {
       const lettersLine = page.getByRole('region', { name: text.letters }).locator('[data-updated-line]');
       await expect(lettersLine).toHaveText(text.justNow);
       await expect(lettersLine).toBeInViewport();
+      // The pager has come to rest on the tab, so that the pull below is the list's.
+      await expect(alivePages(page)).toHaveCount(1);
       await page.screenshot({ path: test.info().outputPath(`letters-updated-${locale}.png`) });
       expect(await contrastOf(lettersLine)).toBeGreaterThanOrEqual(4.5);
 
