@@ -56,7 +56,10 @@ export default defineConfig({
       timeout: 120_000,
     },
     {
-      command: `npx vite --port ${appPort} --strictPort --bypass-lock`,
+      // --force: the dependencies are bundled afresh, after a scan of every module. A bundle
+      // kept from an earlier run skips the scan, so modules that import a dependency it lacks
+      // make the server bundle again mid-run and reload every open page under the tests.
+      command: `npx vite --port ${appPort} --strictPort --bypass-lock --force`,
       url: `http://localhost:${appPort}/`,
       env: { VITE_CONTENT_SITE_URL: demoSiteUrl, VITE_CACHE_DIR: `node_modules/.vite-e2e-${appPort}` },
       reuseExistingServer: false,

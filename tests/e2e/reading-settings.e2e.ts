@@ -160,8 +160,13 @@ test.describe('the body by keyboard and at night', () => {
     const afterPage = await scrollTop();
     await page.keyboard.press('ArrowUp');
     await expect.poll(scrollTop).toBe(afterPage - 40);
-    await page.keyboard.press('End');
-    await expect.poll(() => column.evaluate((node) => Math.round(node.scrollHeight - node.clientHeight - node.scrollTop))).toBe(0);
+    // The body may still grow as its pictures arrive: End goes to wherever the end is now.
+    await expect
+      .poll(async () => {
+        await page.keyboard.press('End');
+        return column.evaluate((node) => Math.round(node.scrollHeight - node.clientHeight - node.scrollTop));
+      })
+      .toBe(0);
     await page.keyboard.press('Home');
     await expect.poll(scrollTop).toBe(0);
     await page.keyboard.press('Space');

@@ -65,7 +65,7 @@ test.describe('in English', () => {
     const cards = resultCards(page, 'Search results');
     // The first page is in and the list built: the next one waits for the reader.
     await expect(page.locator('[data-more="idle"][data-watching]')).toBeAttached();
-    expect(await cards.count()).toBeGreaterThanOrEqual(20);
+    await expect.poll(() => cards.count()).toBeGreaterThanOrEqual(20);
     expect(searches.map((query) => query.get('page'))).toEqual(['1']);
     // As a reader scrolls down: the cards are still being made a few per frame.
     await expect
