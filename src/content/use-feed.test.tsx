@@ -45,8 +45,11 @@ describe('useTabFeed', () => {
     const release = platform.http.hold(lettersFeed.url, { body: body(3), headers: { 'x-wp-totalpages': '2' } });
     const { result } = renderHook(() => useTabFeed(lettersFeed), { wrapper });
     await waitFor(() => expect(platform.http.requests).toHaveLength(1));
-    expect(result.current).toMatchObject({ isLoading: true, olderPosts: 'end' });
+    expect(result.current).toMatchObject({ isLoading: true, olderPosts: 'loading' });
     expect(result.current.posts).toHaveLength(2);
+    // Its end asks for nothing while the first page is on its way.
+    act(() => result.current.loadOlderPosts());
+    expect(platform.http.requests).toEqual([lettersFeed.url]);
 
     release();
     await waitFor(() => expect(result.current.isLoading).toBe(false));
@@ -101,6 +104,8 @@ describe('useTabFeed', () => {
       await waitFor(() => expect(result.current.isLoading).toBe(false));
       expect(result.current.posts?.map((post) => post.title)).toEqual(answer.slice(0, 3).map((json) => Post.fromJson(json).title));
       expect(result.current.hasFailed).toBe(false);
+      // Shown while the site was asked, it is the tab's list now: its end may ask for more.
+      expect(result.current.olderPosts).toBe('more');
       expect(platform.http.requests).toEqual([lettersFeed.url]);
       expect(boxes.box('articles').length).toBe(3);
       expect(lettersTime()).toEqual(new Date(2026, 0, 14, 18, 0));

@@ -132,7 +132,8 @@ export function useTabFeed(feed: TabFeed): TabFeedState {
           if (previous.posts !== undefined) return previous;
           const cached = cachedTabPostsOrNone(feed, deps.boxes);
           if (cached.length === 0) return previous;
-          return { ...previous, posts: cached, pages: { shown: 1, total: undefined }, olderPosts: 'end', isCacheWhileLoading: true };
+          // Its end waits with the list: whether there are older posts is for the site's answer to say.
+          return { ...previous, posts: cached, pages: { shown: 1, total: undefined }, olderPosts: 'loading', isCacheWhileLoading: true };
         }),
       );
       let isOffline = false;
@@ -171,7 +172,12 @@ export function useTabFeed(feed: TabFeed): TabFeedState {
           // reported it); the load's own failure is what goes to the log.
           const cached = cachedTabPostsOrNone(feed, deps.boxes);
           const updatedAt = storedTabTime(feed, deps.boxes);
-          update((previous) => ({ ...afterFailedLoad(previous, cached), updatedAt, outdatedBy: 'failed' }));
+          update((previous) => {
+            // The cached list shown while the site was asked stays, now as the tab's list:
+            // its end may ask for the pages after it.
+            const shown = previous.isCacheWhileLoading ? { ...previous, ...fromFirstPage(previous.posts ?? [], undefined), isCacheWhileLoading: false } : previous;
+            return { ...afterFailedLoad(shown, cached), updatedAt, outdatedBy: 'failed' };
+          });
           throw error;
         },
       );
@@ -198,8 +204,8 @@ export function useTabFeed(feed: TabFeed): TabFeedState {
   });
   const asking = useRef<ListPages | undefined>(undefined);
   const loadOlderPosts = useCallback(() => {
-    const { pages, olderPosts } = latest.current;
-    if (asking.current === pages || olderPosts === 'end' || !hasPageAfter(pages.shown, pages.total)) return;
+    const { pages, olderPosts, isCacheWhileLoading } = latest.current;
+    if (isCacheWhileLoading || asking.current === pages || olderPosts === 'end' || !hasPageAfter(pages.shown, pages.total)) return;
     asking.current = pages;
     const page = pages.shown + 1;
     const signal = screenSignal();

@@ -96,8 +96,9 @@ describe.each(tabs)('the $tab tab', ({ tab, Tab, url, answer, folder, placeholde
     platform.clock.set(new Date(platform.clock.now().getTime() + 24 * 3600 * 1000));
     await renderScreen(() => <Tab />, { platform });
     await waitFor(() => expect(shownTitles()).toEqual(titles(answer.slice(0, 2))));
-    expect(platform.errorLog.messages.filter((message) => message === failure)).toHaveLength(2);
-    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    await waitFor(() => expect(platform.errorLog.messages.filter((message) => message === failure)).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
+    expect(shownTitles()).toEqual(titles(answer.slice(0, 2)));
     expect(screen.queryByText('The posts could not be loaded')).not.toBeInTheDocument();
   });
 
