@@ -79,7 +79,7 @@ interface Opened {
 /** The featured picture's alternative text where the record carries one, else the post's title. */
 function featuredAltOf(post: Post): string {
   // Records stored before the alternative text came have none.
-  const alt = (post as Post & { readonly featuredImageAlt?: string }).featuredImageAlt?.trim();
+  const alt = post.featuredImageAlt?.trim();
   return alt || (post.title ?? '');
 }
 
