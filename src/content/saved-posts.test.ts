@@ -4,7 +4,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-pla
 import { boxNames, StoreValueError } from '../platform/store-schema';
 import { getImage, storedImage } from './image-files';
 import { Post } from './post';
-import { isPostSaved, listSavedPosts, pinSavedPictures, rememberList, savedListOf, savePost, unsavePost } from './saved-posts';
+import { isPostSaved, listSavedPosts, pinSavedPictures, savePost, unsavePost } from './saved-posts';
 
 /** A PNG of 300 bytes: the budget below has room for three. */
 function picture(): Uint8Array {
@@ -99,15 +99,5 @@ describe('saved posts', () => {
     expect(listSavedPosts(boxes, platform.errorLog).map(({ post }) => post.title)).toEqual(['Letter a']);
     expect(platform.errorLog.errors).toEqual([expect.any(StoreValueError)]);
     expect(boxes.box('saved').keys()).toEqual([letter('a').link]);
-  });
-
-  it('tells which page opens a post: as its screen remembered it, else the media page for a cached media post', async () => {
-    const media = letter('m');
-    await boxes.box('medias').replaceAll([media.toRecord()]);
-    const slider = letter('s');
-    expect([savedListOf(media, boxes), savedListOf(slider, boxes)]).toEqual(['media', 'letters']);
-    const found = letter('f');
-    rememberList(found, 'media');
-    expect(savedListOf(found, boxes)).toBe('media');
   });
 });

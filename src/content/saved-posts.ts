@@ -5,7 +5,7 @@
 
 import { Observable } from '../lib/observable';
 import type { BoxStore } from '../platform/boxes';
-import { isSavedPostEntry, readRecords, StoreValueError, type SavedPostEntry } from '../platform/store-schema';
+import { isSavedPostEntry, StoreValueError, type SavedPostEntry } from '../platform/store-schema';
 import { createPictureQueue, setPinnedPictures } from './image-files';
 import { Post } from './post';
 import { preparePicture, type PictureDeps } from './use-picture';
@@ -127,23 +127,4 @@ export function unsavePost(boxes: BoxStore, files: PictureDeps['files'], link: s
   void box.deleteAll([link]);
   pinSavedPictures(boxes, files);
   changesOf(boxes).changed();
-}
-
-// The list each open post came from, for the posts opened by a screen that knows it.
-const listsOfPosts = new WeakMap<Post, SavedList>();
-
-/** Remembers that `post` was opened from `list`, so that saving it keeps which page opens it. */
-export function rememberList(post: Post, list: SavedList): void {
-  listsOfPosts.set(post, list);
-}
-
-/**
- * The list `post` came from: as remembered, else "media" when the cached media list holds a
- * post of its link (the media grid opens only those), else "letters".
- */
-export function savedListOf(post: Post, boxes: BoxStore): SavedList {
-  const remembered = listsOfPosts.get(post);
-  if (remembered !== undefined) return remembered;
-  const isMedia = post.link !== undefined && readRecords(boxes, 'medias').some((record) => record[0] === post.link);
-  return isMedia ? 'media' : 'letters';
 }

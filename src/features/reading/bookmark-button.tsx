@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import BookmarkBorderRounded from '@mui/icons-material/BookmarkBorderRounded';
 import BookmarkRounded from '@mui/icons-material/BookmarkRounded';
 import type { Post } from '../../content/post';
-import { isPostSaved, savedListOf, savedPostsChanges, savePost, unsavePost } from '../../content/saved-posts';
+import { isPostSaved, savedPostsChanges, savePost, unsavePost, type SavedList } from '../../content/saved-posts';
 import { useBoxes, usePlatform } from '../../platform/platform-context';
 import { startDetached } from '../../services/detached';
 import { useTranslate } from '../../services/i18n';
@@ -18,7 +18,7 @@ import { bodyPictureAddresses } from './body-pictures';
  * a link, which has nothing to be kept under. Saving outlives the page: the pictures still
  * download when the reader has gone back.
  */
-export function BookmarkButton({ post }: { post: Post }) {
+export function BookmarkButton({ post, list }: { post: Post; list: SavedList }) {
   const platform = usePlatform();
   const boxes = useBoxes();
   const t = useTranslate();
@@ -34,7 +34,7 @@ export function BookmarkButton({ post }: { post: Post }) {
       return;
     }
     const deps = { boxes, files: platform.files, http: platform.http, clock: platform.clock, errorLog: platform.errorLog };
-    startDetached(savePost(post, savedListOf(post, boxes), deps, () => bodyPictureAddresses(post)), platform.errorLog);
+    startDetached(savePost(post, list, deps, () => bodyPictureAddresses(post)), platform.errorLog);
   };
 
   return (

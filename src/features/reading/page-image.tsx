@@ -10,7 +10,7 @@ import { ViewableFeaturedPicture } from './picture-viewer-scope';
 /** The reading page of a media post, opened from the media grid. */
 export function PageImage({ post }: { post: Post }) {
   return (
-    <ReadingPage post={post}>
+    <ReadingPage post={post} list="media">
       {(body, postImage) => (
         <ReadingScroll>
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>

@@ -14,7 +14,7 @@ const cardTop = 130;
 /** The reading page of an article, opened from the sliders and the letters list. */
 export function PagePost({ post }: { post: Post }) {
   return (
-    <ReadingPage post={post}>
+    <ReadingPage post={post} list="letters">
       {(body, postImage) => (
         <ReadingScroll>
           <ViewableFeaturedPicture>

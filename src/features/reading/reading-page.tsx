@@ -21,6 +21,7 @@ import { useLaunchUrl } from '../../services/links';
 import { useNavigator } from '../../services/routes';
 import { ProgressBar } from '../../ui/progress-bar';
 import { useReadingActions } from './reading-actions';
+import type { SavedList } from '../../content/saved-posts';
 import { BookmarkButton } from './bookmark-button';
 import { PostHeading } from './post-heading';
 import { PostNeighbours } from './post-neighbours';
@@ -109,6 +110,8 @@ function useReadingState(post: Post): ReadingState {
 
 export interface ReadingPageProps {
   post: Post;
+  /** Which page this is, the article page or the media page: a saved post opens again on the same one. */
+  list: SavedList;
   /** The page content below the app bar, given the built body and the image, when there is one. */
   children: (body: ReactElement, postImage: string | undefined) => ReactNode;
 }
@@ -137,7 +140,7 @@ const focusRing = (theme: Theme) => ({ outline: `2px solid ${theme.app.roles.foc
  * first frame on, then under it a progress bar while the body comes, the content once
  * it is there, or a notice when the renderer could not be loaded.
  */
-export function ReadingPage({ post, children }: ReadingPageProps) {
+export function ReadingPage({ post, list, children }: ReadingPageProps) {
   const { body, postImage } = useReadingState(post);
   const { pop } = useNavigator();
   const t = useTranslate();
@@ -196,7 +199,7 @@ export function ReadingPage({ post, children }: ReadingPageProps) {
           >
             {post.title}
           </Typography>
-          <BookmarkButton post={post} />
+          <BookmarkButton post={post} list={list} />
           {actions.controls}
         </Toolbar>
       </AppBar>

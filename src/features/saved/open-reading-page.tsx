@@ -2,13 +2,12 @@
 // list, the article page for any other.
 
 import type { Post } from '../../content/post';
-import { rememberList, type SavedList } from '../../content/saved-posts';
+import type { SavedList } from '../../content/saved-posts';
 import { SlideRightRoute, type NavigatorApi } from '../../services/routes';
 import { PageImage } from '../reading/page-image';
 import { PagePost } from '../reading/page-post';
 
-/** Pushes the reading page of `post` from `list`, which its bookmark keeps when the post is saved. */
+/** Pushes the reading page of `post` from `list`: the media page for "media", else the article page. */
 export function openReadingPage(push: NavigatorApi['push'], post: Post, list: SavedList): void {
-  rememberList(post, list);
   push(new SlideRightRoute(list === 'media' ? <PageImage post={post} /> : <PagePost post={post} />));
 }

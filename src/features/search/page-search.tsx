@@ -23,7 +23,6 @@ import { useNavigator } from '../../services/routes';
 import { focusRing } from '../../ui/focus-ring';
 import { ProgressBar } from '../../ui/progress-bar';
 import type { Post } from '../../content/post';
-import { rememberList } from '../../content/saved-posts';
 import { LetterCards } from '../lists/page-letters';
 import { PageImage } from '../reading/page-image';
 import { PagePost } from '../reading/page-post';
@@ -47,8 +46,6 @@ export function PageSearch() {
   // results before and after it, as a list's reading pages do.
   const open = useCallback(
     (post: Post) => {
-      // Saved from its page, a result keeps the page it opened with.
-      for (const [shown, isMedia] of kinds) rememberList(shown, isMedia ? 'media' : 'letters');
       navigator.push(readingRoute((shown) => (kinds.get(shown) ? <PageImage post={shown} /> : <PagePost post={shown} />), posts, post));
     },
     [kinds, navigator, posts],
