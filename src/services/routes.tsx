@@ -308,6 +308,25 @@ export function useNavigator(): NavigatorApi {
 }
 
 /**
+ * Closes the pushed page that calls it on Escape, while it is the frontmost screen (no page
+ * or dialog over it). Listened to on the document, not the page: the focus may have fallen
+ * to the body after a tap on the text, and a key pressed then is still meant for the page
+ * in front; so is one pressed in a page's own field.
+ */
+export function useEscapeToClose(): void {
+  const { pop, isFrontmost } = useNavigator();
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing || !isFrontmost()) return;
+      event.preventDefault();
+      pop();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [pop, isFrontmost]);
+}
+
+/**
  * How far `entrance` has brought its screen in, from 0 (not yet) to 1 (all the way): its
  * progress while it runs or is held, 1 once it has finished or where there is none.
  */

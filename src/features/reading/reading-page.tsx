@@ -18,7 +18,7 @@ import { usePlatform } from '../../platform/platform-context';
 import { startDetached, useScreenSignal } from '../../services/detached';
 import { useTranslate } from '../../services/i18n';
 import { useLaunchUrl } from '../../services/links';
-import { useNavigator } from '../../services/routes';
+import { useEscapeToClose, useNavigator } from '../../services/routes';
 import { ProgressBar } from '../../ui/progress-bar';
 import { useReadingActions } from './reading-actions';
 import type { SavedList } from '../../content/saved-posts';
@@ -116,21 +116,6 @@ export interface ReadingPageProps {
   children: (body: ReactElement, postImage: string | undefined) => ReactNode;
 }
 
-/** Closes the page on Escape while it is the current screen and no dialog is open over it. */
-function useEscapeToClose(): void {
-  const { pop, isFrontmost } = useNavigator();
-  useEffect(() => {
-    // On the document, not the page: the focus may have fallen to the body after a tap
-    // on the text, and a key pressed then is still meant for the page in front.
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing || !isFrontmost()) return;
-      event.preventDefault();
-      pop();
-    };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
-  }, [pop, isFrontmost]);
-}
 
 /** A focus ring of the theme's focus colour, which stands apart from the app bar in both themes. */
 const focusRing = (theme: Theme) => ({ outline: `2px solid ${theme.app.roles.focusColor}` });

@@ -15,7 +15,7 @@ import type { Post } from '../../content/post';
 import { listSavedPosts, savedPostsChanges, type SavedPost } from '../../content/saved-posts';
 import { useBoxes, usePlatform } from '../../platform/platform-context';
 import { useTranslate } from '../../services/i18n';
-import { useNavigator } from '../../services/routes';
+import { useEscapeToClose, useNavigator } from '../../services/routes';
 import { focusRing } from '../../ui/focus-ring';
 import { LetterCards } from '../lists/page-letters';
 import { openReadingPage } from './open-reading-page';
@@ -29,19 +29,6 @@ function useSavedPosts(): SavedPost[] {
   return saved;
 }
 
-/** Closes the page on Escape while it is the current screen and no dialog is open over it. */
-function useEscapeToClose(): void {
-  const { pop, isFrontmost } = useNavigator();
-  useEffect(() => {
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing || !isFrontmost()) return;
-      event.preventDefault();
-      pop();
-    };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
-  }, [pop, isFrontmost]);
-}
 
 /** The page of saved posts: the app bar with the way back and its title, then the cards or the note that there are none. */
 export function SavedPage() {

@@ -19,7 +19,7 @@ import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { whenQuiet } from '../../lib/idle';
 import { useTranslate } from '../../services/i18n';
-import { useNavigator } from '../../services/routes';
+import { useEscapeToClose, useNavigator } from '../../services/routes';
 import { focusRing } from '../../ui/focus-ring';
 import { ProgressBar } from '../../ui/progress-bar';
 import type { Post } from '../../content/post';
@@ -237,16 +237,3 @@ function Message({ icon, text }: { icon: ReactElement; text: string }) {
   );
 }
 
-/** Closes the page on Escape while it is the current screen and no dialog is open over it, from the field too. */
-function useEscapeToClose(): void {
-  const { pop, isFrontmost } = useNavigator();
-  useEffect(() => {
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing || !isFrontmost()) return;
-      event.preventDefault();
-      pop();
-    };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
-  }, [pop, isFrontmost]);
-}
