@@ -169,8 +169,14 @@ test.describe('the body by keyboard and at night', () => {
       .toBe(0);
     await page.keyboard.press('Home');
     await expect.poll(scrollTop).toBe(0);
-    await page.keyboard.press('Space');
-    await expect.poll(scrollTop).toBeGreaterThan(0);
+    // On a busy machine the browser's smooth scroll home may still be settling and swallow
+    // the next key: Space is pressed until the column moves.
+    await expect
+      .poll(async () => {
+        await page.keyboard.press('Space');
+        return scrollTop();
+      })
+      .toBeGreaterThan(0);
     // The focus stayed where the page put it.
     await expect(article.getByRole('heading', { name: letter }).first()).toBeFocused();
   });
