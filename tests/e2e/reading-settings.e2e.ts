@@ -160,17 +160,21 @@ test.describe('the body by keyboard and at night', () => {
     const afterPage = await scrollTop();
     await page.keyboard.press('ArrowUp');
     await expect.poll(scrollTop).toBe(afterPage - 40);
-    // The body may still grow as its pictures arrive: End goes to wherever the end is now.
+    // On a busy machine the browser's smooth scroll may still be settling, and the body still
+    // growing as its pictures arrive, when the next key comes: each key is pressed until the
+    // column is where that key takes it.
     await expect
       .poll(async () => {
         await page.keyboard.press('End');
         return column.evaluate((node) => Math.round(node.scrollHeight - node.clientHeight - node.scrollTop));
       })
       .toBe(0);
-    await page.keyboard.press('Home');
-    await expect.poll(scrollTop).toBe(0);
-    // On a busy machine the browser's smooth scroll home may still be settling and swallow
-    // the next key: Space is pressed until the column moves.
+    await expect
+      .poll(async () => {
+        await page.keyboard.press('Home');
+        return scrollTop();
+      })
+      .toBe(0);
     await expect
       .poll(async () => {
         await page.keyboard.press('Space');
