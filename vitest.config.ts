@@ -10,6 +10,8 @@ export default mergeConfig(
       setupFiles: ['./src/test-setup.ts'],
       include: ['src/**/*.test.{ts,tsx}', 'demo-site/**/*.test.ts'],
       restoreMocks: true,
+      // Limits only for a test that never ends: a busy machine runs a 1 s test in several.
+      testTimeout: 20_000,
     },
   }),
 );

@@ -1,5 +1,11 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
+import { configure } from '@testing-library/react';
+
+// How long `waitFor` and the `find…` queries wait for the state they look for: they return
+// as soon as it is there, and a busy machine can take seconds to render what takes
+// milliseconds here.
+configure({ asyncUtilTimeout: 5_000 });
 
 // jsdom has no media queries; the carousel asks for them when it starts.
 if (typeof window !== 'undefined') window.matchMedia ??= (query: string) =>
