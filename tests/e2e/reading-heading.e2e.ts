@@ -100,11 +100,17 @@ for (const locale of ['en-US', 'fa-IR'] as const) {
         await expect(card).toHaveAccessibleDescription(text.recent.card);
         const date = list.getByRole('listitem').filter({ has: page.getByRole('button', { name: text.recent.title, exact: true }) }).locator('time');
         await expect(date).toHaveText(text.recent.card);
-        // Under the title, inside the card's button.
-        const [cardBox, dateBox, titleBox] = [await card.boundingBox(), await date.boundingBox(), await card.getByText(text.recent.title).boundingBox()];
-        if (!cardBox || !dateBox || !titleBox) throw new Error('The card is not laid out');
-        expect(dateBox.y).toBeGreaterThanOrEqual(titleBox.y + titleBox.height - 1);
-        expect(dateBox.y + dateBox.height).toBeLessThanOrEqual(cardBox.y + cardBox.height);
+        // Under the title, inside the card's button; asked again while the list still moves
+        // (the tab sliding in, cards above it taking their pictures' heights).
+        await expect
+          .poll(async () => {
+            const [cardBox, dateBox, titleBox] = [await card.boundingBox(), await date.boundingBox(), await card.getByText(text.recent.title).boundingBox()];
+            if (!cardBox || !dateBox || !titleBox) return 'not laid out';
+            const isUnderTitle = dateBox.y >= titleBox.y + titleBox.height - 1;
+            const isInCard = dateBox.y + dateBox.height <= cardBox.y + cardBox.height;
+            return isUnderTitle && isInCard ? 'under the title, in the card' : `title ends ${titleBox.y + titleBox.height}, date ${dateBox.y}–${dateBox.y + dateBox.height}, card ends ${cardBox.y + cardBox.height}`;
+          })
+          .toBe('under the title, in the card');
         await expectContrast(date, 4.5);
         await shot(page, `letters-${locale}-${theme}`);
 
