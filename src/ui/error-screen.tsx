@@ -13,6 +13,18 @@ const headings = {
 const errorOutlinePath =
   'M12 7c.55 0 1 .45 1 1v4c0 .55-.45 1-1 1s-1-.45-1-1V8c0-.55.45-1 1-1m-.01-5C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2M12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8m1-3h-2v-2h2z';
 
+/** Both failure screens: the whole window, their parts centred in a column. */
+const screenLayout = {
+  minHeight: '100vh',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 2,
+  p: 4,
+  textAlign: 'center',
+} as const;
+
 /** A plain screen naming a failure that stopped the app, with the error's own text. */
 export function ErrorScreen({ error, languageCode }: { error: unknown; languageCode: string }) {
   const isPersian = languageCode === 'fa';
@@ -22,14 +34,7 @@ export function ErrorScreen({ error, languageCode }: { error: unknown; languageC
       role="alert"
       dir={isPersian ? 'rtl' : 'ltr'}
       sx={{
-        minHeight: '100vh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 4,
-        textAlign: 'center',
+        ...screenLayout,
         bgcolor: '#FFFFFF',
         color: '#000000',
         fontFamily: '"Estedad", sans-serif',
@@ -70,14 +75,7 @@ export function RestartScreen({ error, heading, restartLabel, onRestart }: Resta
     <Box
       role="alert"
       sx={(theme) => ({
-        minHeight: '100vh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 4,
-        textAlign: 'center',
+        ...screenLayout,
         bgcolor: theme.app.roles.screenBackgroundColor,
         color: theme.palette.text.primary,
       })}
