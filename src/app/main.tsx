@@ -4,6 +4,7 @@ import '@fontsource/estedad/arabic-400.css';
 import '@fontsource/estedad/latin-400.css';
 import '@fontsource/estedad/arabic-700.css';
 import '@fontsource/estedad/latin-700.css';
+import { whenQuiet } from '../lib/idle';
 import { createPlatform, installGlobalErrorHandlers } from '../platform';
 import { boxNames } from '../platform/store-schema';
 import { AssetBundle, parseLocale, resolveLocale, tablePath, textDirection } from '../services/i18n';
@@ -57,10 +58,13 @@ async function main(): Promise<void> {
 
     root.render(<MyApp environment={{ platform, boxes }} bundle={bundle} styleCache={await styleCache} />);
     // The package of an update the installer took (or that a closed app left behind) is tens
-    // of megabytes for nothing. Loaded apart, so the first script does not carry the menu.
-    import('../features/menu/download-model')
-      .then(({ removeLeftoverPackage }) => removeLeftoverPackage(platform.files))
-      .catch((error: unknown) => platform.errorLog.report(error));
+    // of megabytes for nothing. Loaded apart, so the first script does not carry the menu,
+    // and in a quiet moment, so that neither its chunk nor the files hold up the first frames.
+    whenQuiet(() => {
+      import('../features/menu/download-model')
+        .then(({ removeLeftoverPackage }) => removeLeftoverPackage(platform.files))
+        .catch((error: unknown) => platform.errorLog.report(error));
+    });
   } catch (error) {
     console.error(error);
     root.render(<ErrorScreen error={error} languageCode={languageCode} />);
