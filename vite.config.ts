@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { launchScreenScript } from './src/platform/web/page-launch-screen.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -146,6 +147,8 @@ function contentSecurityPolicy(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, { server }) {
+        // The launch screen is shown before anything else runs; in the build it opens the loader.
+        if (server) html = html.replace('</head>', `  <script>${launchScreenScript}</script>\n  </head>`);
         const inlineScript = /<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi;
         const inlineScripts = [...html.matchAll(inlineScript)].map((match) => match[1]);
         let directives: Record<string, readonly string[]>;
@@ -170,7 +173,7 @@ function contentSecurityPolicy(): Plugin {
               return '';
             });
           if (entries.length === 0 || /<script\b/i.test(html)) throw new Error('index.html: the build\'s scripts are not the entry and its preloads the loader expects');
-          const loader = bundleLoader(entries, preloads);
+          const loader = `${launchScreenScript}\n${bundleLoader(entries, preloads)}`;
           html = html.replace('</head>', `  <script>${loader}</script>\n  </head>`);
           directives = { ...securityPolicy, 'script-src': [sha256(loader), ...securityPolicy['script-src']] };
         }

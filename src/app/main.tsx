@@ -5,7 +5,7 @@ import '@fontsource/estedad/latin-400.css';
 import '@fontsource/estedad/arabic-700.css';
 import '@fontsource/estedad/latin-700.css';
 import { whenQuiet } from '../lib/idle';
-import { createPlatform, installGlobalErrorHandlers } from '../platform';
+import { createPlatform, installGlobalErrorHandlers, launchScreenOfPage } from '../platform';
 import { boxNames } from '../platform/store-schema';
 import { AssetBundle, parseLocale, resolveLocale, tablePath, textDirection } from '../services/i18n';
 import { ErrorScreen } from '../ui/error-screen';
@@ -67,6 +67,7 @@ async function main(): Promise<void> {
     });
   } catch (error) {
     console.error(error);
+    launchScreenOfPage().hide();
     root.render(<ErrorScreen error={error} languageCode={languageCode} />);
   }
 }

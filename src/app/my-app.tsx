@@ -58,7 +58,13 @@ export function MyApp(props: MyAppProps) {
   // on anything that can fail inside it.
   const locale = useDeviceLocale(platform.locale);
   return (
-    <ErrorBoundary onError={(error) => platform.errorLog.report(error)} renderFallback={(error) => <ErrorScreen error={error} languageCode={locale.languageCode} />}>
+    <ErrorBoundary
+      onError={(error) => {
+        // The failure is the screen to see: nothing is coming to lift the launch screen.
+        platform.launchScreen.hide();
+        platform.errorLog.report(error);
+      }}
+      renderFallback={(error) => <ErrorScreen error={error} languageCode={locale.languageCode} />}>
       <AppRoot {...props} locale={locale} />
     </ErrorBoundary>
   );
@@ -167,6 +173,7 @@ function AppScreens({ routes, onNavigatorReady }: { routes: RouteTable; onNaviga
   const onError = (error: unknown) => {
     // The pages, dialogs and drawer those layers belonged to have gone with the failed screens.
     backStack.closeAll();
+    platform.launchScreen.hide();
     platform.errorLog.report(error);
   };
 

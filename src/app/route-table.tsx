@@ -8,7 +8,7 @@
 import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import { Begin } from '../features/start/begin';
-import { Splash } from '../features/start/splash';
+import { LiftLaunchScreen, Splash } from '../features/start/splash';
 import { whenIdle } from '../lib/idle';
 import type { AppEnvironment } from '../platform/platform-context';
 import { useNavigator, type RouteTable } from '../services/routes';
@@ -18,8 +18,8 @@ const shellChunk = () => import('../features/shell/shell');
 const shellServicesChunk = () => import('./shell-services');
 
 /** While the splash shows: the shell's chunk, then the pictures of the home tab's first frame. */
-function prepareShell({ platform, boxes }: AppEnvironment): void {
-  shellChunk().then(
+function prepareShell({ platform, boxes }: AppEnvironment): Promise<void> {
+  return shellChunk().then(
     ({ warmHome }) => warmHome(platform, boxes),
     () => undefined, // the route's own load reports it
   );
@@ -41,6 +41,7 @@ export const routeTable: RouteTable = {
           <>
             <Shell />
             <ShellServices />
+            <LiftLaunchScreen />
           </>
         );
       }),

@@ -31,3 +31,4 @@ export * from './store-schema';
 export { PlatformProvider, usePlatform, useBoxes } from './platform-context';
 export type { AppEnvironment } from './platform-context';
 export { installGlobalErrorHandlers } from './web/console-error-log';
+export { launchScreenOfPage } from './web/page-launch-screen';

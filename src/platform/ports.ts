@@ -414,6 +414,22 @@ export interface AppCachePort {
   install(): Promise<void>;
 }
 
+/**
+ * The launch screen: the app icon over the screen's background, drawn by the page itself
+ * before the app's script runs (on every start but the first), or by the app's splash where
+ * the page drew none. It covers the app, which builds its first screen beneath it.
+ */
+export interface LaunchScreenPort {
+  /** How long it has been showing, in ms; undefined while it is not showing. */
+  elapsed(): number | undefined;
+  /** Shows it on `background` when it is not showing yet; one that shows keeps its time and colour. */
+  show(background: string): void;
+  /** Takes it away, with a short fade unless the reader asked for reduced motion; does nothing when it is not showing. */
+  hide(): void;
+  /** The background the next start's launch screen is drawn on; null: the next start draws none (it is a first start). */
+  remember(background: string | null): void;
+}
+
 export interface Platform {
   name: 'browser' | 'native' | 'fake';
   openBoxStore(): Promise<BoxStore>;
@@ -437,4 +453,5 @@ export interface Platform {
   locale: LocalePort;
   appCache: AppCachePort;
   appReload: AppReloadPort;
+  launchScreen: LaunchScreenPort;
 }

@@ -5,9 +5,10 @@ import { expect, type Page, type Route } from '@playwright/test';
 /** The shell's menu button, named in either language. */
 export const menuButton = (page: Page) => page.getByRole('button', { name: /^(Menu|منو)$/ });
 
-/** Waits until the main shell is on screen. */
+/** Waits until the main shell is on screen: built, and the launch screen over it lifted. */
 export async function waitForShell(page: Page): Promise<void> {
   await menuButton(page).waitFor();
+  await page.locator('html:not([data-launch-screen])').waitFor({ state: 'attached' });
 }
 
 /** Opens the app as on a later start: the splash, then the main shell, once it has come to rest. */

@@ -17,7 +17,7 @@ export async function getIsFirstTime(preferences: PreferencesPort): Promise<bool
 
 /** The first-run gate: an empty screen that sends the first start to the introduction and every other to the splash. */
 export function Begin() {
-  const { preferences, errorLog } = usePlatform();
+  const { preferences, errorLog, launchScreen } = usePlatform();
   const navigator = useNavigator();
   const hasStarted = useRef(false);
 
@@ -25,7 +25,12 @@ export function Begin() {
     if (hasStarted.current) return;
     hasStarted.current = true;
     getIsFirstTime(preferences).then(
-      (isFirstTime) => navigator.replaceNamed(isFirstTime ? '/introduction' : '/splash'),
+      (isFirstTime) => {
+        // A first start opens on the introduction, not on the icon (a page that still had
+        // a launch screen to draw, its storage kept while the app's was cleared).
+        if (isFirstTime) launchScreen.hide();
+        navigator.replaceNamed(isFirstTime ? '/introduction' : '/splash');
+      },
       (error: unknown) => {
         // A store that cannot be read cannot remember that the introduction was shown
         // either; the reader is taken to the content instead of waiting here for ever.
@@ -33,7 +38,7 @@ export function Begin() {
         navigator.replaceNamed('/splash');
       },
     );
-  }, [preferences, errorLog, navigator]);
+  }, [preferences, errorLog, launchScreen, navigator]);
 
   return <Box sx={{ height: '100%', bgcolor: 'background.default' }} />;
 }

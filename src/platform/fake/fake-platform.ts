@@ -677,6 +677,7 @@ export interface FakePlatform extends Platform {
   errorLog: FakeErrorLog;
   appCache: FakeAppCache;
   appReload: FakeAppReload;
+  launchScreen: FakeLaunchScreen;
   assets: FakeAssets;
   back: FakeBack;
   locale: FakeLocale;
@@ -701,6 +702,35 @@ export class FakeAppReload {
 
   reload(): void {
     this.reloads += 1;
+  }
+}
+
+/** A launch screen on a clock of the test's own (`now`), with what was done to it. */
+export class FakeLaunchScreen {
+  now = 0;
+  shownAt: number | undefined;
+  background: string | undefined;
+  remembered: string | null | undefined;
+  hides = 0;
+
+  elapsed(): number | undefined {
+    return this.shownAt === undefined ? undefined : this.now - this.shownAt;
+  }
+
+  show(background: string): void {
+    if (this.shownAt !== undefined) return;
+    this.shownAt = this.now;
+    this.background = background;
+  }
+
+  hide(): void {
+    if (this.shownAt === undefined) return;
+    this.shownAt = undefined;
+    this.hides += 1;
+  }
+
+  remember(background: string | null): void {
+    this.remembered = background;
   }
 }
 
@@ -733,5 +763,6 @@ export function createFakePlatform(options: { boxBackend?: MemoryBoxBackend } = 
     locale: new FakeLocale(),
     appCache: new FakeAppCache(),
     appReload: new FakeAppReload(),
+    launchScreen: new FakeLaunchScreen(),
   };
 }

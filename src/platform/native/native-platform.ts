@@ -5,6 +5,7 @@ import { FetchHttp } from '../web/fetch-http';
 import { HttpFileDownload } from '../web/http-file-download';
 import { NavigatorLocale, SystemClock } from '../web/browser-environment';
 import { WindowAppReload } from '../web/window-app-reload';
+import { launchScreenOfPage } from '../web/page-launch-screen';
 import type { Platform } from '../ports';
 import { withTimeLimits } from '../timed-http';
 import { AppLauncherLinkOpener } from './app-launcher-link-opener';
@@ -61,5 +62,6 @@ export function createNativePlatform(): Platform {
     appCache: { install: async () => undefined },
     // The WebView's page: the shell's process and its plugins stay as they are.
     appReload: new WindowAppReload(),
+    launchScreen: launchScreenOfPage(),
   };
 }

@@ -15,6 +15,7 @@ import { LocalStoragePreferences } from './local-storage-preferences';
 import { ServiceWorkerAppCache } from './service-worker-app-cache';
 import { WebShare } from './web-share';
 import { WindowAppReload } from './window-app-reload';
+import { launchScreenOfPage } from './page-launch-screen';
 import { WindowLinkOpener } from './window-link-opener';
 import { WindowNetwork } from './window-network';
 
@@ -56,5 +57,6 @@ export function createBrowserPlatform(): Platform {
     locale: new NavigatorLocale(),
     appCache: new ServiceWorkerAppCache(),
     appReload: new WindowAppReload(),
+    launchScreen: launchScreenOfPage(),
   };
 }
