@@ -9,8 +9,11 @@ import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import { Begin } from '../features/start/begin';
 import { LiftLaunchScreen, Splash } from '../features/start/splash';
+import { preparePostDates } from '../content/post-date';
 import { whenIdle } from '../lib/idle';
 import type { AppEnvironment } from '../platform/platform-context';
+import { prepareNumberFormat, resolveLocale } from '../services/i18n';
+import { prepareRelativeTime } from '../services/relative-time';
 import { useNavigator, type RouteTable } from '../services/routes';
 
 const shellChunk = () => import('../features/shell/shell');
@@ -19,7 +22,14 @@ const shellServicesChunk = () => import('./shell-services');
 
 /** While the splash shows: the shell's chunk, then the pictures of the home tab's first frame. */
 function prepareShell({ platform, boxes }: AppEnvironment): Promise<void> {
-  return shellChunk().then(
+  const chunk = shellChunk();
+  // While the chunk comes: the formats the shell's first frame fills its labels and dates
+  // with, each dear to build the first time (the number format loads its locale's data).
+  const { languageCode } = resolveLocale(platform.locale.preferredLanguage());
+  prepareNumberFormat(languageCode);
+  prepareRelativeTime(languageCode);
+  preparePostDates(languageCode);
+  return chunk.then(
     ({ warmHome }) => warmHome(platform, boxes),
     () => undefined, // the route's own load reports it
   );

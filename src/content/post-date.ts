@@ -33,6 +33,11 @@ interface Formats {
 // The formats are dear to build, and every card of a list asks for one: one pair per language.
 const formatsByLanguage = new Map<string, Formats>();
 
+/** Builds `languageCode`'s date formats ahead, in a moment when nothing waits on them (the splash's second). */
+export function preparePostDates(languageCode: string): void {
+  formatsFor(languageCode);
+}
+
 function formatsFor(languageCode: string): Formats {
   const language = languageCode === 'fa' ? 'fa' : 'en';
   let formats = formatsByLanguage.get(language);

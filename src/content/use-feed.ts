@@ -106,17 +106,24 @@ function useFeedDeps(): FeedDeps {
 export function useTabFeed(feed: TabFeed): TabFeedState {
   const deps = useFeedDeps();
   const screenSignal = useScreenSignal();
-  const [state, setState] = useState<TabLoadState>(() => ({
-    posts: undefined,
-    isLoading: false,
-    isOffline: false,
-    hasFailed: false,
-    offlineRefreshes: 0,
-    pages: { shown: 1, total: undefined },
-    olderPosts: 'end',
-    updatedAt: storedTabTime(feed, deps.boxes),
-    outdatedBy: undefined,
-  }));
+  const [state, setState] = useState<TabLoadState>(() => {
+    // A cached list is there in the tab's first frame, as it slides in, rather than a frame
+    // or more of placeholders while its first load starts; the load then asks the site as
+    // it would with the cached list shown under its progress bar.
+    const cached = cachedTabPostsOrNone(feed, deps.boxes);
+    return {
+      posts: cached.length > 0 ? cached : undefined,
+      isLoading: false,
+      isOffline: false,
+      hasFailed: false,
+      offlineRefreshes: 0,
+      pages: { shown: 1, total: undefined },
+      olderPosts: cached.length > 0 ? 'loading' : 'end',
+      isCacheWhileLoading: cached.length > 0 ? true : undefined,
+      updatedAt: storedTabTime(feed, deps.boxes),
+      outdatedBy: undefined,
+    };
+  });
 
   const load = useCallback(
     (refresh: boolean) => {

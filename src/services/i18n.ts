@@ -174,6 +174,11 @@ export function fillText(text: string, values: TextValues, languageCode: string)
 // language for the run.
 const numberFormats = new Map<string, Intl.NumberFormat>();
 
+/** Builds `languageCode`'s number format ahead, in a moment when nothing waits on it (the splash's second). */
+export function prepareNumberFormat(languageCode: string): void {
+  numberFormat(languageCode);
+}
+
 function numberFormat(languageCode: string): Intl.NumberFormat {
   let format = numberFormats.get(languageCode);
   if (!format) {

@@ -22,6 +22,11 @@ const units: ReadonlyArray<[Intl.RelativeTimeFormatUnit, number]> = [
 // A format is dear to build and every list line asks for one at every render.
 const formats = new Map<string, Intl.RelativeTimeFormat>();
 
+/** Builds `languageCode`'s format ahead, in a moment when nothing waits on it (the splash's second). */
+export function prepareRelativeTime(languageCode: string): void {
+  formatFor(languageCode);
+}
+
 function formatFor(languageCode: string): Intl.RelativeTimeFormat {
   let format = formats.get(languageCode);
   if (!format) {

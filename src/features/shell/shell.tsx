@@ -333,11 +333,12 @@ function BottomBar({ currentPage, goTo, tabIds }: { currentPage: CurrentPage; go
   const theme = useTheme();
   const t = useTranslate();
   const { assets } = usePlatform();
-  const [width, setWidth] = useState(0);
+  // The bar spans the window: its width to begin with, with no layout read while the shell
+  // commits (which would lay out the whole first frame in the middle of building it); the
+  // observer reports the width the layout gives, in the same frame.
+  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
   const measure = useCallback((element: HTMLDivElement | null) => {
-    if (!element) return;
-    setWidth(element.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
+    if (!element || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(([entry]) => setWidth(entry.contentRect.width));
     observer.observe(element);
     return () => observer.disconnect();
