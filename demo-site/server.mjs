@@ -75,7 +75,8 @@ function inlinePicture(post) {
 
 /**
  * The copies WordPress makes of an uploaded picture, named "-WxH": "thumbnail" cut to
- * 150x150 and "medium" within 300x300, each only when the picture is larger than that.
+ * 150x150, "medium" within 300x300 and "medium_large" 768 wide, each only when the picture
+ * is larger than that.
  * @param {import('./content.mjs').DemoImage} image
  */
 function imageSizes(image) {
@@ -87,6 +88,10 @@ function imageSizes(image) {
     const width = Math.round(image.width * scale);
     const height = Math.round(image.height * scale);
     sizes.push({ name: 'medium', width, height, path: variant(width, height) });
+  }
+  if (image.width > 768) {
+    const height = Math.round((image.height * 768) / image.width);
+    sizes.push({ name: 'medium_large', width: 768, height, path: variant(768, height) });
   }
   return sizes;
 }

@@ -182,7 +182,7 @@ describe('featured images and app files', () => {
     const media = first._embedded['wp:featuredmedia'][0];
     expect(media.alt_text).toEqual(expect.any(String));
     const sizes = media.media_details.sizes as Record<string, { width: number; height: number; source_url: string; file: string }>;
-    expect(Object.keys(sizes)).toEqual(['thumbnail', 'medium', 'full']);
+    expect(Object.keys(sizes)).toEqual(['thumbnail', 'medium', 'medium_large', 'full']);
     expect(sizes.full.source_url).toBe(media.source_url);
     for (const size of Object.values(sizes)) {
       expect(size.source_url.endsWith(`/${size.file}`)).toBe(true);

@@ -23,9 +23,9 @@ beforeEach(async () => {
 });
 
 /** A card that shows the url it got, or "none", and a button that says its picture would not show. */
-function Card({ name, address, folder = 'letters' }: { name: string; address: string | undefined; folder?: ImageFolder }) {
+function Card({ name, address, folder = 'letters', standIn }: { name: string; address: string | undefined; folder?: ImageFolder; standIn?: string }) {
   const element = useRef<HTMLDivElement>(null);
-  const url = usePicture(folder, address, element);
+  const url = usePicture(folder, address, element, standIn);
   const onBroken = useBrokenPicture(folder, address);
   return (
     <>
@@ -37,7 +37,7 @@ function Card({ name, address, folder = 'letters' }: { name: string; address: st
   );
 }
 
-function renderCards(cards: Array<{ name: string; address: string | undefined }>) {
+function renderCards(cards: Array<{ name: string; address: string | undefined; standIn?: string }>) {
   return render(
     <PlatformProvider environment={environment}>
       {cards.map((card) => (
@@ -49,17 +49,17 @@ function renderCards(cards: Array<{ name: string; address: string | undefined }>
 
 const shown = (name: string) => screen.getByTestId(name).textContent;
 
-/** A list that reads its stored pictures ahead, with a card for each address. */
-function renderList(addresses: string[]) {
+/** A list that reads its stored pictures ahead, with a card for each address (and the full picture standing in for it). */
+function renderList(addresses: string[], full?: string) {
   function Ahead() {
-    useStoredPicturesAhead('letters', addresses);
+    useStoredPicturesAhead('letters', addresses.map((address) => ({ address, full: full ?? address })));
     return null;
   }
   return render(
     <PlatformProvider environment={environment}>
       <Ahead />
       {addresses.map((address, index) => (
-        <Card key={address} name={String(index)} address={address} />
+        <Card key={address} name={String(index)} address={address} standIn={full} />
       ))}
     </PlatformProvider>,
   );
@@ -191,6 +191,40 @@ describe('usePicture', () => {
     expect(commits - before).toBe(1);
   });
 
+  describe('a size of the picture with the full one standing in', () => {
+    const small = 'http://localhost/wp-content/uploads/2025/09/cover-768x512.png';
+    const smallFile = `fake-file:///documents/assets/img/articles/${imageFileName(small)}`;
+    const store = (address: string) => {
+      platform.files.folders.add('/documents/assets/img/articles');
+      platform.files.files.set(`/documents/assets/img/articles/${imageFileName(address)}`, png.body);
+    };
+
+    it.each([
+      { stored: [small, cover], shows: smallFile, requests: [] },
+      { stored: [cover], shows: coverFile, requests: [] },
+      { stored: [], shows: smallFile, requests: [small] },
+    ])('with $stored.length file(s) stored shows $shows and asks for $requests', async ({ stored, shows, requests }) => {
+      for (const address of stored) store(address);
+      platform.http.answer(small, png);
+      renderCards([{ name: 'a', address: small, standIn: cover }]);
+      await waitFor(() => expect(shown('a')).toBe(shows));
+      await act(async () => undefined);
+      expect(platform.http.requests).toEqual(requests);
+    });
+
+    it('forgets a stand-in that will not show and downloads the size itself', async () => {
+      store(cover);
+      platform.http.answer(small, png);
+      renderCards([{ name: 'a', address: small, standIn: cover }]);
+      await waitFor(() => expect(shown('a')).toBe(coverFile));
+
+      fireEvent.click(screen.getByRole('button', { name: 'a broken' }));
+      await waitFor(() => expect(shown('a')).toBe(smallFile));
+      expect(platform.http.requests).toEqual([small]);
+      expect([...platform.files.files.keys()]).toEqual([smallFile.replace('fake-file://', '')]);
+    });
+  });
+
   describe('where the browser can tell how near a card is', () => {
     const observers: Array<{ callback: IntersectionObserverCallback; options?: IntersectionObserverInit; isConnected: boolean }> = [];
     /** One call of every observer, with an entry per state the card went through, oldest first. */
@@ -273,6 +307,15 @@ describe('usePicture', () => {
         await waitFor(() => expect(shown('0')).toBe(coverFile));
         await act(async () => undefined);
         expect(shown('1')).toBe('none');
+        expect(platform.http.requests).toEqual([]);
+      });
+
+      it("shows the full picture's stored file on a card far from the view whose own size has none", async () => {
+        const small = 'http://localhost/wp-content/uploads/2025/09/cover-768x512.png';
+        platform.files.folders.add('/documents/assets/img/articles');
+        platform.files.files.set(coverFile.replace('fake-file://', ''), png.body);
+        renderList([small], cover);
+        await waitFor(() => expect(shown('0')).toBe(coverFile));
         expect(platform.http.requests).toEqual([]);
       });
 

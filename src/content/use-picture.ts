@@ -13,6 +13,7 @@ import type { BoxStore } from '../platform/boxes';
 import { startDetached } from '../services/detached';
 import { cachedTabPostsOrNone, lettersFeed, mediaFeed, type TabFeed } from './feeds';
 import { forgetPicture, getImage, noteShown, storedImage, type ImageDeps, type ImageFolder } from './image-files';
+import { cardPictureOf, letterCardPlace, mediaTilePlace, type CardPicture, type PicturePlace } from './picture-size';
 
 /** How long a picture whose download failed waits before a showing asks for it again. */
 export const pictureRetryMs = 30_000;
@@ -27,6 +28,8 @@ class Picture extends Observable<string | undefined> {
   readonly nearCards = new Set<() => void>();
   /** Whether a file of the picture would not show in this run already. */
   hasBroken = false;
+  /** The address whose file the url shows: the picture's own, or the one standing in for it while it has none. */
+  shownFrom: string | undefined;
 
   constructor() {
     super(undefined);
@@ -37,7 +40,8 @@ class Picture extends Observable<string | undefined> {
    * next frame, together with every other picture that arrived before it: each one told
    * alone is a render of its own, and a tab's pictures come a few per frame.
    */
-  show(url: string): void {
+  show(url: string, from: string): void {
+    this.shownFrom = from;
     this.replace(url);
     toldAtNextFrame(this);
   }
@@ -49,6 +53,7 @@ class Picture extends Observable<string | undefined> {
 
   /** Drops the url (its file would not show), telling the screens at once: they go back to the placeholder. */
   drop(): void {
+    this.shownFrom = undefined;
     this.publish(undefined);
   }
 }
@@ -140,8 +145,40 @@ export interface PictureDeps extends ImageDeps {
   errorLog: ErrorLogPort;
 }
 
-/** Starts finding the picture's file (downloading it when missing) unless it is known, under way or failed a moment ago; returns what runs. */
-function request(picture: Picture, folder: ImageFolder, address: string, deps: PictureDeps): Promise<void> | undefined {
+/** A showable url and the address whose file it shows. */
+interface FoundPicture {
+  url: string;
+  from: string;
+}
+
+/**
+ * The stored file of `address`, else that of `standIn` (the post's full picture, which a
+ * reader may have from before cards asked for smaller sizes, or from a reading page or a
+ * saved post); undefined when neither is stored. Downloads nothing.
+ */
+async function storedOrStandIn(folder: ImageFolder, address: string, standIn: string | undefined, files: FilesPort): Promise<FoundPicture | undefined> {
+  const own = await storedImage(folder, address, files);
+  if (own !== undefined) return { url: own, from: address };
+  if (standIn === undefined || standIn === address) return undefined;
+  const url = await storedImage(folder, standIn, files);
+  return url === undefined ? undefined : { url, from: standIn };
+}
+
+/** The picture's file, or the stand-in's stored one; downloads the picture's own only when neither is there. */
+async function findPicture(folder: ImageFolder, address: string, standIn: string | undefined, deps: PictureDeps): Promise<FoundPicture | undefined> {
+  if (standIn !== undefined && standIn !== address) {
+    const stored = await storedOrStandIn(folder, address, standIn, deps.files);
+    if (stored) return stored;
+  }
+  const url = await getImage(folder, address, { files: deps.files, http: deps.http });
+  return url === undefined ? undefined : { url, from: address };
+}
+
+/**
+ * Starts finding the picture's file (downloading it when missing, unless `standIn`'s is
+ * stored) unless it is known, under way or failed a moment ago; returns what runs.
+ */
+function request(picture: Picture, folder: ImageFolder, address: string, deps: PictureDeps, standIn?: string): Promise<void> | undefined {
   if (picture.getSnapshot() !== undefined || picture.running) return picture.running;
   if (deps.clock.now().getTime() < picture.retryAt) return undefined;
   // No picture (an unsafe name, a refused answer) and a failure both store nothing; a list
@@ -152,9 +189,9 @@ function request(picture: Picture, folder: ImageFolder, address: string, deps: P
   };
   // The store outlives the screen that asked: a late result is kept for the next card to
   // show, and a card that is gone has already dropped its subscription.
-  const task = getImage(folder, address, { files: deps.files, http: deps.http })
+  const task = findPicture(folder, address, standIn, deps)
     .then(
-      (url) => (url === undefined ? waitAfterFailure() : picture.show(url)),
+      (found) => (found === undefined ? waitAfterFailure() : picture.show(found.url, found.from)),
       (error: unknown) => {
         waitAfterFailure();
         throw error;
@@ -173,19 +210,20 @@ function request(picture: Picture, folder: ImageFolder, address: string, deps: P
  * nothing. It is no request: a card that comes near meanwhile asks as if it were not there
  * (and, the file there, gets the same url), so a look that finds no file leaves nobody waiting.
  */
-function readAhead(picture: Picture, folder: ImageFolder, address: string, deps: PictureDeps): Promise<void> {
+function readAhead(picture: Picture, folder: ImageFolder, address: string, standIn: string | undefined, deps: PictureDeps): Promise<void> {
   if (picture.getSnapshot() !== undefined || picture.running) return Promise.resolve();
-  const task = storedImage(folder, address, deps.files).then((url) => {
-    if (url !== undefined && picture.getSnapshot() === undefined) picture.show(url);
+  const task = storedOrStandIn(folder, address, standIn, deps.files).then((found) => {
+    if (found !== undefined && picture.getSnapshot() === undefined) picture.show(found.url, found.from);
   });
   startDetached(task, deps.errorLog);
   return task.catch(() => undefined);
 }
 
-/** A picture to read ahead: its folder and address. */
+/** A picture to read ahead: its folder, its address and the address whose file stands in for it. */
 interface StoredPicture {
   folder: ImageFolder;
   address: string;
+  standIn?: string;
 }
 
 /** Reads ahead the stored files of `pictures` in order, one at a time in quiet moments; returns the function that stops it. */
@@ -196,8 +234,8 @@ function readPicturesAhead(pictures: readonly StoredPicture[], deps: PictureDeps
   const next = () => {
     const picture = pending.shift();
     if (isStopped || picture === undefined) return;
-    const { folder, address } = picture;
-    cancel = whenQuiet(() => void readAhead(pictureOf(deps.files, folder, address), folder, address, deps).then(next));
+    const { folder, address, standIn } = picture;
+    cancel = whenQuiet(() => void readAhead(pictureOf(deps.files, folder, address), folder, address, standIn, deps).then(next));
   };
   next();
   return () => {
@@ -207,19 +245,19 @@ function readPicturesAhead(pictures: readonly StoredPicture[], deps: PictureDeps
 }
 
 /**
- * Reads ahead, one at a time in quiet moments, the pictures of `addresses` whose files are
- * stored, so that a list scrolled later finds them ready: reading a file, making it
- * showable and placing the picture as each card scrolls in cost a slow phone a frame here
- * and there. Nothing is downloaded: a picture without a file waits for its card to come
- * near the view.
+ * Reads ahead, one at a time in quiet moments, the cards' `pictures` whose files (or their
+ * stand-ins') are stored, so that a list scrolled later finds them ready: reading a file,
+ * making it showable and placing the picture as each card scrolls in cost a slow phone a
+ * frame here and there. Nothing is downloaded: a picture without a file waits for its card
+ * to come near the view.
  */
-export function useStoredPicturesAhead(folder: ImageFolder, addresses: ReadonlyArray<string | undefined>): void {
+export function useStoredPicturesAhead(folder: ImageFolder, pictures: ReadonlyArray<CardPicture | undefined>): void {
   const { files, http, clock, errorLog } = usePlatform();
   // By value: a list rebuilt with the same posts does not start over.
-  const key = addresses.filter((address) => address !== undefined).join('\n');
+  const key = JSON.stringify(pictures.flatMap((picture) => (picture === undefined ? [] : [[picture.address, picture.full]])));
   useEffect(() => {
-    const pictures = key === '' ? [] : key.split('\n').map((address) => ({ folder, address }));
-    return readPicturesAhead(pictures, { files, http, clock, errorLog });
+    const ahead = (JSON.parse(key) as Array<[string, string]>).map(([address, standIn]) => ({ folder, address, standIn }));
+    return readPicturesAhead(ahead, { files, http, clock, errorLog });
   }, [clock, errorLog, files, folder, http, key]);
 }
 
@@ -236,8 +274,8 @@ export function useCachedListPicturesAhead(): void {
     let stop: (() => void) | undefined;
     const cancel = whenQuiet(() => {
       const pictures = [
-        ...cachedAddresses(lettersFeed, boxes).map((address) => ({ folder: 'letters' as const, address })),
-        ...cachedAddresses(mediaFeed, boxes).map((address) => ({ folder: 'media' as const, address })),
+        ...cachedPictures(lettersFeed, letterCardPlace, boxes).map((picture) => ({ folder: 'letters' as const, ...picture })),
+        ...cachedPictures(mediaFeed, mediaTilePlace, boxes).map((picture) => ({ folder: 'media' as const, ...picture })),
       ];
       stop = readPicturesAhead(pictures, { files, http, clock, errorLog });
     });
@@ -248,18 +286,23 @@ export function useCachedListPicturesAhead(): void {
   }, [boxes, clock, errorLog, files, http]);
 }
 
-function cachedAddresses(feed: TabFeed, boxes: BoxStore): string[] {
-  return cachedTabPostsOrNone(feed, boxes).flatMap((post) => (post.featuredImageURL === undefined ? [] : [post.featuredImageURL]));
+/** The pictures the cards of `feed`'s cached list ask for, each with its stand-in. */
+function cachedPictures(feed: TabFeed, place: PicturePlace, boxes: BoxStore): Array<{ address: string; standIn: string }> {
+  return cachedTabPostsOrNone(feed, boxes).flatMap((post) => {
+    const picture = cardPictureOf(post, place);
+    return picture === undefined ? [] : [{ address: picture.address, standIn: picture.full }];
+  });
 }
 
 /**
  * Gets the picture at `address` ready before a screen shows it (read from its file, or
- * downloaded), so that the screen's first frame has it; resolves with its showable url, or
- * undefined when there is none for now. A failure goes to the log, as for a card.
+ * `standIn`'s stored one, or downloaded), so that the screen's first frame has it; resolves
+ * with its showable url, or undefined when there is none for now. A failure goes to the
+ * log, as for a card.
  */
-export async function preparePicture(folder: ImageFolder, address: string, deps: PictureDeps): Promise<string | undefined> {
+export async function preparePicture(folder: ImageFolder, address: string, deps: PictureDeps, standIn?: string): Promise<string | undefined> {
   const picture = pictureOf(deps.files, folder, address);
-  await request(picture, folder, address, deps);
+  await request(picture, folder, address, deps, standIn);
   return picture.getSnapshot();
 }
 
@@ -271,10 +314,12 @@ export async function preparePicture(folder: ImageFolder, address: string, deps:
  */
 function dropBroken(picture: Picture, folder: ImageFolder, address: string, url: string, deps: PictureDeps): void {
   if (picture.getSnapshot() !== url || picture.running) return;
+  // The file that would not show may be the stand-in's: that is the one to forget.
+  const broken = picture.shownFrom ?? address;
   picture.drop();
   if (picture.hasBroken) picture.retryAt = deps.clock.now().getTime() + pictureRetryMs;
   picture.hasBroken = true;
-  const task = forgetPicture(deps.files, folder, address).finally(() => {
+  const task = forgetPicture(deps.files, folder, broken).finally(() => {
     picture.running = undefined;
   });
   picture.running = task;
@@ -290,12 +335,14 @@ const noUrl = () => undefined;
 /**
  * The showable url of the picture at `address` in `folder`, or undefined while there is
  * none. Starts its download while `element` is on screen or near it, unless the picture
- * is stored or already downloading; asks for nothing when `address` is undefined. A
- * failure (to the log) or a refused answer stores nothing: the first showing of a card
- * `pictureRetryMs` after it, by the platform's clock, asks again, and so does, at once,
- * `retryFailedPictures` or the connection's return (the network port) while the card is near.
+ * is stored or already downloading; asks for nothing when `address` is undefined. While
+ * the picture has no file and `standIn`'s is stored, that file is shown instead and
+ * nothing is downloaded. A failure (to the log) or a refused answer stores nothing: the
+ * first showing of a card `pictureRetryMs` after it, by the platform's clock, asks again,
+ * and so does, at once, `retryFailedPictures` or the connection's return (the network
+ * port) while the card is near.
  */
-export function usePicture(folder: ImageFolder, address: string | undefined, element: RefObject<Element | null>): string | undefined {
+export function usePicture(folder: ImageFolder, address: string | undefined, element: RefObject<Element | null>, standIn?: string): string | undefined {
   const { files, http, clock, errorLog, network } = usePlatform();
   const picture = address === undefined ? undefined : pictureOf(files, folder, address);
   const url = useSyncExternalStore(picture?.subscribe ?? noSubscription, picture?.getSnapshot ?? noUrl);
@@ -304,16 +351,16 @@ export function usePicture(folder: ImageFolder, address: string | undefined, ele
   useEffect(() => watchNetwork(files, network), [files, network]);
   // The order of showing decides which pictures go first when room is needed.
   useEffect(() => {
-    if (url !== undefined && address !== undefined) noteShown(files, folder, address);
-  }, [address, files, folder, url]);
+    if (url !== undefined && address !== undefined) noteShown(files, folder, picture?.shownFrom ?? address);
+  }, [address, files, folder, picture, url]);
   useEffect(() => {
     if (!isNear || !picture || address === undefined) return;
     const deps = { files, http, clock, errorLog };
-    const ask = () => void request(picture, folder, address, deps);
+    const ask = () => void request(picture, folder, address, deps, standIn);
     ask();
     picture.nearCards.add(ask);
     return () => void picture.nearCards.delete(ask);
-  }, [address, clock, errorLog, files, folder, http, isNear, picture]);
+  }, [address, clock, errorLog, files, folder, http, isNear, picture, standIn]);
   return url;
 }
 

@@ -18,13 +18,25 @@ test('the first start shows the introduction, which opens the main shell about 6
   expect(Date.now() - shown).toBeGreaterThan(5_500);
   await page.screenshot({ path: test.info().outputPath('home-after-introduction.png') });
 
-  // Every later start shows the splash instead, then the shell.
+  // Every later start shows the launch screen instead, drawn by the page, then the shell.
+  // Its second is timed by the page's own clock: from when the page showed the icon to when
+  // the launch screen was lifted.
+  await page.addInitScript(() => {
+    const times: { shownAt?: number; liftedAt?: number } = {};
+    (window as unknown as { launchTimes: typeof times }).launchTimes = times;
+    // The document, not its root element: the script runs before the page has one.
+    new MutationObserver(() => {
+      const root = document.documentElement;
+      if (root?.getAttribute('data-launch-screen') === 'shown') times.shownAt ??= Number(root.getAttribute('data-launch-at'));
+      else if (times.shownAt !== undefined) times.liftedAt ??= performance.now();
+    }).observe(document, { attributes: true, childList: true, subtree: true });
+  });
   await page.reload();
-  await expect(page.locator('img[src$="icon-ui.png"]')).toBeVisible();
+  await expect(page.locator('#launch-screen img[src$="icon-ui.png"]')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Sorkhan' })).toHaveCount(0);
-  const splash = Date.now();
   await waitForShell(page);
-  expect(Date.now() - splash).toBeGreaterThan(700);
+  const { shownAt, liftedAt } = await page.evaluate(() => (window as unknown as { launchTimes: { shownAt?: number; liftedAt?: number } }).launchTimes);
+  expect(liftedAt! - shownAt!).toBeGreaterThanOrEqual(1000);
 });
 
 test('the introduction marks are 48 × 48 targets around a 16 circle, and show the keyboard focus', async ({ page }) => {

@@ -12,6 +12,7 @@ import { useLaunchUrl } from '../../services/links';
 import { centersPageUrl } from '../../settings';
 import { featuredSlider, featuredSubSlider } from '../../content/feeds';
 import { useCachedListPicturesAhead } from '../../content/use-picture';
+import { featuredSliderLook, featuredSubSliderLook } from './slider-looks';
 import { SliderPost } from './slider-post';
 
 /** The home tab: both sliders (one retry loads both) and the centres block. */
@@ -30,9 +31,9 @@ export function Home() {
     <Box sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', touchAction: 'pan-y', pt: '5px' }}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
         <Box sx={{ height: 24 }} />
-        <SliderPost label={t('featured_posts_carousel')} height={180} viewportFraction={0.9} retries={retries} onRetry={retry} {...featuredSlider} />
+        <SliderPost label={t('featured_posts_carousel')} {...featuredSliderLook} retries={retries} onRetry={retry} {...featuredSlider} />
         <Box sx={{ height: 32 }} />
-        <SliderPost label={t('featured_sub_posts_carousel')} height={240} viewportFraction={0.5} retries={retries} onRetry={retry} {...featuredSubSlider} />
+        <SliderPost label={t('featured_sub_posts_carousel')} {...featuredSubSliderLook} retries={retries} onRetry={retry} {...featuredSubSlider} />
         <Box sx={{ height: 42 }} />
         <CentersBlock />
         <Box sx={{ height: 42 }} />

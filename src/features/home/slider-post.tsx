@@ -28,13 +28,12 @@ import { QuietLine } from '../../ui/quiet-line';
 import { prefersReducedMotion } from '../../ui/reduced-motion';
 import type { SliderFeed } from '../../content/feeds';
 import type { Post } from '../../content/post';
-import { PagePost } from '../reading/page-post';
-import { readingRoute } from '../reading/post-neighbours';
+import { pushReadingPage } from '../reading/open-reading';
 import { PostPicture } from '../reading/post-picture';
+import { sliderPagePlace } from '../../content/picture-size';
 import { useSliderPosts } from '../../content/use-feed';
 import { noFrameDueMs, whenQuiet } from '../../lib/idle';
 
-const articlePage = (post: Post) => <PagePost post={post} />;
 
 /** The page a new slider opens on; position 9999 modulo the list length. */
 export const initialSliderPage = 9999;
@@ -101,7 +100,7 @@ export function SliderPost({ label, height, postsKey, updateTimeKey, url, viewpo
   // The pager position, shared by the placeholder pages and the real ones.
   const pageController = useRef(initialSliderPage);
   const { push } = useNavigator();
-  const open = useCallback((post: Post) => push(readingRoute(articlePage, posts ?? [post], post)), [push, posts]);
+  const open = useCallback((post: Post) => pushReadingPage(push, (pages) => pages.articleRoute(posts ?? [post], post)), [push, posts]);
 
   if (!posts || posts.length === 0) {
     // An empty list is an answer: the load has ended, and nothing more is coming.
@@ -123,7 +122,7 @@ export function SliderPost({ label, height, postsKey, updateTimeKey, url, viewpo
         slideCount={slideCountFor(posts.length, minimumSlides)}
         postCount={posts.length}
         renderSlide={(slide, isCurrent) => (
-          <SliderPage post={posts[positionOf(slide, posts.length)]} height={height} isCurrent={isCurrent} onOpen={open} />
+          <SliderPage post={posts[positionOf(slide, posts.length)]} height={height} viewportFraction={viewportFraction} isCurrent={isCurrent} onOpen={open} />
         )}
       />
       {updatedLine !== undefined && <SliderUpdatedLine data-updated-line={postsKey}>{updatedLine}</SliderUpdatedLine>}
@@ -196,7 +195,7 @@ function SliderNotice({ sliderKey, label, height, reason, onRetry }: SliderNotic
 
 // A page's focus ring is drawn inside: the slider clips what lies above and below its pages.
 // A swipe rebuilds only the two pages whose "current" changed, not every page of the loop.
-const SliderPage = memo(function SliderPage({ post, height, isCurrent, onOpen }: { post: Post; height: number; isCurrent: boolean; onOpen: (post: Post) => void }) {
+const SliderPage = memo(function SliderPage({ post, height, viewportFraction, isCurrent, onOpen }: { post: Post; height: number; viewportFraction: number; isCurrent: boolean; onOpen: (post: Post) => void }) {
   const element = useRef<HTMLButtonElement>(null);
   const title = post.title ?? '';
   return (
@@ -224,7 +223,8 @@ const SliderPage = memo(function SliderPage({ post, height, isCurrent, onOpen }:
       ) : (
         <PostPicture
           folder="letters"
-          address={post.featuredImageURL}
+          post={post}
+          place={sliderPagePlace(viewportFraction, height)}
           placeholder={examplePost()}
           style={{ display: 'block', width: '100%', height, objectFit: 'cover', borderRadius: 10 }}
           element={element}

@@ -3,9 +3,11 @@
 // so the sliders open with their pictures instead of a frame or two of grey.
 
 import { featuredSlider, featuredSubSlider, freshSliderPosts, type SliderFeed } from '../../content/feeds';
+import { cardPictureOf, sliderPagePlace, type CardPicture } from '../../content/picture-size';
 import { preparePicture } from '../../content/use-picture';
 import type { BoxStore } from '../../platform/boxes';
 import type { Platform } from '../../platform/ports';
+import { featuredSliderLook, featuredSubSliderLook, type SliderLook } from './slider-looks';
 import { initialSliderPage, positionOf } from './slider-post';
 
 /** Pictures decoded ahead of the home tab; held until it has shown them. */
@@ -18,11 +20,13 @@ function firstPositions(length: number): number[] {
   return [...new Set([first, positionOf(first + 1, length), positionOf(first - 1, length)])];
 }
 
-function firstAddresses(slider: SliderFeed, boxes: BoxStore, platform: Platform): string[] {
+/** The pictures of a slider's first pages, in the sizes its slides will ask for. */
+function firstPictures(slider: SliderFeed, look: SliderLook, boxes: BoxStore, platform: Platform): CardPicture[] {
   // A damaged cache gives none: it is the slider's own to report and drop when it loads.
   const posts = freshSliderPosts(slider, boxes, platform.clock) ?? [];
   if (!posts.length) return [];
-  return firstPositions(posts.length).flatMap((position) => posts[position].featuredImageURL ?? []);
+  const place = sliderPagePlace(look.viewportFraction, look.height);
+  return firstPositions(posts.length).flatMap((position) => cardPictureOf(posts[position], place) ?? []);
 }
 
 /**
@@ -33,7 +37,10 @@ function firstAddresses(slider: SliderFeed, boxes: BoxStore, platform: Platform)
  */
 export async function warmHome(platform: Platform, boxes: BoxStore): Promise<void> {
   const deps = { files: platform.files, http: platform.http, clock: platform.clock, errorLog: platform.errorLog };
-  const addresses = [featuredSlider, featuredSubSlider].flatMap((slider) => firstAddresses(slider, boxes, platform));
+  const pictures = [
+    ...firstPictures(featuredSlider, featuredSliderLook, boxes, platform),
+    ...firstPictures(featuredSubSlider, featuredSubSliderLook, boxes, platform),
+  ];
   const decode = (url: string | undefined) => {
     if (url === undefined || typeof Image === 'undefined') return;
     const image = new Image();
@@ -43,5 +50,5 @@ export async function warmHome(platform: Platform, boxes: BoxStore): Promise<voi
     if (typeof image.decode === 'function') image.decode().catch(() => undefined);
     setTimeout(() => held.delete(image), holdMs);
   };
-  await Promise.all(addresses.map((address) => preparePicture('letters', address, deps).then(decode)));
+  await Promise.all(pictures.map(({ address, full }) => preparePicture('letters', address, deps, full).then(decode)));
 }

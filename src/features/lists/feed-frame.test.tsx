@@ -9,6 +9,7 @@ import { renderScreen } from '../../test-utils';
 import category257 from '../../content/__fixtures__/category-257.json';
 import category260 from '../../content/__fixtures__/category-260.json';
 import { lettersFeed, mediaFeed, pageUrl } from '../../content/feeds';
+import { cardPictureOf, letterCardPlace, mediaTilePlace, type PicturePlace } from '../../content/picture-size';
 import { Post } from '../../content/post';
 import { Letters } from './page-letters';
 import { Medias } from './page-medias';
@@ -18,9 +19,9 @@ type PostJson = (typeof category260)[number];
 // Answers as the site gives them, limited to posts the app accepts.
 const withImages = (answer: PostJson[]) => answer.filter((json) => 'wp:featuredmedia' in json._embedded);
 
-const tabs: Array<{ tab: string; Tab: ComponentType; url: string; answer: PostJson[]; folder: string; placeholders: number; failure: string }> = [
-  { tab: 'Letters', Tab: Letters, url: lettersFeed.url, answer: withImages(category260), folder: 'articles', placeholders: 9, failure: 'Failed to load articles' },
-  { tab: 'Media', Tab: Medias, url: mediaFeed.url, answer: withImages(category257), folder: 'medias', placeholders: 8, failure: 'Failed to load medias' },
+const tabs: Array<{ tab: string; Tab: ComponentType; url: string; answer: PostJson[]; folder: string; place: PicturePlace; placeholders: number; failure: string }> = [
+  { tab: 'Letters', Tab: Letters, url: lettersFeed.url, answer: withImages(category260), folder: 'articles', place: letterCardPlace, placeholders: 9, failure: 'Failed to load articles' },
+  { tab: 'Media', Tab: Medias, url: mediaFeed.url, answer: withImages(category257), folder: 'medias', place: mediaTilePlace, placeholders: 8, failure: 'Failed to load medias' },
 ];
 
 const pastLastPage = {
@@ -36,7 +37,7 @@ function pull(element: HTMLElement) {
   fireEvent.touchEnd(element, { touches: [] });
 }
 
-describe.each(tabs)('the $tab tab', ({ tab, Tab, url, answer, folder, placeholders, failure }) => {
+describe.each(tabs)('the $tab tab', ({ tab, Tab, url, answer, folder, place, placeholders, failure }) => {
   // One page, as WordPress says of a list of 30 posts or fewer.
   const body = (posts: PostJson[]) => ({ body: JSON.stringify(posts), headers: { 'x-wp-totalpages': '1' } });
   const titles = (posts: PostJson[]) => posts.map((json) => Post.fromJson(json).title);
@@ -212,8 +213,9 @@ describe.each(tabs)('the $tab tab', ({ tab, Tab, url, answer, folder, placeholde
     await renderScreen(() => <Tab />, { platform });
     fireEvent.click((await within(list()).findAllByRole('button'))[1]);
 
+    // The reading pages come in a chunk of their own: the first opening waits for it.
+    await waitFor(() => expect(document.querySelectorAll('[data-route-layer="page"]')).toHaveLength(1));
     const pages = document.querySelectorAll('[data-route-layer="page"]');
-    expect(pages).toHaveLength(1);
     await waitFor(() => expect(pages[0]).toHaveTextContent(titles(answer.slice(1, 2))[0]!.replace(/\s+/g, ' ')));
   });
 
@@ -221,7 +223,8 @@ describe.each(tabs)('the $tab tab', ({ tab, Tab, url, answer, folder, placeholde
     const bare = structuredClone(answer[1]) as { _embedded: { 'wp:featuredmedia': Array<{ source_url?: string }> } };
     delete bare._embedded['wp:featuredmedia'][0].source_url;
     const pictured = Post.fromJson(answer[0]);
-    const image = pictured.featuredImageURL!;
+    // In the size a card or tile of the test window's width asks for.
+    const image = cardPictureOf(pictured, place)!.address;
     platform.http.answer(url, body([answer[0], bare as unknown as PostJson]));
     platform.http.answer(image, { headers: { 'content-type': 'image/png' }, body: new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]) });
     await renderScreen(() => <Tab />, { platform });
@@ -236,11 +239,11 @@ describe.each(tabs)('the $tab tab', ({ tab, Tab, url, answer, folder, placeholde
 
   it('keeps every shown picture through a refresh with the same posts, and shows each post its own after a reorder, asking for none again', async () => {
     const posts = answer.slice(0, 2);
-    const images = posts.map((json) => Post.fromJson(json).featuredImageURL!);
+    const images = posts.map((json) => cardPictureOf(Post.fromJson(json), place)!.address);
     const ownPictures = (shown: PostJson[]) =>
       shown.map((json) => {
         const post = Post.fromJson(json);
-        return { title: post.title, src: `fake-file:///documents/assets/img/${folder}/${imageFileName(post.featuredImageURL!, 'png')}` };
+        return { title: post.title, src: `fake-file:///documents/assets/img/${folder}/${imageFileName(cardPictureOf(post, place)!.address, 'png')}` };
       });
     platform.http.answer(url, body(posts));
     for (const image of images) platform.http.answer(image, { headers: { 'content-type': 'image/png' }, body: new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]) });
@@ -266,6 +269,6 @@ describe.each(tabs)('the $tab tab', ({ tab, Tab, url, answer, folder, placeholde
 
     await refresh(posts.toReversed());
     expect(pictures()).toEqual(ownPictures(posts.toReversed()));
-    expect(platform.http.requests.filter((request) => request !== url)).toEqual(images);
+    expect(platform.http.requests.filter((request) => request !== url).sort()).toEqual(images.toSorted());
   });
 });

@@ -14,17 +14,16 @@ import { useStagedCount } from '../../ui/use-staged-count';
 import { FeedFrame } from './feed-frame';
 import { OlderPostsEnd } from './older-posts-end';
 import type { Post } from '../../content/post';
-import { PagePost } from '../reading/page-post';
-import { readingRoute } from '../reading/post-neighbours';
+import { pushReadingPage } from '../reading/open-reading';
 import { postMetaColor, usePostDate } from '../reading/post-heading';
 import { PostPicture } from '../reading/post-picture';
 import { lettersFeed } from '../../content/feeds';
 import { useTabFeed, type OlderPostsState } from '../../content/use-feed';
 import { useStoredPicturesAhead } from '../../content/use-picture';
+import { cardPictureOf, letterCardPlace } from '../../content/picture-size';
 
 const titleLength = 39;
 
-const articlePage = (post: Post) => <PagePost post={post} />;
 
 /**
  * The card title: a title of at most 39 UTF-16 units whole; a longer one cut before the
@@ -73,7 +72,7 @@ export function Letters() {
   const t = useTranslate();
   const navigator = useNavigator();
   // The list goes with the page, which offers the posts before and after this one.
-  const open = useCallback((post: Post) => navigator.push(readingRoute(articlePage, posts ?? [post], post)), [navigator, posts]);
+  const open = useCallback((post: Post) => pushReadingPage(navigator.push, (pages) => pages.articleRoute(posts ?? [post], post)), [navigator, posts]);
 
   return (
     <FeedFrame feed={feed} label={t('begin-introduction-letters-title')}>
@@ -101,7 +100,7 @@ export interface ListPartsProps {
  */
 export function LetterCards({ posts, onOpen, olderPosts, onLoadOlderPosts }: ListPartsProps) {
   const shown = useStagedCount(posts.length, 4, 2);
-  useStoredPicturesAhead('letters', posts.map((post) => post.featuredImageURL));
+  useStoredPicturesAhead('letters', posts.map((post) => cardPictureOf(post, letterCardPlace)));
   return (
     <>
       <CardList>
@@ -194,7 +193,7 @@ const LetterCard = memo(
     return (
       <Card ref={element}>
         <CardButton aria-label={title} aria-describedby={date && dateId} onClick={() => onOpen(post)}>
-          <PostPicture folder="letters" address={post.featuredImageURL} placeholder={exampleImage()} style={cardImageStyle} element={element} />
+          <PostPicture folder="letters" post={post} place={letterCardPlace} placeholder={exampleImage()} style={cardImageStyle} element={element} />
           <CardCaption>
             <CardIcon />
             <CardText>

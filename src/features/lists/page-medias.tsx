@@ -15,14 +15,13 @@ import { FeedFrame } from './feed-frame';
 import { OlderPostsEnd } from './older-posts-end';
 import type { ListPartsProps } from './page-letters';
 import type { Post } from '../../content/post';
-import { PageImage } from '../reading/page-image';
-import { readingRoute } from '../reading/post-neighbours';
+import { pushReadingPage } from '../reading/open-reading';
 import { PostPicture } from '../reading/post-picture';
 import { mediaFeed } from '../../content/feeds';
 import { useTabFeed } from '../../content/use-feed';
 import { useStoredPicturesAhead } from '../../content/use-picture';
+import { cardPictureOf, mediaTilePlace } from '../../content/picture-size';
 
-const mediaPage = (post: Post) => <PageImage post={post} />;
 
 const gridGap = 2;
 /** The height of a tile's image slot while it has no image. */
@@ -82,7 +81,7 @@ export function Medias() {
   const { posts } = feed;
   const t = useTranslate();
   const navigator = useNavigator();
-  const open = useCallback((post: Post) => navigator.push(readingRoute(mediaPage, posts ?? [post], post)), [navigator, posts]);
+  const open = useCallback((post: Post) => pushReadingPage(navigator.push, (pages) => pages.mediaRoute(posts ?? [post], post)), [navigator, posts]);
 
   return (
     <FeedFrame feed={feed} label={t('begin-introduction-media-title')}>
@@ -102,7 +101,7 @@ export function Medias() {
  */
 export function MediaTiles({ posts, onOpen, olderPosts, onLoadOlderPosts }: ListPartsProps) {
   const shown = useStagedCount(posts.length, 8, 2);
-  useStoredPicturesAhead('media', posts.map((post) => post.featuredImageURL));
+  useStoredPicturesAhead('media', posts.map((post) => cardPictureOf(post, mediaTilePlace)));
   return (
     <>
       {/* The first tiles show their placeholders: the slot and the tile's margins. */}
@@ -156,7 +155,7 @@ const MediaTile = memo(
         aria-label={post.title ?? ''}
         onClick={() => onOpen(post)}
       >
-        <PostPicture folder="media" address={post.featuredImageURL} placeholder={placeholder} style={tileImageStyle} element={element} />
+        <PostPicture folder="media" post={post} place={mediaTilePlace} placeholder={placeholder} style={tileImageStyle} element={element} />
       </TileButton>
     );
   },

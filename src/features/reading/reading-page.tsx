@@ -33,10 +33,6 @@ import type { Post } from '../../content/post';
 // on their own, early, and are ready long before a reader opens a post.
 const loadPostBody = () => import('./post-body');
 
-/** Starts loading the body renderer, so the first reading page opens without waiting for it. */
-export function preloadPostBody(): void {
-  void loadPostBody().catch(() => undefined);
-}
 
 /**
  * Makes sure the featured image at `url` is a file in the articles folder and resolves

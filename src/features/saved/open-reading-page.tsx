@@ -3,11 +3,10 @@
 
 import type { Post } from '../../content/post';
 import type { SavedList } from '../../content/saved-posts';
-import { SlideRightRoute, type NavigatorApi } from '../../services/routes';
-import { PageImage } from '../reading/page-image';
-import { PagePost } from '../reading/page-post';
+import type { NavigatorApi } from '../../services/routes';
+import { pushReadingPage } from '../reading/open-reading';
 
 /** Pushes the reading page of `post` from `list`: the media page for "media", else the article page. */
 export function openReadingPage(push: NavigatorApi['push'], post: Post, list: SavedList): void {
-  push(new SlideRightRoute(list === 'media' ? <PageImage post={post} /> : <PagePost post={post} />));
+  pushReadingPage(push, (pages) => pages.pageOfList(post, list));
 }

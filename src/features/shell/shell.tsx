@@ -35,10 +35,7 @@ import { Pager, type PagerController } from '../../ui/pager';
 import { Silhouette } from '../../ui/silhouette';
 import { focusRing } from '../../ui/focus-ring';
 import { Home } from '../home/page-home';
-import { ListStylesAhead } from '../lists/list-styles-ahead';
-import { Letters } from '../lists/page-letters';
-import { Medias } from '../lists/page-medias';
-import { preloadPostBody } from '../reading/reading-page';
+import { preloadReadingPages } from '../reading/open-reading';
 import { SearchButton } from '../search/search-button';
 
 // The splash gets the home tab's first pictures ready through the shell's chunk.
@@ -61,10 +58,35 @@ const currentMarkTop = 46;
 const currentMarkHeight = 3;
 
 // Each tab is created anew whenever it comes into view, and loads again.
+const listTabs = new Chunk(() => import('../lists/list-tabs'));
+
+/**
+ * A list tab once its chunk is here (it is asked for as the shell first commits, and comes
+ * while the launch screen still covers the shell); an empty page until then. A chunk that
+ * cannot be loaded fails the tab as it renders, so the screens' boundary shows it.
+ */
+function ListTab({ name }: { name: 'Letters' | 'Medias' }) {
+  const lists = useSyncExternalStore(listTabs.subscribe, listTabs.getSnapshot);
+  const [error, setError] = useState<unknown>();
+  useEffect(() => {
+    if (!lists) listTabs.load().catch(setError);
+  }, [lists]);
+  if (error !== undefined) throw error;
+  if (!lists) return null;
+  const Tab = lists[name];
+  return <Tab />;
+}
+
+/** The list tabs' styles, made in a quiet moment once their chunk is here. */
+function ListStylesAhead() {
+  const lists = useSyncExternalStore(listTabs.subscribe, listTabs.getSnapshot);
+  return lists ? <lists.ListStylesAhead /> : null;
+}
+
 const shellTabs: ShellTabs = {
-  [shellPages.media]: () => <Medias />,
+  [shellPages.media]: () => <ListTab name="Medias" />,
   [shellPages.home]: () => <Home />,
-  [shellPages.letters]: () => <Letters />,
+  [shellPages.letters]: () => <ListTab name="Letters" />,
 };
 
 /** What the shell puts in its drawer, given the way to close it. */
@@ -134,9 +156,11 @@ export function Shell({ tabs = shellTabs, menu = sideMenu }: { tabs?: ShellTabs;
     [tabIds, tabs],
   );
   useBackLayer(isDrawerOpen, () => setIsDrawerOpen(false));
-  // Once the shell has shown, the post body renderer loads, ready for the first reading page.
+  // Once the shell has shown, the reading pages and the post body renderer load, ready for
+  // the first reading page.
   useEffect(() => {
-    const timer = setTimeout(preloadPostBody, 500);
+    listTabs.load().catch(() => undefined); // a tab that needs it reports a failure
+    const timer = setTimeout(preloadReadingPages, 500);
     return () => clearTimeout(timer);
   }, []);
 

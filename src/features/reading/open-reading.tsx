@@ -1,0 +1,45 @@
+// Opens reading pages from the lists without carrying them in the shell's chunk.
+
+import { Chunk } from '../../lib/chunk';
+import { SlideRightRoute, type NavigatorApi } from '../../services/routes';
+
+export type ReadingPages = typeof import('./reading-pages');
+
+const readingPages = new Chunk<ReadingPages>(() => import('./reading-pages'));
+let isComing = false;
+
+/** Starts loading the reading pages and the body renderer, so that the first tap on a post opens its page at once. */
+export function preloadReadingPages(): void {
+  readingPages.load().catch(() => undefined);
+  import('./post-body').catch(() => undefined);
+}
+
+/**
+ * A page whose chunk could not be loaded: it fails as it renders, so the screens' error
+ * boundary shows the failure and logs it, as for a named page that cannot be loaded.
+ */
+function UnloadedPage({ error }: { error: unknown }): never {
+  throw error;
+}
+
+/**
+ * Pushes the reading page `route` makes: in the same task when the reading pages are here
+ * (as they are from a moment after the shell shows), else once their chunk has come. A
+ * second tap while it comes opens nothing more.
+ */
+export function pushReadingPage(push: NavigatorApi['push'], route: (pages: ReadingPages) => SlideRightRoute): void {
+  const pages = readingPages.getSnapshot();
+  if (pages) return push(route(pages));
+  if (isComing) return;
+  isComing = true;
+  readingPages.load().then(
+    (loaded) => {
+      isComing = false;
+      push(route(loaded));
+    },
+    (error: unknown) => {
+      isComing = false;
+      push(new SlideRightRoute(<UnloadedPage error={error} />));
+    },
+  );
+}
