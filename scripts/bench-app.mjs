@@ -1,51 +1,55 @@
 // `npm run bench`, second half: the built app in Chromium (390 × 844, touch) against the
 // demo site with 30 letters. It prints figures and their budgets; nothing is asserted.
 // What each figure measures and how is in docs/performance.md. In order:
-//   1. a first session fills the caches (lists, store, picture files), at full speed;
-//   2. warm starts at 4× CPU slowdown, each beside a bare page that paints the same
-//      cached picture (the baseline), 7 of each, medians;
-//   3. one more start, then at 4× slowdown: both sliders swiped 10 pages, the tab pager
-//      swiped across all tabs and back, 30 letters scrolled and back, an article scrolled;
-//   4. at full speed, 20 reading pages opened and closed, memory after the first and the last;
-//   5. the image requests of the whole run, per address.
-// Then the table of every figure, the feed figure of scripts/bench.mjs among them.
+//   1. a first session fills a browser profile (lists, store, picture files, the service
+//      worker's cache, the launch screen's background), at full speed;
+//   2. starts at 4× CPU slowdown, each in a new Chromium on a fresh copy of that profile,
+//      each beside a bare icon page and a bare picture page in Chromiums of their own;
+//   3. the gestures (both sliders 10 pages, the tab pager across all tabs and back, 30
+//      letters to their end and back, an article), each run in a new Chromium, at 4× and 6×;
+//   4. at full speed, 50 reading pages opened and closed, memory sampled every 5 after 10;
+//   5. the picture requests of the whole run, per address.
+// Then one table of every figure, the feed figure of scripts/bench.mjs among them. Every
+// timed figure is the median of its runs with the least and the greatest beside it.
 //
-// `BENCH_ONLY=warm,gestures,memory` (any of them) runs the first session and only the steps
-// named, to look at one figure while working on it; the table then marks the others as not
-// measured. The figures of record come from a full run.
+// `BENCH_ONLY=starts,gestures,memory` (any of them) runs the first session and only the
+// steps named; the table then marks the others as not measured. `BENCH_RUNS=n` sets the
+// runs of the starts and the gestures (at least 5 for figures of record).
 
+import { readFileSync } from 'node:fs';
 import { cpus } from 'node:os';
+import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { startDemoSite } from '../demo-site/server.mjs';
 import { kb } from './bundle-size.mjs';
-import { initialScripts } from './bench/bundle.mjs';
-import { addFrames, describeFrames, frameMs, longFrameMs, longShare, scrollThrough, startFrames, stopFrames } from './bench/frames.mjs';
-import { measureReadingMemory } from './bench/memory.mjs';
-import { loadFigures, printTable } from './bench/report.mjs';
-import { articleScroller, closeReadingPage, openLetter, openTab, swipeSlider, swipeTabs, waitForSliderPictures } from './bench/screens.mjs';
-import { serveBuild } from './bench/serve.mjs';
 import { bareListPage, bareListPath, measureBareList } from './bench/bare-list.mjs';
-import { barePage, barePath, measureWarmStarts, watchStart } from './bench/warm-start.mjs';
-
-/** "1 drag", "5 drags" @param {number} count @param {string} noun */
-const counted = (count, noun) => `${count} ${noun}${count === 1 ? '' : 's'}`;
+import { copyProfile, launchOn, profilesRoot, removeProfiles } from './bench/browser.mjs';
+import { initialScripts } from './bench/bundle.mjs';
+import { droppedShare } from './bench/frames.mjs';
+import { runGestures, sliderPages } from './bench/gestures.mjs';
+import { measureReadingMemory } from './bench/memory.mjs';
+import { loadFigures, median, printTable, spread } from './bench/report.mjs';
+import { closeReadingPage, openLetter, openTab, swipeSlider, waitForSliderPictures } from './bench/screens.mjs';
+import { serveBuild } from './bench/serve.mjs';
+import { bareIconPage, bareIconPath, barePicturePage, barePicturePath, firstPictureKey, measureStarts, splashMs } from './bench/starts.mjs';
 
 const outDir = new URL('../node_modules/.bench-dist/', import.meta.url).pathname;
 const slowdown = 4;
-const warmRuns = 7;
-const sliderPages = 10;
-const readingPages = 20;
-const articlePasses = 3;
+const gestureSlowdowns = [4, 6];
+const runCount = Number(process.env.BENCH_RUNS ?? 5);
+const startRuns = Math.max(runCount, 7);
+const reading = { count: 50, warmUp: 10, every: 5 };
 const steps = new Set((process.env.BENCH_ONLY ?? '').split(',').map((step) => step.trim()).filter(Boolean));
-/** Whether this run takes the step named. @param {'warm' | 'gestures' | 'memory'} step */
+/** Whether this run takes the step named. @param {'starts' | 'gestures' | 'memory'} step */
 const runs = (step) => steps.size === 0 || steps.has(step);
 const budgets = {
-  initialKb: 120,
-  warmRatio: 1.5,
-  longPercent: 2,
-  memoryPercent: 10,
+  shellKb: 150,
+  startRatio: 1.5,
+  droppedPercent: 2,
+  longestMs: 100,
+  slopeKb: 1,
+  nodesPercent: 10,
   feedRatio: 1.15,
 };
 
@@ -55,253 +59,275 @@ await fetch(`${site.url}/__demo/content`, { method: 'POST', body: JSON.stringify
 process.env.VITE_CONTENT_SITE_URL = site.url;
 const output = await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
 const scripts = initialScripts(outDir, output);
-const app = await serveBuild(outDir, { [barePath]: barePage, [bareListPath]: bareListPage });
+// The bare icon page asks for the icon by the address the app's page names.
+const builtPage = readFileSync(join(outDir, 'index.html'), 'utf8');
+const iconSrc = /<div id="launch-screen">\s*<img src="([^"]+)"/.exec(builtPage)?.[1] ?? 'assets/launcher/icon-ui.png';
+/** @type {Record<string, string>} */
+const pages = { [bareIconPath]: bareIconPage(new URL(iconSrc, 'http://host/').pathname, '#FFFFFF'), [barePicturePath]: barePicturePage, [bareListPath]: bareListPage };
+const app = await serveBuild(outDir, pages);
+const master = join(profilesRoot, 'master');
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-});
 const isImage = (/** @type {string} */ path) => path.startsWith('/wp-content/uploads/') && /\.(png|jpe?g|gif|webp|avif)$/i.test(path);
-try {
-  // The page's Content-Security-Policy allows no connections to blob: addresses, and the
-  // warm-start watcher reads the painted picture's bytes back through one; the policy is the
-  // app's defence against post bodies, not a cost worth timing, so the bench lifts it.
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, bypassCSP: true });
-  await context.addInitScript(() => localStorage.setItem('sorkhan.first_time', 'false'));
-  await context.addInitScript(watchStart);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  // Without the browser's HTTP cache, every picture the app asks for reaches the site and is
-  // counted there; the app keeps its pictures as files, so a warm start needs no HTTP cache.
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  const letters = page.getByRole('region', { name: 'Letters' });
+/** @returns {Promise<Array<{ path: string }>>} */
+const siteRequests = async () => (await fetch(`${site.url}/__demo/requests`)).json();
+const ms = (/** @type {number[]} */ values) => `${spread(values)} ms`;
+const percent = (/** @type {number[]} */ values) => `${spread(values, (value) => value.toFixed(1))} %`;
 
+let filledAt = 0;
+/** @type {Awaited<ReturnType<typeof measureStarts>> | undefined} */
+let starts;
+/** @typedef {Awaited<ReturnType<typeof runGestures>>} GestureRun */
+/** @type {Map<number, GestureRun[]>} */
+const gestures = new Map();
+/** @type {Map<number, import('./bench/frames.mjs').FrameFigures>} */
+const floors = new Map();
+/** @type {Awaited<ReturnType<typeof measureReadingMemory>> | undefined} */
+let memory;
+try {
   // 1. The first session: every list loaded and every letter's picture stored.
   console.log(`\nThe app in Chromium (390 × 844, touch), built against the demo site with 30 letters`);
-  await page.goto(app.url);
-  await waitForSliderPictures(page);
-  await openTab(page, 'Letters');
-  // Not timed: a screen at a time, slowly enough that every card asks for its picture.
-  await letters.evaluate(async (element) => {
-    while (element.scrollTop + element.clientHeight < element.scrollHeight - 1) {
-      element.scrollTop += element.clientHeight;
-      await new Promise((resolve) => setTimeout(resolve, 150));
-    }
-    element.scrollTop = 0;
-  });
-  await openTab(page, 'Media');
-  await downloadsSettled();
-
-  /** @type {Awaited<ReturnType<typeof measureWarmStarts>> | undefined} */
-  let warm;
-  let warmRatio = Number.NaN;
-  /** @type {string[]} */
-  let lateStartScripts = [];
-  if (runs('warm')) {
-    // 2. Warm starts.
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    warm = await measureWarmStarts({ appPage: page, appUrl: app.url, runs: warmRuns, slowdown });
-    warmRatio = warm.appMedianMs / warm.bareMedianMs;
-    console.log(`  warm start at ${slowdown}× slowdown, ${warmRuns} runs each (the bare page reads ${warm.key}):`);
-    console.log(`    app, shell shown → first featured picture painted: ${warm.appMs.map((ms) => ms.toFixed(0)).join(', ')} ms, median ${warm.appMedianMs.toFixed(0)} ms`);
-    console.log(`    bare page, script start → the same picture painted: ${warm.bareMs.map((ms) => ms.toFixed(0)).join(', ')} ms, median ${warm.bareMedianMs.toFixed(0)} ms`);
-    console.log(`    frames with a placeholder slider: ${warm.busyFrames} of ${warm.sliderFrames}`);
-    if (warm.drawnStarts) console.log(`    starts whose picture was in the shell's first frame (timed by frames, not Element Timing): ${warm.drawnStarts} of ${warmRuns}`);
-    lateStartScripts = warm.startScripts.filter((file) => !scripts.initial.some((item) => item.file === file));
+  {
+    const { context, page, cdp } = await launchOn(master);
+    await page.addInitScript(() => {
+      if (localStorage.getItem('sorkhan.first_time') === null) localStorage.setItem('sorkhan.first_time', 'false');
+    });
+    await page.goto(app.url);
+    await waitForSliderPictures(page);
+    await openTab(page, 'Letters');
+    // Not timed: a screen at a time, slowly enough that every card asks for its picture.
+    await page.getByRole('region', { name: 'Letters' }).evaluate(async (element) => {
+      while (element.scrollTop + element.clientHeight < element.scrollHeight - 1) {
+        element.scrollTop += element.clientHeight;
+        await new Promise((resolve) => setTimeout(resolve, 150));
+      }
+      element.scrollTop = 0;
+    });
+    await openTab(page, 'Media');
+    await downloadsSettled();
+    // What the gestures will show: the sliders' pages and the first letter's reading page.
+    await openTab(page, 'Home');
+    await swipeSlider(page, cdp, 'featured_posts', sliderPages);
+    await swipeSlider(page, cdp, 'featured_sub_posts', sliderPages);
+    await openTab(page, 'Letters');
+    await openLetter(page, 0);
+    await closeReadingPage(page);
+    await downloadsSettled();
+    const launchBackground = await page.evaluate(() => localStorage.getItem('sorkhan.launch_screen'));
+    if (launchBackground) pages[bareIconPath] = bareIconPage(new URL(iconSrc, 'http://host/').pathname, launchBackground);
+    await context.close();
+    filledAt = Date.now();
   }
 
-  /** @typedef {import('./bench/frames.mjs').FrameFigures} FrameFigures */
-  /** @type {FrameFigures | undefined} */ let sliders;
-  /** @type {FrameFigures | undefined} */ let tabs;
-  /** @type {FrameFigures | undefined} */ let article;
-  /** @type {FrameFigures | undefined} */ let gestures;
-  /** @type {FrameFigures | undefined} */ let lettersFrames;
-  /** @type {FrameFigures | undefined} */ let bareListFrames;
-  let missedSlides = 0;
-  let tabSwipes = { drags: 0, missed: 0, tapped: 0 };
-  // The page the app last ran in, where the memory step goes on.
-  let appPage = page;
-  let appCdp = cdp;
+  if (runs('starts')) {
+    // 2. Starts.
+    await keepFresh();
+    const key = await firstPictureKey(master, app.url);
+    starts = await measureStarts({ master, appUrl: app.url, key, runs: startRuns, slowdown });
+    console.log(`  starts at ${slowdown}× slowdown, ${startRuns} of each, each in a new Chromium (new renderer in ${starts.newRenderers} of ${startRuns}; launch screen in ${starts.covered}):`);
+    console.log(`    app, navigation → splash icon painted: ${ms(starts.appIconMs)}; bare icon page: ${ms(starts.bareIconMs)}`);
+    console.log(`    app, navigation → first featured picture seen, less ${splashMs} ms: ${ms(starts.appWarmMs)}; bare picture page (${key}): ${ms(starts.barePictureMs)}`);
+    console.log(`    on the page's clock: the shell's scripts in ${ms(starts.scriptsInMs)}, shell in the DOM ${ms(starts.shellMs)}, picture painted ${ms(starts.paintedMs)}, revealed ${ms(starts.revealMs)}`);
+    if (starts.byFrames) console.log(`    starts whose picture was timed by frames (no Element Timing entry): ${starts.byFrames} of ${startRuns}`);
+    console.log(`    frames with a placeholder slider once revealed: ${starts.busyFrames} of ${starts.sliderFrames}`);
+  }
+
   if (runs('gestures')) {
-    // 3. Gestures, on a fresh start with everything cached, at 4× slowdown, in a page of its
-    // own, as an app's start on a phone is a process of its own: the first page has by now
-    // started the app eight times, and the garbage of those documents was collected during
-    // the first gestures (a major GC of some 150 ms at 4× in traces of the sliders).
-    const front = await context.newPage();
-    const frontCdp = await context.newCDPSession(front);
-    await frontCdp.send('Network.enable');
-    await frontCdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await frontCdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    await front.goto(app.url);
-    await front.bringToFront();
-    await waitForSliderPictures(front);
-    await sleep(500);
-    await startFrames(front);
-    missedSlides = (await swipeSlider(front, frontCdp, 'featured_posts', sliderPages)) + (await swipeSlider(front, frontCdp, 'featured_sub_posts', sliderPages));
-    sliders = await stopFrames(front);
-    await startFrames(front);
-    tabSwipes = await swipeTabs(front, frontCdp);
-    tabs = await stopFrames(front);
-    await openTab(front, 'Letters');
-    await sleep(500);
-    await startFrames(front);
-    const lettersScroll = await scrollThrough(frontCdp, front.getByRole('region', { name: 'Letters' }));
-    lettersFrames = await stopFrames(front);
-    bareListFrames = await measureBareList(context, new URL(bareListPath, app.url).href, slowdown, front);
-    await openLetter(front, 0);
-    await sleep(500);
-    const articleBox = await articleScroller(front);
-    const articleHeight = await articleBox.evaluate((element) => ({ scroll: element.scrollHeight, view: element.clientHeight }));
-    await startFrames(front);
-    // Three times down and back: one pass of a short article gives few frames.
-    let articleDrags = 0;
-    let articleReachedEnd = true;
-    for (let pass = 0; pass < articlePasses; pass++) {
-      const { drags, reachedEnd } = await scrollThrough(frontCdp, articleBox);
-      articleDrags += drags;
-      articleReachedEnd &&= reachedEnd;
+    // 3. Gestures, each run in a new Chromium, the slowdowns in turn.
+    for (let run = 0; run < runCount; run++) {
+      for (const rate of gestureSlowdowns) {
+        await keepFresh();
+        const result = await runGestures({ master, appUrl: app.url, slowdown: rate });
+        gestures.set(rate, [...(gestures.get(rate) ?? []), result]);
+        const line = (/** @type {import('./bench/frames.mjs').FrameFigures} */ figures) => `${droppedShare(figures).toFixed(1)} % (${figures.dropped}/${figures.slots}), longest ${figures.maxMs.toFixed(0)} ms`;
+        const tabMisses = result.tabSwipes.missed ? `, ${result.tabSwipes.missed} of ${result.tabSwipes.drags} drags turned no tab, ${result.tabSwipes.tapped} tapped` : '';
+        console.log(
+          `  gestures ${run + 1} at ${rate}×: sliders ${line(result.sliders)}${result.missedSlides ? ` (${result.missedSlides} missed)` : ''}; tabs ${line(result.tabs)}${tabMisses}, grey ${JSON.stringify(result.tabs.grey)} (no page yet ${JSON.stringify(result.tabs.blank)}), grey pictures ${JSON.stringify(result.tabs.greyPictures)}; letters ${line(result.letters)}${result.lettersReachedEnd ? '' : ' (end not reached!)'}; article ${line(result.article)}${result.articleReachedEnd ? '' : ' (end not reached!)'}; seconds ${JSON.stringify(result.seconds)}`,
+        );
+      }
     }
-    article = await stopFrames(front);
-    await articleBox.dispose();
-    await closeReadingPage(front);
-    appPage = front;
-    appCdp = frontCdp;
-    gestures = addFrames([sliders, tabs, article]);
-    console.log(`  long frames (> ${longFrameMs.toFixed(1)} ms) at ${slowdown}× slowdown, median frame ${addFrames([sliders, tabs, article, lettersFrames]).medianMs.toFixed(1)} ms:`);
-    console.log(`    both sliders, ${sliderPages} pages each${missedSlides ? ` (${counted(missedSlides, 'drag')} turned no page!)` : ''}: ${describeFrames(sliders)}`);
-    const tabMisses = tabSwipes.missed
-      ? ` (${tabSwipes.missed} of ${counted(tabSwipes.drags, 'drag')} turned no tab${tabSwipes.tapped ? `, ${counted(tabSwipes.tapped, 'tab')} tapped instead` : ''}!)`
-      : '';
-    console.log(`    tab pager, home → media → home → letters → home${tabMisses}: ${describeFrames(tabs)}; long frames by drag: ${tabs.longByTouch.join(', ')}`);
-    console.log(
-      `    an article, ${articlePasses} times to its end and back (${articleHeight.scroll} px in ${articleHeight.view} px, ${articleDrags} drags${articleReachedEnd ? '' : ', the end not reached!'}): ${describeFrames(article)}`,
-    );
-    console.log(`    the three together: ${describeFrames(gestures)}`);
-    console.log(`    30 letters and back (${lettersScroll.drags} drags${lettersScroll.reachedEnd ? '' : ', the end not reached!'}): ${describeFrames(lettersFrames)}`);
-    console.log(`    for comparison, a bare list of 30 cards with no script, the same fingers: ${describeFrames(bareListFrames)}`);
+    for (const rate of gestureSlowdowns) {
+      floors.set(rate, await measureBareList(new URL(bareListPath, app.url).href, rate));
+      const floor = /** @type {import('./bench/frames.mjs').FrameFigures} */ (floors.get(rate));
+      console.log(`  bare list, no script, the letters' fingers at ${rate}×: ${droppedShare(floor).toFixed(1)} % (${floor.dropped}/${floor.slots}), longest ${floor.maxMs.toFixed(0)} ms`);
+    }
   }
 
-  const mb = (/** @type {number} */ bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-  const signed = (/** @type {number} */ percent) => `${percent >= 0 ? '+' : ''}${percent.toFixed(1)} %`;
-  /** @type {Awaited<ReturnType<typeof measureReadingMemory>> | undefined} */
-  let memory;
   if (runs('memory')) {
     // 4. Memory, at full speed: it is not timed.
-    await appCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    // Where the gestures ran, the app is there with its caches filled; the warm starts alone
-    // leave their page blank.
-    if (appPage === page && runs('warm')) {
+    await keepFresh();
+    const { context, page, cdp } = await launchOn(copyProfile(master));
+    try {
       await page.goto(app.url);
       await waitForSliderPictures(page);
+      await openTab(page, 'Letters');
+      memory = await measureReadingMemory(page, cdp, reading);
+    } finally {
+      await context.close();
     }
-    await openTab(appPage, 'Letters');
-    memory = await measureReadingMemory(appPage, appCdp, readingPages);
-    console.log(`  memory after 1 and after ${readingPages} reading pages (forced GC):`);
-    console.log(`    JS heap ${mb(memory.first.heapBytes)} → ${mb(memory.last.heapBytes)} (${signed(memory.heapChange)})`);
-    console.log(`    DOM nodes ${memory.first.nodes} → ${memory.last.nodes} (${signed(memory.nodesChange)}); listeners ${memory.first.listeners} → ${memory.last.listeners}`);
+    console.log(`  memory, ${reading.count} reading pages of the ${memory.letters} letters in turn, sampled after forced GC:`);
+    console.log(`    ${memory.samples.map((sample) => `${sample.pages}: ${mb(sample.heapBytes)} ${sample.nodes} nodes ${sample.listeners} listeners`).join('; ')}`);
   }
-
-  // 5. Image requests over the whole run: the first session, 8 starts, 21 reading pages.
-  const siteRequests = /** @type {Array<{ path: string }>} */ (await (await fetch(`${site.url}/__demo/requests`)).json());
-  const siteImageRequests = new Map();
-  for (const { path } of siteRequests) if (isImage(path)) siteImageRequests.set(path, (siteImageRequests.get(path) ?? 0) + 1);
-  const repeated = (/** @type {Map<string, number>} */ counts) => [...counts].filter(([, count]) => count > 1);
-  const siteRepeated = repeated(siteImageRequests);
-  const listRepeats = (/** @type {[string, number][]} */ entries) => entries.map(([path, count]) => `${path} ×${count}`).join(', ');
-  console.log(`  image addresses over the run (a session, ${warmRuns + 1} restarts):`);
-  console.log(`    the site was asked for ${siteImageRequests.size}, more than once: ${siteRepeated.length}${siteRepeated.length ? ` (${listRepeats(siteRepeated)})` : ''}`);
-
-  console.log(`  script before the first frame: ${kb(scripts.initialGzip)} gzip`);
-  for (const { file, gzip } of scripts.initial) console.log(`    ${file}  ${kb(gzip)}`);
-  if (scripts.reportedGzip !== scripts.initialGzip) console.log(`    (scripts/bundle-size.mjs counts ${kb(scripts.reportedGzip)}: index.html does not name every chunk the entry imports)`);
-  console.log(`  loaded later: ${scripts.later.map(({ file, gzip }) => `${file} ${kb(gzip)}`).join(', ') || 'none'}`);
-  if (lateStartScripts.length) {
-    const fetched = scripts.later.filter(({ file }) => lateStartScripts.includes(file));
-    const total = fetched.reduce((sum, { gzip }) => sum + gzip, 0);
-    console.log(`    of which a warm start fetched before its first slider picture, ${kb(total)}: ${fetched.map(({ file, gzip }) => `${file} ${kb(gzip)}`).join(', ')}`);
-  }
-
-  // The table.
-  /** @type {{ ratio: number, bareMs: number, appMs: number, posts: number, worst: { category: number, ratio: number } } | undefined} */
-  const feed = loadFigures('feed', 30 * 60_000);
-  const notRun = 'not run (BENCH_ONLY)';
-  const framesRow = (/** @type {string} */ name, /** @type {FrameFigures | undefined} */ figures, withMax = true, note = '') => ({
-    figure: name,
-    value: figures ? `${longShare(figures).toFixed(1)} % (${figures.long}/${figures.frames}), max ${figures.maxMs.toFixed(0)} ms${note}` : notRun,
-    budget: withMax ? `≤ ${budgets.longPercent} %, none > 100 ms` : `≤ ${budgets.longPercent} %`,
-    within: figures ? longShare(figures) <= budgets.longPercent && (!withMax || figures.over100 === 0) : undefined,
-  });
-  console.log(
-    `\nBench figures, ${new Date().toISOString().slice(0, 10)}, ${cpus().length} cores, ${Math.round(process.uptime())} s (${slowdown}× CPU slowdown where frames or starts are timed; frame ${frameMs.toFixed(1)} ms)`,
-  );
-  printTable([
-    {
-      figure: 'Script before the first frame (gzip)',
-      value: kb(scripts.initialGzip),
-      budget: `≤ ${budgets.initialKb} kB`,
-      within: scripts.initialGzip <= budgets.initialKb * 1024,
-    },
-    {
-      figure: 'Warm start, shell → slider picture',
-      value: warm ? `${warm.appMedianMs.toFixed(0)} ms = ${warmRatio.toFixed(2)} × bare ${warm.bareMedianMs.toFixed(0)} ms` : notRun,
-      budget: `≤ ${budgets.warmRatio} × bare`,
-      within: warm ? warmRatio <= budgets.warmRatio : undefined,
-    },
-    {
-      figure: 'Placeholder slider frames, warm start',
-      value: warm ? `${warm.busyFrames} of ${warm.sliderFrames}` : notRun,
-      budget: '0',
-      within: warm ? warm.busyFrames === 0 : undefined,
-    },
-    framesRow('Long frames: sliders, 10 pages each', sliders, true, missedSlides ? `, ${counted(missedSlides, 'drag')} missed` : ''),
-    framesRow('Long frames: tab pager, all and back', tabs, true, tabSwipes.missed ? `, ${counted(tabSwipes.missed, 'drag')} missed` : ''),
-    framesRow('Long frames: article scroll', article),
-    framesRow('Long frames: the three together', gestures),
-    framesRow('Long frames: 30 letters and back', lettersFrames, false),
-    { ...framesRow('Long frames: bare list, no script', bareListFrames), budget: 'the floor', within: bareListFrames ? null : undefined },
-    {
-      figure: `JS heap, ${readingPages} reading pages vs 1`,
-      value: memory ? `${mb(memory.last.heapBytes)} vs ${mb(memory.first.heapBytes)} (${signed(memory.heapChange)})` : notRun,
-      budget: `within ${budgets.memoryPercent} %`,
-      within: memory ? Math.abs(memory.heapChange) <= budgets.memoryPercent : undefined,
-    },
-    {
-      figure: `DOM nodes, ${readingPages} reading pages vs 1`,
-      value: memory ? `${memory.last.nodes} vs ${memory.first.nodes} (${signed(memory.nodesChange)})` : notRun,
-      budget: `within ${budgets.memoryPercent} %`,
-      within: memory ? Math.abs(memory.nodesChange) <= budgets.memoryPercent : undefined,
-    },
-    {
-      figure: 'Feed processing, 30 posts',
-      value: feed ? `${feed.ratio.toFixed(2)} × bare (worst category ${feed.worst.category}: ${feed.worst.ratio.toFixed(2)})` : 'run scripts/bench.mjs first',
-      budget: `≤ ${budgets.feedRatio} × bare`,
-      within: feed ? feed.ratio <= budgets.feedRatio : undefined,
-    },
-    {
-      figure: 'Image addresses asked more than once',
-      value: `${siteRepeated.length} of ${siteImageRequests.size}`,
-      budget: 'each once',
-      within: siteRepeated.length === 0,
-    },
-  ]);
 } finally {
-  await browser.close();
   await app.close();
-  await site.close();
 }
 
-/** Waits until the demo site has been asked for no picture for a second and a half: the downloads are done. */
+// 5. Picture requests over the whole run.
+const siteImageRequests = new Map();
+for (const { path } of await siteRequests()) if (isImage(path)) siteImageRequests.set(path, (siteImageRequests.get(path) ?? 0) + 1);
+const siteRepeated = [...siteImageRequests].filter(([, count]) => count > 1);
+console.log(`  picture addresses over the run: the site was asked for ${siteImageRequests.size}, more than once: ${siteRepeated.length}${siteRepeated.length ? ` (${siteRepeated.map(([path, count]) => `${path} ×${count}`).join(', ')})` : ''}`);
+await site.close();
+removeProfiles();
+
+// Script before the shell's first frame: what the starts had fetched by then, by the build's files.
+const sizes = new Map([...scripts.initial, ...scripts.later].map(({ file, gzip }) => [file, gzip]));
+const shellFiles = starts ? [...new Set(starts.shellScripts.flat())].filter((file) => sizes.has(file)) : [];
+const shellGzip = shellFiles.reduce((sum, file) => sum + /** @type {number} */ (sizes.get(file)), 0);
+const unlike = starts ? starts.shellScripts.filter((files) => files.length !== starts?.shellScripts[0].length).length : 0;
+console.log(`  script before the first frame: ${kb(scripts.initialGzip)} gzip (${scripts.initial.map(({ file, gzip }) => `${file} ${kb(gzip)}`).join(', ')})`);
+if (starts) {
+  const later = shellFiles.filter((file) => !scripts.initial.some((item) => item.file === file));
+  console.log(`  script before the shell's first frame: ${kb(shellGzip)} gzip; beyond the first frame's: ${later.map((file) => `${file} ${kb(/** @type {number} */ (sizes.get(file)))}`).join(', ') || 'none'}${unlike ? ` (${unlike} starts fetched another set)` : ''}`);
+}
+
+// The table.
+/** @type {{ ratio: number, ratios?: number[], worst: { category: number, ratio: number } } | undefined} */
+const feed = loadFigures('feed', 30 * 60_000);
+const notRun = 'not run (BENCH_ONLY)';
+/** @param {'sliders' | 'tabs' | 'letters' | 'article'} name @param {number} rate @param {string} label */
+const framesRow = (name, rate, label) => {
+  const results = gestures.get(rate)?.map((result) => result[name]);
+  if (!results) return { figure: `Dropped frame slots at ${rate}×: ${label}`, value: notRun, budget: '', within: undefined };
+  const shares = results.map(droppedShare);
+  const longest = Math.max(...results.map((figures) => figures.maxMs));
+  return {
+    figure: `Dropped frame slots at ${rate}×: ${label}`,
+    value: `${percent(shares)}, longest ${longest.toFixed(0)} ms`,
+    budget: `≤ ${budgets.droppedPercent} %, none > ${budgets.longestMs} ms`,
+    within: median(shares) <= budgets.droppedPercent && longest <= budgets.longestMs,
+  };
+};
+/** @param {number} rate @param {string} index @param {string} tab */
+const greyRow = (rate, index, tab) => {
+  const counts = gestures.get(rate)?.map((result) => result.tabs.grey[index] ?? 0);
+  const blank = gestures.get(rate)?.map((result) => result.tabs.blank[index] ?? 0);
+  const pictures = gestures.get(rate)?.map((result) => result.tabs.greyPictures[index] ?? 0);
+  return {
+    figure: `Grey frames at ${rate}×, ${tab} sliding in`,
+    value: counts && blank && pictures ? `${spread(counts)}, of them no page yet ${spread(blank)}; pictures grey ${spread(pictures)}` : notRun,
+    budget: rate === slowdown ? '0' : '(0)',
+    within: counts ? (rate === slowdown ? median(counts) === 0 : null) : undefined,
+  };
+};
+const memoryKb = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+console.log(
+  `\nBench figures, ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, ${cpus().length} cores, ${Math.round(process.uptime())} s; ${startRuns} starts and ${runCount} gesture runs each, median (least–greatest)`,
+);
+printTable([
+  {
+    figure: 'Cold start: navigation → splash icon',
+    value: starts ? `${ms(starts.appIconMs)} = ${starts.ratio.cold.toFixed(2)} × bare ${ms(starts.bareIconMs)}` : notRun,
+    budget: `≤ ${budgets.startRatio} × bare`,
+    within: starts ? starts.ratio.cold <= budgets.startRatio : undefined,
+  },
+  {
+    figure: `Warm start: navigation → picture seen − ${splashMs} ms`,
+    value: starts ? `${ms(starts.appWarmMs)} = ${starts.ratio.warm.toFixed(2)} × bare ${ms(starts.barePictureMs)}` : notRun,
+    budget: `≤ ${budgets.startRatio} × bare`,
+    within: starts ? starts.ratio.warm <= budgets.startRatio : undefined,
+  },
+  {
+    figure: 'Placeholder slider frames once revealed',
+    value: starts ? `${starts.busyFrames} of ${starts.sliderFrames}` : notRun,
+    budget: '0',
+    within: starts ? starts.busyFrames === 0 : undefined,
+  },
+  { figure: 'Script before the first frame (gzip)', value: kb(scripts.initialGzip), budget: '', within: null },
+  {
+    figure: "Script before the shell's first frame (gzip)",
+    value: starts ? kb(shellGzip) : notRun,
+    budget: `≤ ${budgets.shellKb} kB`,
+    within: starts ? shellGzip <= budgets.shellKb * 1024 : undefined,
+  },
+  greyRow(slowdown, '2', 'letters'),
+  greyRow(slowdown, '0', 'media'),
+  ...gestureSlowdowns.flatMap((rate) => [
+    framesRow('sliders', rate, `sliders, ${sliderPages} pages each`),
+    framesRow('tabs', rate, 'tab pager, all and back'),
+    framesRow('letters', rate, '30 letters and back'),
+    framesRow('article', rate, 'article scroll'),
+    {
+      figure: `Dropped frame slots at ${rate}×: bare list, no script`,
+      value: floors.has(rate) ? `${droppedShare(/** @type {any} */ (floors.get(rate))).toFixed(1)} % (1 run), longest ${floors.get(rate)?.maxMs.toFixed(0)} ms` : notRun,
+      budget: 'the floor',
+      within: floors.has(rate) ? null : undefined,
+    },
+  ]),
+  {
+    figure: `JS heap after ${reading.warmUp} and ${reading.count} reading pages`,
+    value: memory
+      ? `${mb(memory.first.heapBytes)} → ${mb(memory.last.heapBytes)}, ${memoryKb(memory.slopeBytes)}/page (± ${memoryKb(memory.slopeErrorBytes)}); letters read again ${memoryKb(memory.againSlopeBytes)}/page`
+      : notRun,
+    budget: `slope ≤ ${budgets.slopeKb} kB/page`,
+    within: memory ? memory.slopeBytes <= budgets.slopeKb * 1024 : undefined,
+  },
+  {
+    figure: `DOM nodes, listeners after ${reading.warmUp} and ${reading.count}`,
+    value: memory ? `${memory.first.nodes} → ${memory.last.nodes} nodes, ${memory.first.listeners} → ${memory.last.listeners} listeners` : notRun,
+    budget: `nodes within ${budgets.nodesPercent} %`,
+    within: memory ? Math.abs(memory.last.nodes - memory.first.nodes) <= (budgets.nodesPercent / 100) * memory.first.nodes : undefined,
+  },
+  {
+    figure: 'Feed processing, 30 posts',
+    value: feed
+      ? `${feed.ratio.toFixed(2)} × bare${feed.ratios ? `, by sample ${spread(feed.ratios, (value) => value.toFixed(2))}` : ''} (worst category ${feed.worst.category}: ${feed.worst.ratio.toFixed(2)})`
+      : 'run scripts/bench.mjs first',
+    budget: `≤ ${budgets.feedRatio} × bare`,
+    within: feed ? feed.ratio <= budgets.feedRatio : undefined,
+  },
+  {
+    figure: 'Picture addresses asked more than once',
+    value: `${siteRepeated.length} of ${siteImageRequests.size}`,
+    budget: 'each once',
+    within: siteRepeated.length === 0,
+  },
+]);
+
+/** @param {number} bytes */
+function mb(bytes) {
+  return `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+}
+
+/** Waits until the demo site has been asked for nothing for a second and a half: the loads and downloads are done. */
 async function downloadsSettled() {
   let last = -1;
   let quietSince = Date.now();
   for (;;) {
-    const requests = /** @type {Array<{ path: string }>} */ (await (await fetch(`${site.url}/__demo/requests`)).json());
-    const count = requests.filter(({ path }) => isImage(path)).length;
+    const count = (await siteRequests()).length;
     if (count !== last) {
       last = count;
       quietSince = Date.now();
     } else if (Date.now() - quietSince >= 1500) return;
     await sleep(250);
   }
+}
+
+/**
+ * Brings the master profile's slider lists back within their freshness (5 minutes, the same
+ * clock hour) with a start at full speed, when they may have left it: a start finding them out
+ * of date shows them while it loads them anew, which is not the start measured here.
+ */
+async function keepFresh() {
+  const now = new Date();
+  const filled = new Date(filledAt);
+  if (now.getTime() - filledAt < 3 * 60_000 && now.getHours() === filled.getHours()) return;
+  const { context, page } = await launchOn(master);
+  try {
+    await page.goto(app.url);
+    await waitForSliderPictures(page);
+    await downloadsSettled();
+  } finally {
+    await context.close();
+  }
+  filledAt = Date.now();
 }

@@ -2,13 +2,13 @@
 // Chromium. For each captured answer, its elements repeated to a page of 30 posts, it
 // times the app's path (JSON.parse, then Post.fromJson of every element) against the bare
 // cost of the same input (JSON.parse, then DOMParser of every body) and prints both and
-// their ratio. The figures are kept for the table scripts/bench-app.mjs prints at the
+// their ratio, with the spread of that ratio sample by sample. The figures are kept for the table scripts/bench-app.mjs prints at the
 // end; nothing is asserted.
 
 import { readFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { saveFigures } from './bench/report.mjs';
+import { saveFigures, spread } from './bench/report.mjs';
 
 const categories = [257, 258, 259, 260];
 const postsPerAnswer = 30;
@@ -85,7 +85,7 @@ try {
           bareTimes.push(time(bare, text));
           appTimes.push(time(app, text));
         }
-        return { category, count, bareMs: median(bareTimes), appMs: median(appTimes) };
+        return { category, count, bareMs: median(bareTimes), appMs: median(appTimes), bareTimes, appTimes };
       });
     },
     { code: modelsCode, answers: answers(), samples, repeats },
@@ -100,10 +100,16 @@ try {
   const bareTotal = figures.reduce((sum, figure) => sum + figure.bareMs, 0);
   const appTotal = figures.reduce((sum, figure) => sum + figure.appMs, 0);
   const ratio = appTotal / bareTotal;
+  // The spread: sample by sample, the four answers' app time over their bare time.
+  const ratios = Array.from({ length: samples }, (_, sample) => {
+    const sum = (/** @type {'bareTimes' | 'appTimes'} */ side) => figures.reduce((total, figure) => total + figure[side][sample], 0);
+    return sum('appTimes') / sum('bareTimes');
+  });
   process.stdout.write(`${line(['all', '', bareTotal.toFixed(3), appTotal.toFixed(3), ratio.toFixed(2)])}\n`);
+  process.stdout.write(`Sample by sample: ${spread(ratios, (value) => value.toFixed(2))} (median, least–greatest)\n`);
   process.stdout.write(`Budget: ratio at most ${budgetRatio.toFixed(2)} (bare = JSON.parse of the answer + DOMParser of each body)\n`);
   const worst = figures.map(({ category, bareMs, appMs }) => ({ category, ratio: appMs / bareMs })).sort((a, b) => b.ratio - a.ratio)[0];
-  saveFigures('feed', { ratio, bareMs: bareTotal, appMs: appTotal, posts: postsPerAnswer, worst });
+  saveFigures('feed', { ratio, ratios, bareMs: bareTotal, appMs: appTotal, posts: postsPerAnswer, worst });
 } finally {
   await browser.close();
 }

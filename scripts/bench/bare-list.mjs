@@ -1,11 +1,12 @@
-// The floor of the long-frame figures: a page with no script at all, 30 cards of a letter
+// The floor of the dropped-frame figures: a page with no script at all, 30 cards of a letter
 // card's size (a 180 px picture block, a caption, the app's radius and shadow), in a
 // scroller the size of the letters list, scrolled by the same fingers at the same
 // slowdown. What it drops is what this machine, the slowdown and headless Chromium cost
 // any page; what the app drops beyond it is the app's.
 
+import { join } from 'node:path';
+import { launchOn, profilesRoot } from './browser.mjs';
 import { scrollThrough, startFrames, stopFrames } from './frames.mjs';
-import { openBenchPage } from './serve.mjs';
 
 export const bareListPath = '/__bench/bare-list.html';
 
@@ -26,23 +27,17 @@ li { margin: 15px; border-radius: 10px; overflow: hidden; box-shadow: 0 1px 5px 
 </style></head><body><div id="list" role="region" aria-label="Bare list"><ul>${cards}</ul></div></body></html>`;
 
 /**
- * The long frames of the bare list scrolled to its end and back, in a page of its own in
- * `context` at `slowdown`; `front` is brought back to the front afterwards.
- * @param {import('playwright-core').BrowserContext} context
- * @param {string} url the bare list's address
- * @param {number} slowdown
- * @param {import('playwright-core').Page} front
+ * The dropped frame slots of the bare list scrolled to its end and back, in a Chromium of its
+ * own at `slowdown`. @param {string} url the bare list's address @param {number} slowdown
  */
-export async function measureBareList(context, url, slowdown, front) {
-  const { page: bare, cdp } = await openBenchPage(context, slowdown);
+export async function measureBareList(url, slowdown) {
+  const { context, page, cdp } = await launchOn(join(profilesRoot, `bare-list-${slowdown}`), { slowdown, bypassServiceWorker: true });
   try {
-    await bare.goto(url);
-    await bare.bringToFront();
-    await startFrames(bare);
-    await scrollThrough(cdp, bare.locator('#list'));
-    return await stopFrames(bare);
+    await page.goto(url);
+    await startFrames(page);
+    await scrollThrough(cdp, page.locator('#list'));
+    return await stopFrames(page);
   } finally {
-    await bare.close();
-    await front.bringToFront();
+    await context.close();
   }
 }

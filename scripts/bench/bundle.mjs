@@ -1,5 +1,5 @@
 // The script a start loads before its first frame: the entry, what index.html names
-// (its script and modulepreload links) and every chunk those import statically, as the
+// (its script and modulepreload links, or the addresses its loader script starts) and every chunk those import statically, as the
 // browser must fetch them all before the entry runs. Chunks reached only through
 // import() load later and are listed separately.
 
@@ -24,7 +24,9 @@ export function initialScripts(dist, output) {
     }
   }
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const named = [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((match) => match[1]);
+  // By the script and modulepreload tags, or by the addresses the page's own loader script
+  // names (a page under a strict script policy starts its entry from an inline script).
+  const named = [...html.matchAll(/["'](?:\.\/|\/)?(assets\/[\w.-]+\.js)["']/g)].map((match) => match[1]);
   const initial = new Set();
   const visit = (/** @type {string} */ file) => {
     if (initial.has(file)) return;

@@ -1,19 +1,19 @@
-// What stays behind after reading: the JS heap and the DOM node count after one reading
-// page was opened and closed, and again after twenty, each taken after forced garbage
-// collections. A page that leaks its body, its listeners or its route entry grows both.
-// Before the first figure the letters list is brought to the state the run leaves it in:
-// every card the run opens has been in view (so it shows its picture) and has been found by
-// the locator that opens it (Playwright's selector engine leaves a wrapper on each attribute
-// it reads, which counts as a node). Without that, the first figure lacks some hundred nodes
-// that the list and the driver add, not the reading pages.
+// What stays behind after reading: the JS heap, DOM nodes and listeners while reading pages
+// are opened and closed one after another, sampled after forced garbage collections every
+// few pages once the first ten have filled the caches that are meant to stay. The heap's
+// growth is the slope of a least-squares line through the samples, in bytes a page.
+// Before the first page the letters list is brought to the state the run leaves it in:
+// every card has been in view (so it shows its picture) and has been found by the locator
+// that opens it (Playwright's selector engine leaves a wrapper on each attribute it reads,
+// which counts as a node).
 
 import { setTimeout as sleep } from 'node:timers/promises';
 import { closeReadingPage, openLetter } from './screens.mjs';
 
-/** @typedef {{ heapBytes: number, nodes: number, listeners: number }} MemoryFigures */
+/** @typedef {{ pages: number, heapBytes: number, nodes: number, listeners: number }} MemorySample */
 
-/** @param {import('playwright-core').CDPSession} cdp @returns {Promise<MemoryFigures>} */
-async function measure(cdp) {
+/** @param {import('playwright-core').CDPSession} cdp @param {number} pages @returns {Promise<MemorySample>} */
+async function measure(cdp, pages) {
   // Three passes with pauses: a pass can leave garbage (finalisers, weak maps) that only a later one frees.
   for (let i = 0; i < 3; i++) {
     await cdp.send('HeapProfiler.collectGarbage');
@@ -21,40 +21,73 @@ async function measure(cdp) {
   }
   const { metrics } = await cdp.send('Performance.getMetrics');
   const metric = (/** @type {string} */ name) => metrics.find((item) => item.name === name)?.value ?? Number.NaN;
-  return { heapBytes: metric('JSHeapUsedSize'), nodes: metric('Nodes'), listeners: metric('JSEventListeners') };
+  return { pages, heapBytes: metric('JSHeapUsedSize'), nodes: metric('Nodes'), listeners: metric('JSEventListeners') };
 }
 
 /**
- * Opens and closes the letters list's first `count` reading pages (the list must be shown),
- * measuring after the first and after the last.
- * @param {import('playwright-core').Page} page @param {import('playwright-core').CDPSession} cdp @param {number} count
+ * The least-squares line through `points`: its slope and the slope's standard error.
+ * @param {{ x: number, y: number }[]} points
  */
-export async function measureReadingMemory(page, cdp, count) {
+export function fitLine(points) {
+  const count = points.length;
+  const meanX = points.reduce((sum, { x }) => sum + x, 0) / count;
+  const meanY = points.reduce((sum, { y }) => sum + y, 0) / count;
+  const sxx = points.reduce((sum, { x }) => sum + (x - meanX) ** 2, 0);
+  const slope = points.reduce((sum, { x, y }) => sum + (x - meanX) * (y - meanY), 0) / sxx;
+  const residuals = points.reduce((sum, { x, y }) => sum + (y - meanY - slope * (x - meanX)) ** 2, 0);
+  const error = count > 2 ? Math.sqrt(residuals / (count - 2) / sxx) : Number.NaN;
+  return { slope, error };
+}
+
+/**
+ * Opens and closes `count` reading pages from the letters list (which must be shown), the
+ * list's letters in turn and round again when there are fewer; samples after `warmUp`
+ * pages and every `every` pages after.
+ * @param {import('playwright-core').Page} page @param {import('playwright-core').CDPSession} cdp
+ * @param {{ count: number, warmUp: number, every: number }} plan
+ */
+export async function measureReadingMemory(page, cdp, { count, warmUp, every }) {
   await cdp.send('Performance.enable');
-  await showCards(page, count);
-  const read = async (/** @type {number} */ position) => {
-    await openLetter(page, position);
+  const letters = await showCards(page);
+  /** @type {MemorySample[]} */
+  const samples = [];
+  for (let read = 1; read <= count; read++) {
+    await openLetter(page, (read - 1) % letters);
     // The body's pictures and the featured image arrive a moment after the body.
     await sleep(300);
     await closeReadingPage(page);
-  };
-  await read(0);
-  const first = await measure(cdp);
-  for (let position = 1; position < count; position++) await read(position);
-  const last = await measure(cdp);
+    if (read >= warmUp && (read - warmUp) % every === 0) samples.push(await measure(cdp, read));
+  }
   await cdp.send('Performance.disable');
-  /** @param {number} before @param {number} after */
-  const change = (before, after) => (100 * (after - before)) / before;
-  return { first, last, heapChange: change(first.heapBytes, last.heapBytes), nodesChange: change(first.nodes, last.nodes) };
+  const line = (/** @type {MemorySample[]} */ points) => fitLine(points.map((sample) => ({ x: sample.pages, y: sample.heapBytes })));
+  const { slope, error } = line(samples);
+  // Past the list's length every page is a letter read before: what grows there grows with
+  // the pages, what grew only before grows with the posts read.
+  const again = samples.filter((sample) => sample.pages >= letters);
+  return {
+    samples,
+    first: samples[0],
+    last: /** @type {MemorySample} */ (samples.at(-1)),
+    letters,
+    slopeBytes: slope,
+    slopeErrorBytes: error,
+    againSlopeBytes: again.length > 2 ? line(again).slope : Number.NaN,
+  };
 }
 
 /**
- * Brings each of the letters list's first `count` cards into view through the locator that
- * opens it, back to the top, and waits until the list's pictures stop arriving.
- * @param {import('playwright-core').Page} page @param {number} count
+ * Brings each of the letters list's cards into view through the locator that opens it, back
+ * to the top, and waits until the list's pictures stop arriving; returns how many cards.
+ * @param {import('playwright-core').Page} page
  */
-async function showCards(page, count) {
+async function showCards(page) {
   const list = page.getByRole('region', { name: 'Letters' });
+  // The cards are made a few per frame: counted once no more come.
+  let count = -1;
+  for (let now = await list.getByRole('listitem').count(); now !== count; now = await list.getByRole('listitem').count()) {
+    count = now;
+    await sleep(500);
+  }
   for (let position = 0; position < count; position++) await list.getByRole('listitem').nth(position).getByRole('button').first().scrollIntoViewIfNeeded();
   await list.evaluate((element) => {
     element.scrollTop = 0;
@@ -65,4 +98,5 @@ async function showCards(page, count) {
     last = shown;
     await sleep(500);
   }
+  return count;
 }

@@ -14,6 +14,20 @@ export const median = (values) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
+/** The lower and upper quartile, by the median of each half. @param {number[]} values */
+export const quartiles = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const half = Math.floor(sorted.length / 2);
+  return { low: median(sorted.slice(0, half)), high: median(sorted.slice(sorted.length - half)) };
+};
+
+/**
+ * "412 ms (395–440)": the median and, in brackets, the least and the greatest of `values`.
+ * @param {number[]} values @param {(value: number) => string} [format]
+ */
+export const spread = (values, format = (value) => value.toFixed(0)) =>
+  `${format(median(values))} (${format(Math.min(...values))}–${format(Math.max(...values))})`;
+
 /** Keeps one script's figures for the table. @param {string} name @param {unknown} figures */
 export function saveFigures(name, figures) {
   mkdirSync(resultsDir, { recursive: true });

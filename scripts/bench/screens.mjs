@@ -40,12 +40,14 @@ export async function waitForTab(page, index, timeout = 30_000) {
   }
 }
 
-/** Taps a bottom-bar tab and waits for its page. @param {Page} page @param {'Letters' | 'Media'} name */
+/** Taps a bottom-bar tab and waits for its page. @param {Page} page @param {keyof typeof tabPages} name */
 export async function openTab(page, name) {
   // A tap, not a click: a mouse click leaves a mouse pointer over the page, and while one is
   // there Chromium updates the hover state at the end of every scroll (a hit test and the
   // over/out events, some 15 ms at 4×), which a phone's finger never makes it do.
-  await page.getByRole('tab', { name, exact: true }).tap();
+  // The home tab is named after the app; the bar's tabs are in page order.
+  const tab = name === 'Home' ? page.getByRole('tablist').getByRole('tab').nth(tabPages.Home) : page.getByRole('tab', { name, exact: true });
+  await tab.tap();
   await waitForTab(page, tabPages[name]);
 }
 
