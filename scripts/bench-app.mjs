@@ -264,12 +264,22 @@ printTable([
     },
   ]),
   {
-    figure: `JS heap after ${reading.warmUp} and ${reading.count} reading pages`,
+    // The budget is on the app's objects: the engine's compiled code (which JSHeapUsedSize
+    // counts) goes on growing and shrinking for hundreds of pages, the driver's among it.
+    figure: `JS heap after ${reading.warmUp} and ${reading.count} reading pages, without compiled code`,
+    value: memory
+      ? `${mb(memory.first.objectBytes)} → ${mb(memory.last.objectBytes)}, ${memoryKb(memory.objectSlopeBytes)}/page (± ${memoryKb(memory.objectSlopeErrorBytes)})`
+      : notRun,
+    budget: `slope ≤ ${budgets.slopeKb} kB/page`,
+    within: memory ? memory.objectSlopeBytes <= budgets.slopeKb * 1024 : undefined,
+  },
+  {
+    figure: `JS heap with compiled code, the same pages`,
     value: memory
       ? `${mb(memory.first.heapBytes)} → ${mb(memory.last.heapBytes)}, ${memoryKb(memory.slopeBytes)}/page (± ${memoryKb(memory.slopeErrorBytes)}); letters read again ${memoryKb(memory.againSlopeBytes)}/page`
       : notRun,
-    budget: `slope ≤ ${budgets.slopeKb} kB/page`,
-    within: memory ? memory.slopeBytes <= budgets.slopeKb * 1024 : undefined,
+    budget: 'reported only',
+    within: null,
   },
   {
     figure: `DOM nodes, listeners after ${reading.warmUp} and ${reading.count}`,
