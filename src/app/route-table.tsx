@@ -20,11 +20,7 @@ const shellChunk = () => import('../features/shell/shell');
 // Beside the shell while it is up: the saved posts' pictures kept, a tapped notification's post opened.
 const shellServicesChunk = () => import('./shell-services');
 
-/**
- * While the splash shows: the shell's chunk, then the pictures of the home tab's first
- * frame. Resolves once the chunk has come: the shell is built beneath the launch screen
- * while the pictures are read, rather than after them at the end of the second.
- */
+/** While the splash shows: the shell's chunk, then the pictures of the home tab's first frame. */
 function prepareShell({ platform, boxes }: AppEnvironment): Promise<void> {
   const chunk = shellChunk();
   // While the chunk comes: the formats the shell's first frame fills its labels and dates
@@ -34,9 +30,7 @@ function prepareShell({ platform, boxes }: AppEnvironment): Promise<void> {
   prepareRelativeTime(languageCode);
   preparePostDates(languageCode);
   return chunk.then(
-    ({ warmHome }) => {
-      warmHome(platform, boxes).catch(() => undefined); // each picture's failure is logged as it happens
-    },
+    ({ warmHome }) => warmHome(platform, boxes),
     () => undefined, // the route's own load reports it
   );
 }
