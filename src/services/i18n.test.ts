@@ -50,13 +50,22 @@ describe('string tables', () => {
     expect(Object.keys(fa).sort()).toEqual(Object.keys(en).sort());
   });
 
-  it('shows non-text values in their printed form and missing keys as empty text', async () => {
-    const { bundle } = localizationsWith({ retry: 3, flag: true, none: null, list: [1, 'a'] });
+  it('keeps the places of each English text in its Persian one', () => {
+    const places = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((match) => match[1]).sort();
+    const persian: Readonly<Record<string, string>> = fa;
+    const differing = Object.entries(en).filter(([key, text]) => places(text).join() !== places(persian[key] ?? '').join());
+    expect(differing.map(([key]) => key)).toEqual([]);
+  });
+
+  it('shows non-text values in their printed form and keys the table lacks as empty text', async () => {
+    const { bundle } = localizationsWith({ retry: 3, back: true, menu: null, close: [1, 'a'] });
     const localizations = await loadLocalizations(parseLocale('en-US'), bundle);
     expect(localizations.translate('retry')).toBe('3');
-    expect(localizations.translate('flag')).toBe('true');
-    expect(localizations.translate('none')).toBe('null');
-    expect(localizations.translate('list')).toBe('[1, a]');
+    expect(localizations.translate('back')).toBe('true');
+    expect(localizations.translate('menu')).toBe('null');
+    expect(localizations.translate('close')).toBe('[1, a]');
+    expect(localizations.translate('later')).toBe('');
+    // @ts-expect-error: the type check refuses a key the English table does not hold.
     expect(localizations.translate('no_such_key')).toBe('');
   });
 

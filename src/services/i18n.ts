@@ -3,6 +3,13 @@
 import { createContext, use, useEffect, useState } from 'react';
 import type { AssetsPort, LocalePort } from '../platform/ports';
 
+// Only the type of the English table is taken: the tables are read as assets at run time and
+// never bundled. English is the reference; a test holds the Persian table to the same keys.
+type EnglishTable = typeof import('../../public/assets/i18n/en.json');
+
+/** A key of the string tables; a key the English table does not hold fails the type check. */
+export type TextKey = keyof EnglishTable;
+
 /** A locale as the device reports it: a canonical language code and an optional region. */
 export interface Locale {
   languageCode: string;
@@ -85,7 +92,7 @@ export class AppLocalizations {
     try {
       decoded = JSON.parse(text);
     } catch (error) {
-      throw new Error(`The string table ${path} is not valid JSON: ${(error as Error).message}`);
+      throw new Error(`The string table ${path} is not valid JSON: ${(error as Error).message}`, { cause: error });
     }
     if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
       throw new Error(`The string table ${path} must hold one JSON object`);
@@ -95,7 +102,7 @@ export class AppLocalizations {
   }
 
   /** The text under `key`; a key the table does not hold yields the empty text. */
-  translate(key: string): string {
+  translate(key: TextKey): string {
     return this.stringTable?.get(key) ?? '';
   }
 
@@ -192,7 +199,7 @@ function numberFormat(languageCode: string): Intl.NumberFormat {
  * The current table's `translate`, for screens: `const t = useTranslate(); t("retry")`, or
  * with values for the text's places: `t("page_n_of_m", { n: 2, m: 3 })`.
  */
-export function useTranslate(): (key: string, values?: TextValues) => string {
+export function useTranslate(): (key: TextKey, values?: TextValues) => string {
   const localizations = AppLocalizations.of();
   return (key, values) => {
     const text = localizations?.translate(key) ?? '';

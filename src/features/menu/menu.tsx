@@ -19,7 +19,7 @@ import { usePlatform } from '../../platform/platform-context';
 import { aparatChannelUrl, contactPageUrl, eitaaChannelUrl, instagramPageUrl, telegramChannelUrl } from '../../settings';
 import { startDetached, useScreenSignal } from '../../services/detached';
 import { useDialogs } from '../../services/dialogs';
-import { AppLocalizations, useTranslate } from '../../services/i18n';
+import { AppLocalizations, useTranslate, type TextKey } from '../../services/i18n';
 import { useLaunchUrl } from '../../services/links';
 import { whenIdle } from '../../lib/idle';
 import { useNavigator } from '../../services/routes';
@@ -233,7 +233,7 @@ function ChannelRow({ launchUrl }: { launchUrl: (url: string) => void }) {
   const picture = (name: string) => (
     <img src={assets.url(`assets/img/${name}.png`)} alt="" width={32} height={32} style={{ display: 'block' }} />
   );
-  const channels: Array<{ key: string; url: string; icon: ReactNode }> = [
+  const channels: Array<{ key: TextKey; url: string; icon: ReactNode }> = [
     { key: 'channel_eitaa', url: eitaaChannelUrl, icon: picture('eitaa') },
     { key: 'channel_telegram', url: telegramChannelUrl, icon: picture('telegram') },
     { key: 'channel_aparat', url: aparatChannelUrl, icon: picture('aparat') },
