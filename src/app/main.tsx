@@ -23,6 +23,9 @@ function loadPersianFace(): void {
   document.fonts?.load('400 1em Estedad', 'ب').catch(() => undefined);
 }
 
+/** How long after the start the left-over update package is looked for. */
+const leftoverPackageDelayMs = 5000;
+
 /**
  * Start-up: the platform, the documents directory, the push core, the store and its four
  * boxes, each step after the previous one; then the root. The string table and the style
@@ -59,12 +62,16 @@ async function main(): Promise<void> {
     root.render(<MyApp environment={{ platform, boxes }} bundle={bundle} styleCache={await styleCache} />);
     // The package of an update the installer took (or that a closed app left behind) is tens
     // of megabytes for nothing. Loaded apart, so the first script does not carry the menu,
-    // and in a quiet moment, so that neither its chunk nor the files hold up the first frames.
-    whenQuiet(() => {
-      import('../features/menu/download-model')
-        .then(({ removeLeftoverPackage }) => removeLeftoverPackage(platform.files))
-        .catch((error: unknown) => platform.errorLog.report(error));
-    });
+    // and in a quiet moment once the start is over (the splash's second is quiet too, but
+    // the shell is being built then), so that neither its chunk nor the files hold up the
+    // first frames.
+    setTimeout(() => {
+      whenQuiet(() => {
+        import('../features/menu/download-model')
+          .then(({ removeLeftoverPackage }) => removeLeftoverPackage(platform.files))
+          .catch((error: unknown) => platform.errorLog.report(error));
+      });
+    }, leftoverPackageDelayMs);
   } catch (error) {
     console.error(error);
     launchScreenOfPage().hide();

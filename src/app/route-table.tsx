@@ -9,11 +9,8 @@ import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import { Begin } from '../features/start/begin';
 import { LiftLaunchScreen, Splash } from '../features/start/splash';
-import { preparePostDates } from '../content/post-date';
-import { whenIdle } from '../lib/idle';
 import type { AppEnvironment } from '../platform/platform-context';
-import { prepareNumberFormat, resolveLocale } from '../services/i18n';
-import { prepareRelativeTime } from '../services/relative-time';
+import { resolveLocale } from '../services/i18n';
 import { useNavigator, type RouteTable } from '../services/routes';
 
 const shellChunk = () => import('../features/shell/shell');
@@ -22,15 +19,11 @@ const shellServicesChunk = () => import('./shell-services');
 
 /** While the splash shows: the shell's chunk, then the pictures of the home tab's first frame. */
 function prepareShell({ platform, boxes }: AppEnvironment): Promise<void> {
-  const chunk = shellChunk();
-  // While the chunk comes: the formats the shell's first frame fills its labels and dates
-  // with, each dear to build the first time (the number format loads its locale's data).
-  const { languageCode } = resolveLocale(platform.locale.preferredLanguage());
-  prepareNumberFormat(languageCode);
-  prepareRelativeTime(languageCode);
-  preparePostDates(languageCode);
-  return chunk.then(
-    ({ warmHome }) => warmHome(platform, boxes),
+  return shellChunk().then(
+    ({ warmHome, prepareFormats }) => {
+      prepareFormats(resolveLocale(platform.locale.preferredLanguage()).languageCode);
+      return warmHome(platform, boxes);
+    },
     () => undefined, // the route's own load reports it
   );
 }
@@ -41,12 +34,7 @@ export const routeTable: RouteTable = {
   '/introduction': { load: () => import('../features/start/introduction').then(({ Introduction }) => () => <Introduction />) },
   '/home': {
     load: () =>
-      Promise.all([shellChunk(), shellServicesChunk()]).then(([{ Shell, preloadMenu }, { ShellServices }]) => {
-        // The side menu and its dialogs follow while the splash or the introduction still
-        // shows, so the drawer is complete at its first opening. Fetched only once the shell
-        // is showing, a reader who lost the network at that moment would keep an empty
-        // drawer: the browser remembers a failed chunk for the rest of the session.
-        whenIdle(preloadMenu);
+      Promise.all([shellChunk(), shellServicesChunk()]).then(([{ Shell }, { ShellServices }]) => {
         return () => (
           <>
             <Shell />

@@ -16,7 +16,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Toolbar from '@mui/material/Toolbar';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
@@ -24,11 +23,14 @@ import ArticleOutlined from '@mui/icons-material/ArticleOutlined';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import MenuRounded from '@mui/icons-material/MenuRounded';
 import { Chunk } from '../../lib/chunk';
+import { whenIdle } from '../../lib/idle';
 import { Observable } from '../../lib/observable';
 import { usePlatform } from '../../platform/platform-context';
 import { useBackLayer } from '../../services/back-stack';
 import { preloadDialogs } from '../../services/dialogs';
-import { useTranslate } from '../../services/i18n';
+import { preparePostDates } from '../../content/post-date';
+import { prepareNumberFormat, useTranslate } from '../../services/i18n';
+import { prepareRelativeTime } from '../../services/relative-time';
 import { bottomBarElevation } from '../../services/theme';
 import { notchedBarPath } from '../../ui/notched-bar-path';
 import { Pager, type PagerController } from '../../ui/pager';
@@ -41,6 +43,17 @@ import { SearchButton } from '../search/search-button';
 // The splash gets the home tab's first pictures ready through the shell's chunk.
 export { warmHome } from '../home/warm-up';
 
+/**
+ * Builds the formats the shell's first frame fills its labels and dates with, each dear to
+ * build the first time (the number format loads its locale's data): during the splash's
+ * second rather than in the shell's first commit.
+ */
+export function prepareFormats(languageCode: string): void {
+  prepareNumberFormat(languageCode);
+  prepareRelativeTime(languageCode);
+  preparePostDates(languageCode);
+}
+
 /** The shell's pages in index order; index 0 comes first in reading order. */
 export const shellPages = { media: 0, home: 1, letters: 2 } as const;
 
@@ -52,13 +65,13 @@ const barPaddingTop = 4;
 const tabButtonSize = 48;
 const centralButtonSize = 52;
 const notchMargin = 7;
-const drawerWidth = 304;
 /** Where the current-tab mark sits, from the bar's top edge: the same line under all three tabs. */
 const currentMarkTop = 46;
 const currentMarkHeight = 3;
 
 // Each tab is created anew whenever it comes into view, and loads again.
 const listTabs = new Chunk(() => import('../lists/list-tabs'));
+const drawerChunk = new Chunk(() => import('./shell-drawer'));
 
 /**
  * A list tab once its chunk is here (it is asked for as the shell first commits, and comes
@@ -138,6 +151,8 @@ export function Shell({ tabs = shellTabs, menu = sideMenu }: { tabs?: ShellTabs;
   // every opening starts it afresh.
   const [isMenuAlive, setIsMenuAlive] = useState(false);
   const openDrawer = () => {
+    // Opened before the first quiet moment: the drawer shows open once its frame has come.
+    drawerChunk.load().catch(() => undefined);
     setIsMenuAlive(true);
     setIsDrawerOpen(true);
   };
@@ -156,13 +171,25 @@ export function Shell({ tabs = shellTabs, menu = sideMenu }: { tabs?: ShellTabs;
     [tabIds, tabs],
   );
   useBackLayer(isDrawerOpen, () => setIsDrawerOpen(false));
+  const { errorLog } = usePlatform();
+  const drawerFrame = useSyncExternalStore(drawerChunk.subscribe, drawerChunk.getSnapshot);
   // Once the shell has shown, the reading pages and the post body renderer load, ready for
   // the first reading page.
   useEffect(() => {
     listTabs.load().catch(() => undefined); // a tab that needs it reports a failure
+    // After the shell's first frame, not before it: the side menu and its dialogs, then the
+    // reading pages. The app's chunks come from its own files (the native shells) or the
+    // service worker's cache, so a network lost meanwhile leaves the drawer complete.
+    const cancelMenu = whenIdle(() => {
+      drawerChunk.load().catch((error: unknown) => errorLog.report(error));
+      preloadMenu();
+    });
     const timer = setTimeout(preloadReadingPages, 500);
-    return () => clearTimeout(timer);
-  }, []);
+    return () => {
+      cancelMenu();
+      clearTimeout(timer);
+    };
+  }, [errorLog]);
 
   const onDrawerExited = () => {
     setIsMenuAlive(false);
@@ -183,31 +210,11 @@ export function Shell({ tabs = shellTabs, menu = sideMenu }: { tabs?: ShellTabs;
         openDrawer,
         menuButton,
       })}
-      <SwipeableDrawer
-        ref={drawer}
-        anchor="left"
-        open={isDrawerOpen}
-        onOpen={openDrawer}
-        onClose={() => setIsDrawerOpen(false)}
-        swipeAreaWidth={20}
-        slotProps={{
-          transition: { onExited: onDrawerExited },
-          paper: {
-            // The paper is the drawer's modal dialog.
-            'aria-label': t('menu'),
-            elevation: 16,
-            sx: (theme) => ({
-              width: drawerWidth,
-              maxWidth: '85vw',
-              bgcolor: theme.app.roles.screenBackgroundColor,
-              pt: 'env(safe-area-inset-top)',
-              pb: 'env(safe-area-inset-bottom)',
-            }),
-          },
-        }}
-      >
-        <Box sx={{ height: '100%', overflowY: 'auto' }}>{isMenuAlive && menu({ closeDrawer: () => setIsDrawerOpen(false) })}</Box>
-      </SwipeableDrawer>
+      {drawerFrame && (
+        <drawerFrame.ShellDrawer ref={drawer} isOpen={isDrawerOpen} onOpen={openDrawer} onClose={() => setIsDrawerOpen(false)} onExited={onDrawerExited} label={t('menu')}>
+          {isMenuAlive && menu({ closeDrawer: () => setIsDrawerOpen(false) })}
+        </drawerFrame.ShellDrawer>
+      )}
     </Box>
   );
 }
