@@ -100,17 +100,14 @@ export function Pager({ count, initialPage, renderPage, onPageChanged, controlle
       position.current = Math.min(Math.max(next, 0), count - 1);
       for (const [index, element] of pageElements.current) element.style.transform = transformOf(index);
       const pages = pagesInView(position.current);
-      // Only a change is sent: a page that comes into view is built before the next frame,
-      // so it slides in drawn rather than as an empty place for the frames a build in slices
-      // took (a tab's first frame is small: its cached list, a few cards at first). A page
-      // that leaves goes in a transition, which nothing waits on. Every transition of a new
-      // event takes the next of React's few transition lanes, and one sent at every move of
-      // a drag would keep a heavy change from ever arriving.
+      // A page coming into view is built in slices between frames rather than in one long
+      // task that would stop the drag or the move in its tracks: a tab is a whole screen.
+      // Only a change is sent: every transition of a new event takes the next of React's few
+      // transition lanes, and once they come round again the build under way starts afresh,
+      // so one sent at every move of a drag would keep a heavy page from ever arriving.
       if (pages.join() !== requested.current.join()) {
-        const arrives = pages.some((index) => !requested.current.includes(index));
         requested.current = pages;
-        if (arrives) setInView(pages);
-        else startTransition(() => setInView(pages));
+        startTransition(() => setInView(pages));
       }
       const current = Math.round(position.current);
       if (current !== reported.current) {
