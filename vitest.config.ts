@@ -8,7 +8,7 @@ export default mergeConfig(
       globals: true,
       environment: 'jsdom',
       setupFiles: ['./src/test-setup.ts'],
-      include: ['src/**/*.test.{ts,tsx}', 'demo-site/**/*.test.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'demo-site/**/*.test.ts', 'scripts/**/*.test.mjs'],
       restoreMocks: true,
       // Limits only for a test that never ends: a busy machine runs a 1 s test in several.
       testTimeout: 20_000,
