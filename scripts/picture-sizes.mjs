@@ -30,8 +30,7 @@
 
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { serveBuild } from './bench/serve.mjs';
+import { buildApp, startPreview } from './servers.mjs';
 
 const siteUrl = process.env.PICTURE_SITE_URL ?? 'http://photos.localhost:8095';
 const runs = Number(process.env.RUNS ?? 5);
@@ -47,9 +46,9 @@ if (!probe?.ok) {
   process.exit(1);
 }
 
-process.env.VITE_CONTENT_SITE_URL = siteUrl;
-await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
-const app = await serveBuild(outDir);
+const buildStatus = buildApp({ site: siteUrl, outDir });
+if (buildStatus !== 0) process.exit(buildStatus);
+const app = await startPreview({ outDir, port: 0, site: siteUrl, howToChoose: '', stdio: ['ignore', 'ignore', 'inherit'] });
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],

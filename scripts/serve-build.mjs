@@ -1,31 +1,31 @@
 // Builds the web app against a content site and serves the build as a browser would get
 // it (`vite preview`: the production bundle, the manifest and the service worker).
 // Usage: node scripts/serve-build.mjs --site <content site URL> [--port 4173] [--out dist]
-// Used by `npm run preview`, the browser tests of the built app and `npm run test:wordpress`.
+// Used by the browser tests of the built app and `npm run test:wordpress`, which wait on
+// that very port: a taken one fails here, before the build, rather than moving.
 
-import { spawn, spawnSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { parseArgs } from 'node:util';
+import { buildApp, choosePort, defaultPorts, fail, parseOptions, portSetting, runUntilEnd, serverNames, startPreview } from './servers.mjs';
 
-const { values } = parseArgs({
-  options: {
-    site: { type: 'string' },
-    port: { type: 'string', default: '4173' },
-    out: { type: 'string', default: 'dist' },
-  },
-});
+const script = 'serve-build';
+const values = parseOptions(
+  script,
+  { site: { type: 'string' }, port: { type: 'string' }, out: { type: 'string', default: 'dist' } },
+  'node scripts/serve-build.mjs --site <content site URL> [--port 4173] [--out dist]',
+);
 if (!values.site) {
-  process.stderr.write('serve-build: --site <content site URL> is required\n');
+  process.stderr.write(`${script}: --site <content site URL> is required\n`);
   process.exit(2);
 }
 
-const viteBin = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
-const env = { ...process.env, VITE_CONTENT_SITE_URL: values.site };
-const build = spawnSync(process.execPath, [viteBin, 'build', '--outDir', values.out, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], { stdio: 'inherit', env });
-if (build.status !== 0) process.exit(build.status ?? 1);
-
-const preview = spawn(process.execPath, [viteBin, 'preview', '--outDir', values.out, '--port', values.port, '--strictPort', '--bypass-lock'], { stdio: 'inherit', env });
-const stop = () => preview.kill('SIGTERM');
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-preview.on('exit', (code) => process.exit(code ?? 0));
+const site = values.site;
+const outDir = values.out ?? 'dist';
+const howToChoose = 'Choose another with --port (for the browser tests, E2E_BUILD_PORT).';
+try {
+  const port = await choosePort({ port: portSetting(values.port, defaultPorts.preview, '--port').port, isMovable: false, what: serverNames.preview, howToChoose });
+  const status = buildApp({ site, outDir });
+  if (status !== 0) process.exit(status);
+  const preview = await startPreview({ outDir, port, site, howToChoose });
+  runUntilEnd(preview.child, 'vite preview');
+} catch (error) {
+  fail(script, error);
+}

@@ -7,14 +7,12 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { exitStatus, fail as failScript } from './servers.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** @param {string} message */
-function fail(message) {
-  process.stderr.write(`test:wordpress: ${message}\n`);
-  process.exit(1);
-}
+/** @param {string} message @returns {never} */
+const fail = (message) => failScript('test:wordpress', message);
 
 const candidates = [process.env.WORDPRESS_HARNESS_DIR, join(root, '../shared/wordpress'), '/work/shared/wordpress'].filter(Boolean);
 const harness = candidates.find((dir) => existsSync(join(/** @type {string} */ (dir), 'up.sh')));
@@ -28,4 +26,4 @@ if (up.status !== 0) fail(`up.sh failed (exit ${up.status ?? up.signal})`);
 
 process.stdout.write('=== browser tests against WordPress: npx playwright test --config playwright.wordpress.config.ts\n');
 const tests = spawnSync('npx', ['playwright', 'test', '--config', 'playwright.wordpress.config.ts', ...process.argv.slice(2)], { stdio: 'inherit', cwd: root });
-process.exit(tests.status ?? 1);
+process.exit(exitStatus(tests.status, tests.signal));
