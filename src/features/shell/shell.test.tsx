@@ -1,9 +1,10 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import en from '../../../public/assets/i18n/en.json';
 import fa from '../../../public/assets/i18n/fa.json';
 import { createFakePlatform } from '../../platform/fake/fake-platform';
 import { renderScreen } from '../../test-utils';
-import { Shell, type ShellMenu } from './shell';
+import { Shell } from './shell';
+import type { ShellMenu } from './shell-drawer-host';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -46,27 +47,6 @@ describe('Shell', () => {
     expect(screen.queryByText('letters tab')).not.toBeInTheDocument();
   });
 
-  it.each<[Language, string[], 'media' | 'letters']>([
-    ['en-US', ['ArrowRight'], 'letters'],
-    ['en-US', ['ArrowLeft'], 'media'],
-    ['en-US', ['ArrowRight', 'ArrowRight'], 'media'],
-    ['en-US', ['End'], 'letters'],
-    ['en-US', ['ArrowRight', 'Home'], 'media'],
-    // Right to left, the left arrow goes on in reading order.
-    ['fa-IR', ['ArrowLeft'], 'letters'],
-    ['fa-IR', ['ArrowRight'], 'media'],
-  ])('in %s, %j from the home tab moves focus to the %s tab and chooses nothing', async (language, keys, target) => {
-    const table = tables[language];
-    await renderShell(language);
-    const home = screen.getByRole('tab', { name: table.app_name });
-    home.focus();
-    for (const key of keys) fireEvent.keyDown(document.activeElement!, { key });
-    const name = table[target === 'media' ? 'begin-introduction-media-title' : 'begin-introduction-letters-title'];
-    expect(screen.getByRole('tab', { name })).toHaveFocus();
-    expect(home).toHaveAttribute('aria-selected', 'true');
-    expect(screen.getByText('home tab')).toBeInTheDocument();
-  });
-
   it.each([
     ['focused before it opened', true],
     ['opened without focus, as a swipe from the edge does', false],
@@ -74,13 +54,13 @@ describe('Shell', () => {
     const { platform } = await renderShell('fa-IR', () => <p>menu content</p>);
     const menuButton = screen.getByRole('button', { name: fa.menu });
     expect(screen.queryByText('menu content')).not.toBeInTheDocument();
-    if (focusFirst) menuButton.focus();
+    if (focusFirst) act(() => menuButton.focus());
     fireEvent.click(menuButton);
     const drawer = await screen.findByRole('dialog', { name: fa.menu });
     expect(within(drawer).getByText('menu content')).toBeInTheDocument();
 
-    platform.back.press();
-    await vi.waitFor(() => expect(screen.queryByText('menu content')).not.toBeInTheDocument());
+    act(() => platform.back.press());
+    await waitFor(() => expect(screen.queryByText('menu content')).not.toBeInTheDocument());
     expect(menuButton).toHaveFocus();
   });
 

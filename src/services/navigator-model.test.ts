@@ -1,7 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 import { FakeBack } from '../platform/fake/fake-platform';
 import { BackStack } from './back-stack';
-import { NavigatorModel, SlideRightRoute, type RouteTable, type ScreenBuilder } from './routes';
+import { NavigatorModel, SlideRightRoute, type RouteTable, type ScreenBuilder } from './navigator-model';
 
 const screen = (name: string) => () => createElement('div', null, name);
 const routes: RouteTable = { '/': screen('/'), '/splash': screen('splash'), '/introduction': screen('intro'), '/home': screen('home') };
