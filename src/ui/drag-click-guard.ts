@@ -1,4 +1,5 @@
 import { useState, type SyntheticEvent } from 'react';
+import { ClickGuard } from './drag';
 
 /** What a drag gesture uses to keep its release from counting as a tap. */
 export interface DragClickGuard {
@@ -8,20 +9,14 @@ export interface DragClickGuard {
   swallow(event: SyntheticEvent): boolean;
 }
 
-/**
- * The release of a drag makes a click on whatever lies under the pointer; the gesture
- * arms the guard when it has dragged, and the guard stops that one click in capture.
- */
+/** The component's face of a `ClickGuard`: the one click that ends a drag is stopped in capture. */
 export function useDragClickGuard(): DragClickGuard {
   const [guard] = useState<DragClickGuard>(() => {
-    let isArmed = false;
+    const core = new ClickGuard();
     return {
-      set(value) {
-        isArmed = value;
-      },
+      set: (isArmed) => core.set(isArmed),
       swallow(event) {
-        if (!isArmed) return false;
-        isArmed = false;
+        if (!core.takesClick()) return false;
         event.stopPropagation();
         event.preventDefault();
         return true;

@@ -17,7 +17,9 @@ import {
 } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
+import { capturePointer, isDragPress, isInOwnDrag } from './drag';
 import { useDragClickGuard } from './drag-click-guard';
+import { PagerGesture, settleAt, type DragSample, type PagerSettle } from './pager-gesture';
 import { prefersReducedMotion } from './reduced-motion';
 
 export interface PagerController {
@@ -38,84 +40,36 @@ export interface PagerProps {
   'aria-label'?: string;
 }
 
-/** The ease-in-out curve of a cubic Bézier with control points (0.42, 0) and (0.58, 1). */
-export function easeInOut(t: number): number {
-  // Solve x(s) = t for s by bisection, then return y(s); exact enough for animation.
-  const x = (s: number) => 3 * (1 - s) * (1 - s) * s * 0.42 + 3 * (1 - s) * s * s * 0.58 + s * s * s;
-  const y = (s: number) => 3 * (1 - s) * s * s + s * s * s;
-  let low = 0;
-  let high = 1;
-  for (let i = 0; i < 30; i++) {
-    const mid = (low + high) / 2;
-    if (x(mid) < t) low = mid;
-    else high = mid;
-  }
-  return y((low + high) / 2);
-}
-
-const easeOut = (t: number) => 1 - (1 - t) ** 3;
-
-/** The pages a position shows: the one it rests on, or the two it lies between. */
-export function pagesInView(position: number): number[] {
-  const low = Math.floor(position);
-  return position === low ? [low] : [low, low + 1];
-}
-
-const dragSlop = 8;
-/** A release faster than this (px per ms) turns the page even before its middle. */
-const flingVelocity = 0.3;
-
-interface Drag {
-  pointerId: number;
-  startX: number;
-  startY: number;
-  startPosition: number;
-  isDragging: boolean;
-  lastX: number;
-  lastTime: number;
-  velocity: number;
-  /** The pager's width when the drag began: read at every move, it made each move lay out what the incoming page's build had just changed. */
-  width: number;
-}
-
 export function Pager({ count, initialPage, renderPage, onPageChanged, controllerRef, sx, ...rest }: PagerProps) {
   const direction = useTheme().direction === 'rtl' ? -1 : 1;
   const container = useRef<HTMLDivElement>(null);
   const pageElements = useRef(new Map<number, HTMLDivElement>());
-  const position = useRef(initialPage);
-  const reported = useRef(initialPage);
+  const [gesture] = useState(() => new PagerGesture(initialPage));
   const animation = useRef<number | undefined>(undefined);
-  const drag = useRef<Drag | undefined>(undefined);
   // The release of a swipe is not a tap on what lies under the finger.
   const clickGuard = useDragClickGuard();
   const onPageChangedRef = useRef(onPageChanged);
-  onPageChangedRef.current = onPageChanged;
-  const [inView, setInView] = useState(() => pagesInView(initialPage));
-  const requested = useRef(inView);
+  useLayoutEffect(() => {
+    onPageChangedRef.current = onPageChanged;
+  });
+  const [inView, setInView] = useState(() => gesture.initialPagesInView);
 
-  const transformOf = useCallback((index: number) => `translate3d(${direction * (index - position.current) * 100}%, 0, 0)`, [direction]);
+  const transformOf = useCallback((index: number) => `translate3d(${direction * (index - gesture.position) * 100}%, 0, 0)`, [direction, gesture]);
 
   const moveTo = useCallback(
     (next: number) => {
-      position.current = Math.min(Math.max(next, 0), count - 1);
-      for (const [index, element] of pageElements.current) element.style.transform = transformOf(index);
-      const pages = pagesInView(position.current);
+      const change = gesture.moveTo(next, count);
+      placePages(pageElements.current, transformOf);
       // A page coming into view is built in slices between frames rather than in one long
       // task that would stop the drag or the move in its tracks: a tab is a whole screen.
       // Only a change is sent: every transition of a new event takes the next of React's few
       // transition lanes, and once they come round again the build under way starts afresh,
       // so one sent at every move of a drag would keep a heavy page from ever arriving.
-      if (pages.join() !== requested.current.join()) {
-        requested.current = pages;
-        startTransition(() => setInView(pages));
-      }
-      const current = Math.round(position.current);
-      if (current !== reported.current) {
-        reported.current = current;
-        onPageChangedRef.current?.(current);
-      }
+      const pages = change.pagesInView;
+      if (pages) startTransition(() => setInView(pages));
+      if (change.page !== undefined) onPageChangedRef.current?.(change.page);
     },
-    [count, transformOf],
+    [count, gesture, transformOf],
   );
 
   const stopAnimation = useCallback(() => {
@@ -124,19 +78,19 @@ export function Pager({ count, initialPage, renderPage, onPageChanged, controlle
   }, []);
 
   const animate = useCallback(
-    (target: number, duration: number, curve: (t: number) => number) => {
+    (settle: PagerSettle) => {
       stopAnimation();
-      const from = position.current;
-      if (from === target) return;
+      const from = gesture.position;
+      if (from === settle.target) return;
       const start = performance.now();
       const step = (now: number) => {
-        const t = duration <= 0 ? 1 : Math.min(1, (now - start) / duration);
-        moveTo(from + (target - from) * curve(t));
-        animation.current = t < 1 ? requestAnimationFrame(step) : undefined;
+        const { position, isDone } = settleAt(settle, from, now - start);
+        moveTo(position);
+        animation.current = isDone ? undefined : requestAnimationFrame(step);
       };
       animation.current = requestAnimationFrame(step);
     },
-    [moveTo, stopAnimation],
+    [gesture, moveTo, stopAnimation],
   );
 
   useImperativeHandle(
@@ -144,83 +98,43 @@ export function Pager({ count, initialPage, renderPage, onPageChanged, controlle
     () => ({
       // Under reduced motion the move jumps straight to the page: the pages on the way are
       // neither shown nor reported, and the page changes on the very next frame.
-      animateToPage: (page, duration = 400) =>
-        animate(Math.min(Math.max(page, 0), count - 1), prefersReducedMotion() ? 0 : duration, easeInOut),
+      animateToPage: (page, duration) => animate(gesture.toPage(page, count, duration, prefersReducedMotion())),
       get page() {
-        return reported.current;
+        return gesture.page;
       },
     }),
-    [animate, count],
+    [animate, count, gesture],
   );
 
   useEffect(() => stopAnimation, [stopAnimation]);
 
   // Pages that arrive in view get their place before they are painted.
   useLayoutEffect(() => {
-    for (const [index, element] of pageElements.current) element.style.transform = transformOf(index);
+    placePages(pageElements.current, transformOf, inView);
   }, [inView, transformOf]);
 
-  const width = () => container.current?.clientWidth || 1;
+  const sampleOf = (event: ReactPointerEvent): DragSample => ({ pointerId: event.pointerId, x: event.clientX, y: event.clientY, time: event.timeStamp });
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
     // Inner horizontal sliders handle their own drags.
-    if ((event.target as Element).closest('[data-pager-ignore]')) return;
+    if (!isDragPress(event) || isInOwnDrag(event.target)) return;
     stopAnimation();
     clickGuard.set(false);
-    drag.current = {
-      pointerId: event.pointerId,
-      startX: event.clientX,
-      startY: event.clientY,
-      startPosition: position.current,
-      isDragging: false,
-      lastX: event.clientX,
-      lastTime: event.timeStamp,
-      velocity: 0,
-      width: width(),
-    };
+    gesture.press(sampleOf(event), container.current?.clientWidth || 1, direction);
   };
 
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const current = drag.current;
-    if (!current || current.pointerId !== event.pointerId) return;
-    const dx = event.clientX - current.startX;
-    const dy = event.clientY - current.startY;
-    if (!current.isDragging) {
-      if (Math.abs(dx) > dragSlop && Math.abs(dx) > Math.abs(dy)) {
-        current.isDragging = true;
-        event.currentTarget.setPointerCapture?.(event.pointerId);
-      } else if (Math.abs(dy) > dragSlop) {
-        drag.current = undefined; // a vertical scroll: not ours
-        return;
-      } else {
-        return;
-      }
-    }
-    const elapsed = event.timeStamp - current.lastTime;
-    if (elapsed > 0) current.velocity = (event.clientX - current.lastX) / elapsed;
-    current.lastX = event.clientX;
-    current.lastTime = event.timeStamp;
-    moveTo(current.startPosition - (direction * dx) / current.width);
+    const step = gesture.move(sampleOf(event));
+    if (!step) return;
+    if (step.capture) capturePointer(event.currentTarget, event.pointerId);
+    moveTo(step.position);
   };
 
   const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const current = drag.current;
-    if (!current || current.pointerId !== event.pointerId) return;
-    drag.current = undefined;
-    if (!current.isDragging) {
-      // A press that did not move may have left the pager between pages: settle it.
-      if (position.current !== Math.round(position.current)) animate(Math.round(position.current), 250, easeOut);
-      return;
-    }
-    clickGuard.set(true);
-    const pagesPerMs = (-direction * current.velocity) / current.width;
-    let target = Math.round(position.current);
-    if (Math.abs(current.velocity) > flingVelocity) {
-      target = pagesPerMs > 0 ? Math.ceil(position.current) : Math.floor(position.current);
-    }
-    target = Math.min(Math.max(target, 0), count - 1);
-    animate(target, 150 + 200 * Math.abs(target - position.current), easeOut);
+    const release = gesture.release(event.pointerId, count);
+    if (!release) return;
+    if (release.wasDrag) clickGuard.set(true);
+    if (release.settle) animate(release.settle);
   };
 
   return (
@@ -250,6 +164,14 @@ export function Pager({ count, initialPage, renderPage, onPageChanged, controlle
       ))}
     </Box>
   );
+}
+
+/** Puts each page element (of `pages`, else all) where the pager's position has it. */
+function placePages(elements: Map<number, HTMLElement>, transformOf: (index: number) => string, pages: Iterable<number> = elements.keys()) {
+  for (const index of pages) {
+    const element = elements.get(index);
+    if (element) element.style.transform = transformOf(index);
+  }
 }
 
 /**

@@ -7,28 +7,12 @@ import { useEffect, useLayoutEffect, useRef, useState, type ComponentPropsWithou
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { capturePointer } from './drag';
 import { useDragClickGuard } from './drag-click-guard';
+import { PullGesture, refreshThreshold, type PullStep } from './pull-gesture';
 import { prefersReducedMotion } from './reduced-motion';
 
-/** Finger travel below this (px) decides nothing yet: a tap, or a drag whose direction is not clear. */
-const dragSlop = 8;
-/** The indicator moves half as far as the finger. */
-const resistance = 0.5;
-/** Indicator travel (px) past which a release refreshes. */
-export const refreshThreshold = 64;
-const maxTravel = 2 * refreshThreshold;
 const indicatorSize = 40;
-
-interface Gesture {
-  startX: number;
-  startY: number;
-  state: 'undecided' | 'pulling' | 'ignored';
-}
-
-/** How far the indicator has travelled for a finger that moved `dy` down since the pull began. */
-export function pullTravel(dy: number): number {
-  return Math.min(Math.max(dy, 0) * resistance, maxTravel);
-}
 
 export interface PullToRefreshProps extends Omit<ComponentPropsWithoutRef<'div'>, 'children' | 'onPointerDown' | 'onPointerMove' | 'onPointerUp' | 'onPointerCancel'> {
   /** Runs when a pull is released past the threshold; the indicator closes at once, without waiting for it. */
@@ -46,73 +30,49 @@ export interface PullToRefreshProps extends Omit<ComponentPropsWithoutRef<'div'>
  */
 export function PullToRefresh({ onRefresh, children, sx, onClickCapture, ...rest }: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const gesture = useRef<Gesture | undefined>(undefined);
+  const [gesture] = useState(() => new PullGesture());
   // The release of a pull is not a tap on the card under the pointer.
   const clickGuard = useDragClickGuard();
   const onRefreshRef = useRef(onRefresh);
   useLayoutEffect(() => {
     onRefreshRef.current = onRefresh;
   });
-  const [travel, setTravelState] = useState(0);
-  const travelNow = useRef(0);
-  const setTravel = (value: number) => {
-    travelNow.current = value;
-    setTravelState(value);
-  };
+  const [travel, setTravel] = useState(0);
   const [isSettling, setIsSettling] = useState(false);
   // Under reduced motion the indicator only follows the pointer: its arc does not turn and
   // a pull let go short of the threshold vanishes instead of sliding back.
   const [isStill, setIsStill] = useState(false);
 
-  // The gesture lives in refs and plain functions, shared by the touch and pointer paths.
+  // The touch and pointer paths both drive the one gesture through these.
   const control = useRef({
     begin(x: number, y: number) {
       // A touch pull makes no click, so a flag left by one must not swallow the next tap.
       clickGuard.set(false);
-      // Only a gesture that starts at the top can become a pull. A drag that starts lower
-      // and brings the view to the top is the browser's scroll until it ends: the page hears
-      // of its first part late or not at all, and taking the rest for a pull would throw the
-      // indicator out at once and refresh on release.
-      const isAtTop = (scroller.current?.scrollTop ?? 0) <= 0;
-      gesture.current = { startX: x, startY: y, state: isAtTop ? 'undecided' : 'ignored' };
+      gesture.begin(x, y, isScrolledToTop());
     },
-    /** Returns true when the move belongs to the pull, so the browser must not act on it. */
-    move(x: number, y: number): boolean {
-      const current = gesture.current;
-      if (!current || current.state === 'ignored') return false;
-      const dx = x - current.startX;
-      const dy = y - current.startY;
-      if (current.state === 'undecided') {
-        const isAtTop = (scroller.current?.scrollTop ?? 0) <= 0;
-        const isDownward = dy > 0 && dy >= Math.abs(dx);
-        if (Math.max(Math.abs(dx), Math.abs(dy)) < dragSlop) return isAtTop && isDownward;
-        if (!isAtTop || !isDownward) {
-          current.state = 'ignored';
-          return false;
-        }
-        current.state = 'pulling';
-        // The pull counts from where the finger crossed the slop, not from this move: a busy
-        // browser hands over several moves as one, and the distance they covered belongs to
-        // the pull. A steady drag crosses it in small steps, so the indicator does not jump.
-        current.startY += dragSlop;
+    /** Shows the move; its `isOurs` says that the browser must not act on it. */
+    move(x: number, y: number): PullStep {
+      const step = gesture.move(x, y, isScrolledToTop);
+      if (step.startsPull) {
         setIsSettling(false);
         setIsStill(prefersReducedMotion());
       }
-      setTravel(pullTravel(y - current.startY));
-      return true;
+      if (step.travel !== undefined) setTravel(step.travel);
+      return step;
     },
     end(isCancelled: boolean) {
-      const current = gesture.current;
-      gesture.current = undefined;
-      if (current?.state !== 'pulling') return;
+      const release = gesture.end(isCancelled);
+      if (!release) return;
       clickGuard.set(true);
-      const isArmed = !isCancelled && travelNow.current >= refreshThreshold;
       // An armed release closes at once: the screen shows the load its own way.
-      setIsSettling(!isArmed && !prefersReducedMotion());
+      setIsSettling(!release.isArmed && !prefersReducedMotion());
       setTravel(0);
-      if (isArmed) onRefreshRef.current();
+      if (release.isArmed) onRefreshRef.current();
     },
   });
+  function isScrolledToTop() {
+    return (scroller.current?.scrollTop ?? 0) <= 0;
+  }
 
   // Touch needs listeners that may cancel the move (React's are passive): at the top a
   // downward pan would otherwise start the browser's own overscroll.
@@ -122,7 +82,7 @@ export function PullToRefresh({ onRefresh, children, sx, onClickCapture, ...rest
     const { begin, move, end } = control.current;
     const onTouchMove = (event: TouchEvent) => {
       const touch = event.touches[0];
-      if (touch && move(touch.clientX, touch.clientY) && event.cancelable) event.preventDefault();
+      if (touch && move(touch.clientX, touch.clientY).isOurs && event.cancelable) event.preventDefault();
     };
     const onTouchEnd = () => {
       forgetOrigin();
@@ -180,7 +140,7 @@ export function PullToRefresh({ onRefresh, children, sx, onClickCapture, ...rest
       const allowed = isAtTop ? 'pan-down' : 'pan-y';
       if (element.style.touchAction !== allowed) element.style.touchAction = allowed;
       if (isAtTop && !isListening) element.addEventListener('touchmove', onTouchMove, { passive: false });
-      else if (!isAtTop && isListening && gesture.current?.state !== 'pulling') element.removeEventListener('touchmove', onTouchMove);
+      else if (!isAtTop && isListening && !gesture.isPulling) element.removeEventListener('touchmove', onTouchMove);
       else return;
       isListening = isAtTop;
     };
@@ -197,7 +157,7 @@ export function PullToRefresh({ onRefresh, children, sx, onClickCapture, ...rest
       element.removeEventListener('touchcancel', onTouchCancel);
       forgetOrigin();
     };
-  }, []);
+  }, [control, gesture]);
 
   // Mouse and pen; touch comes through the touch listeners above.
   const isOurs = (event: ReactPointerEvent) => event.pointerType !== 'touch' && event.isPrimary;
@@ -205,11 +165,7 @@ export function PullToRefresh({ onRefresh, children, sx, onClickCapture, ...rest
     if (isOurs(event) && event.button === 0) control.current.begin(event.clientX, event.clientY);
   };
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (!isOurs(event)) return;
-    const wasPulling = gesture.current?.state === 'pulling';
-    if (control.current.move(event.clientX, event.clientY) && !wasPulling && gesture.current?.state === 'pulling') {
-      event.currentTarget.setPointerCapture?.(event.pointerId);
-    }
+    if (isOurs(event) && control.current.move(event.clientX, event.clientY).startsPull) capturePointer(event.currentTarget, event.pointerId);
   };
   const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (isOurs(event)) control.current.end(event.type === 'pointercancel');

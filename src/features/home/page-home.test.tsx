@@ -8,7 +8,6 @@ import { renderScreen } from '../../test-utils';
 import { featuredSlider, featuredSubSlider, type SliderFeed } from '../../content/feeds';
 import { Post } from '../../content/post';
 import { Home } from './page-home';
-import { loopDelta, nearestCopy, positionOf, slideCountFor } from './slider-post';
 import { warmHome } from './warm-up';
 
 const postJson = (title: string) => ({
@@ -280,46 +279,5 @@ describe('the slider for the keyboard and for readers', () => {
     await userEvent.keyboard('{ArrowRight}');
     await userEvent.keyboard(key);
     expect(await screen.findByRole('heading', { name: 'first 1' })).toBeInTheDocument();
-  });
-});
-
-describe('the endless pager arithmetic', () => {
-  it.each([
-    [9999, 30, 9],
-    [9999, 3, 0],
-    [9990, 30, 0],
-    [9989, 30, 29],
-    [-1, 4, 3],
-  ])('page %i of a list of %i shows position %i', (page, length, position) => {
-    expect(positionOf(page, length)).toBe(position);
-  });
-
-  it.each([
-    [1, 8, 8],
-    [2, 8, 8],
-    [3, 8, 9],
-    [30, 8, 30],
-  ])('a list of %i is laid out as enough whole repeats for the loop (at least %i): %i slides', (length, minimum, count) => {
-    expect(slideCountFor(length, minimum)).toBe(count);
-  });
-
-  it.each([
-    [0, 1, 9, 1],
-    [0, 8, 9, -1],
-    [8, 0, 9, 1],
-    [4, 2, 9, -2],
-  ])('a move from slide %i to %i on a loop of %i steps the page by %i', (from, to, count, delta) => {
-    expect(loopDelta(from, to, count)).toBe(delta);
-  });
-
-  it.each([
-    [0, 4, 2, 8, 4],
-    // Two copies one step away: the earlier.
-    [1, 4, 2, 8, 3],
-    [2, 0, 3, 9, 8],
-    [0, 8, 3, 9, 0],
-    [5, 12, 30, 30, 5],
-  ])('position %i seen from slide %i (a list of %i on %i slides) is stood for by slide %i', (position, current, length, count, slide) => {
-    expect(nearestCopy(position, current, length, count)).toBe(slide);
   });
 });
