@@ -12,7 +12,8 @@ const belowFeatures = ['content', 'services', 'ui', 'lib', 'platform', 'settings
 export const mayImport = {
   app: ['*'],
   settings: [],
-  platform: [],
+  // The ports read the device's raw maps with the same typed readers as the rest (lib/decode.ts).
+  platform: ['lib'],
   lib: ['settings'],
   services: ['platform', 'lib', 'ui', 'settings'],
   content: ['platform', 'services', 'lib', 'settings'],

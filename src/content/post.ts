@@ -2,6 +2,7 @@
 // screens and into the cache. This is the one place that reads the site's JSON
 // shape ("title" -> "rendered", "_embedded" -> "wp:featuredmedia", ...).
 
+import { DecodeError, Field, type ObjectField } from '../lib/decode';
 import { isPostRecord, type PictureSizeRecord, type PostRecord } from '../platform/store-schema';
 import { exceededBodyBound, plainBodyOf } from './body-bounds';
 import { decodeHtmlReferences } from './html-references';
@@ -67,18 +68,12 @@ export class Post {
    * left out.
    */
   static fromJson(json: unknown): Post {
-    const post = expectObject(json, 'the post');
-    const html = expectText(member(expectObject(post.content, '"content"'), 'rendered'), '"content.rendered"');
-    const title = expectText(member(expectObject(post.title, '"title"'), 'rendered'), '"title.rendered"');
-    return new Post(
-      optionalText(post.link, '"link"'),
-      removeAllHtmlUnicode(title),
-      featuredImageOf(post),
-      bodyTextOf(html),
-      // The body keeps its references as sent: its HTML parser shows them.
-      html,
-      detailsOf(post),
-    );
+    try {
+      return postOf(Field.root(json, 'the post').object());
+    } catch (error) {
+      if (error instanceof DecodeError) throw new PostFormatError(error.message, { cause: error });
+      throw error;
+    }
   }
 
   /**
@@ -121,10 +116,24 @@ export class Post {
 
 /** A post answer or cached record that does not have the shape the app reads. */
 export class PostFormatError extends Error {
-  constructor(problem: string) {
-    super(`Malformed post: ${problem}`);
+  constructor(problem: string, options?: ErrorOptions) {
+    super(`Malformed post: ${problem}`, options);
     this.name = 'PostFormatError';
   }
+}
+
+function postOf(post: ObjectField): Post {
+  const html = post.at('content').object().at('rendered').text();
+  const title = post.at('title').object().at('rendered').text();
+  return new Post(
+    post.at('link').optionalText(),
+    removeAllHtmlUnicode(title),
+    featuredImageOf(post),
+    bodyTextOf(html),
+    // The body keeps its references as sent: its HTML parser shows them.
+    html,
+    detailsOf(post),
+  );
 }
 
 /**
@@ -146,15 +155,10 @@ function removeBidiOverrides(text: string): string {
 }
 
 /** The featured image's address, or undefined when the post has none. */
-function featuredImageOf(post: JsonObject): string | undefined {
-  if (post._embedded === undefined || post._embedded === null) return undefined;
-  const embedded = expectObject(post._embedded, '"_embedded"');
-  const media = member(embedded, 'wp:featuredmedia');
-  if (media === undefined || media === null) return undefined;
-  if (!Array.isArray(media)) throw new PostFormatError(`"_embedded.wp:featuredmedia" must be a list, got ${describe(media)}`);
-  if (media.length === 0) return undefined;
-  const first = expectObject(media[0], '"_embedded.wp:featuredmedia[0]"');
-  return optionalText(first.source_url, '"_embedded.wp:featuredmedia[0].source_url"');
+function featuredImageOf(post: ObjectField): string | undefined {
+  const media = post.at('_embedded').optionalObject()?.at('wp:featuredmedia').optionalList();
+  if (media === undefined || media.length === 0) return undefined;
+  return media.at(0).object().at('source_url').optionalText();
 }
 
 /** The site's local time as WordPress writes it, without a zone. */
@@ -171,30 +175,31 @@ export function isSiteDate(text: string): boolean {
 }
 
 /** The post's details from its answer element; whatever is missing or of another shape is left out. */
-function detailsOf(post: JsonObject): PostDetails {
-  const embedded = objectOrUndefined(member(post, '_embedded'));
-  const author = objectOrUndefined(firstOf(embedded && member(embedded, 'author')));
-  const media = objectOrUndefined(firstOf(embedded && member(embedded, 'wp:featuredmedia')));
-  const date = nonEmptyText(member(post, 'date'));
-  const name = nonEmptyText(author && member(author, 'name'));
+function detailsOf(post: ObjectField): PostDetails {
+  const embedded = post.at('_embedded').objectOrUndefined();
+  const author = embedded?.at('author').listOrUndefined()?.at(0).objectOrUndefined();
+  const media = embedded?.at('wp:featuredmedia').listOrUndefined()?.at(0).objectOrUndefined();
+  const date = nonEmptyText(post.at('date'));
+  const name = author && nonEmptyText(author.at('name'));
   return {
     date: date !== undefined && isSiteDate(date) ? date : undefined,
     // Like a title, a name may come with references, and an open override would turn the date beside it round.
-    author: name === undefined ? undefined : nonEmptyText(removeAllHtmlUnicode(name)),
-    featuredImageAlt: nonEmptyText(media && member(media, 'alt_text')),
+    author: name === undefined ? undefined : nonEmptyTextOf(removeAllHtmlUnicode(name)),
+    featuredImageAlt: media && nonEmptyText(media.at('alt_text')),
     featuredImageSizes: media === undefined ? undefined : pictureSizesOf(media),
   };
 }
 
 /** The sizes under "media_details.sizes" that have a whole width, height and address, narrowest first; undefined when none has. */
-function pictureSizesOf(media: JsonObject): PictureSize[] | undefined {
-  const sizes = objectOrUndefined(objectOrUndefined(media.media_details)?.sizes);
+function pictureSizesOf(media: ObjectField): PictureSize[] | undefined {
+  const sizes = media.at('media_details').objectOrUndefined()?.at('sizes').objectOrUndefined();
   if (sizes === undefined) return undefined;
   const found = new Map<string, PictureSize>();
-  for (const value of Object.values(sizes)) {
-    const size = objectOrUndefined(value);
-    const url = nonEmptyText(size?.source_url);
-    const { width, height } = size ?? {};
+  for (const [, entry] of sizes.entries()) {
+    const size = entry.objectOrUndefined();
+    const url = size && nonEmptyText(size.at('source_url'));
+    const width = size?.at('width').value;
+    const height = size?.at('height').value;
     if (url === undefined || !isPixelCount(width) || !isPixelCount(height)) continue;
     // "full" and a named size may be one file.
     if (!found.has(url)) found.set(url, { width, height, url });
@@ -204,18 +209,15 @@ function pictureSizesOf(media: JsonObject): PictureSize[] | undefined {
 
 const isPixelCount = (value: unknown): value is number => Number.isInteger(value) && (value as number) > 0;
 
-function firstOf(value: unknown): unknown {
-  return Array.isArray(value) ? value[0] : undefined;
+/** The field's text without the white space around it; undefined when it is no text or only white space. */
+function nonEmptyText(field: Field): string | undefined {
+  const text = field.textOrUndefined();
+  return text === undefined ? undefined : nonEmptyTextOf(text);
 }
 
-function objectOrUndefined(value: unknown): JsonObject | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonObject) : undefined;
-}
-
-function nonEmptyText(value: unknown): string | undefined {
-  if (typeof value !== 'string') return undefined;
-  const text = value.trim();
-  return text === '' ? undefined : text;
+function nonEmptyTextOf(text: string): string | undefined {
+  const trimmed = text.trim();
+  return trimmed === '' ? undefined : trimmed;
 }
 
 /** The tags whose text counts as the post's plain text, when they are direct children of the body. */
@@ -255,34 +257,4 @@ function bodyTextOf(html: string): string {
     if (bodyTextTags.has(child.localName)) text += child.textContent;
   }
   return text;
-}
-
-type JsonObject = { readonly [key: string]: unknown };
-
-function expectObject(value: unknown, what: string): JsonObject {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new PostFormatError(`${what} must be an object, got ${describe(value)}`);
-  }
-  return value as JsonObject;
-}
-
-function member(object: JsonObject, key: string): unknown {
-  return Object.hasOwn(object, key) ? object[key] : undefined;
-}
-
-function expectText(value: unknown, what: string): string {
-  if (typeof value !== 'string') throw new PostFormatError(`${what} must be a text, got ${describe(value)}`);
-  return value;
-}
-
-function optionalText(value: unknown, what: string): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  return expectText(value, what);
-}
-
-function describe(value: unknown): string {
-  if (value === undefined) return 'nothing';
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  return `a ${typeof value}`;
 }

@@ -93,7 +93,7 @@ describe('PushNotificationService', () => {
     await messaging.deliver('foreground', { aps: { alert: 'plain text' } });
     await flush();
     expect(notifications.shows).toEqual([]);
-    expect(log.messages).toEqual(['The push message has no map at "aps.alert"']);
+    expect(log.messages).toEqual(['The push message\'s "aps.alert" must be an object, got a text']);
   });
 });
 

@@ -11,6 +11,7 @@ import type {
   MessagingPort,
   RawPushMessage,
 } from '../platform/ports';
+import { Field } from '../lib/decode';
 import { startDetached } from './detached';
 
 /** The Android channel every notification is posted to. */
@@ -43,9 +44,9 @@ export interface PostNotifications {
  * on one of `hosts`; undefined otherwise.
  */
 export function readPostAddress(message: RawPushMessage, hosts: readonly string[]): string | undefined {
-  const data = message.data;
-  const nested = typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
-  const candidates = [message.link, nested.link, message.url, nested.url];
+  const map = Field.root(message, 'The push message').objectOrUndefined();
+  const nested = map?.at('data').objectOrUndefined();
+  const candidates = ['link', 'url'].flatMap((key) => [map?.at(key).value, nested?.at(key).value]);
   return candidates.map((candidate) => postAddressOn(candidate, hosts)).find((address) => address !== undefined);
 }
 
@@ -73,38 +74,15 @@ export function readMessageId(message: RawPushMessage, platform: MessagingPort['
   return id === undefined ? undefined : String(id);
 }
 
-function mapAt(value: unknown, key: string, path: string): Readonly<Record<string, unknown>> {
-  const member = typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>)[key] : undefined;
-  if (typeof member !== 'object' || member === null || Array.isArray(member)) {
-    throw new TypeError(`The push message has no map at ${path}`);
-  }
-  return member as Readonly<Record<string, unknown>>;
-}
-
-function optionalText(value: unknown, path: string): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`The push message's ${path} is not a text`);
-  return value;
-}
-
 /**
  * The title and body of a message: "notification" → "title"/"body" on Android, "aps" →
- * "alert" → "title"/"body" on iOS; undefined on any other platform. Throws when the nesting
- * is missing (an "alert" that is a plain text included) or a value is not a text.
+ * "alert" → "title"/"body" on iOS; undefined on any other platform. Throws a DecodeError when
+ * the nesting is missing (an "alert" that is a plain text included) or a value is not a text.
  */
 export function readPushMessage(message: RawPushMessage, platform: MessagingPort['platform']): PushNotificationMessage | undefined {
-  if (platform === 'android') {
-    const notification = mapAt(message, 'notification', '"notification"');
-    return {
-      title: optionalText(notification.title, '"notification.title"'),
-      body: optionalText(notification.body, '"notification.body"'),
-    };
-  }
-  if (platform === 'ios') {
-    const alert = mapAt(mapAt(message, 'aps', '"aps"'), 'alert', '"aps.alert"');
-    return { title: optionalText(alert.title, '"aps.alert.title"'), body: optionalText(alert.body, '"aps.alert.body"') };
-  }
-  return undefined;
+  const map = () => Field.root(message, 'The push message').object();
+  const texts = platform === 'android' ? map().at('notification').object() : platform === 'ios' ? map().at('aps').object().at('alert').object() : undefined;
+  return texts && { title: texts.at('title').optionalText(), body: texts.at('body').optionalText() };
 }
 
 /**

@@ -32,9 +32,9 @@ describe('versionsDiffer', () => {
 describe('parseVersionFile', () => {
   it.each([
     ['not JSON', '<html>Not found</html>', /not JSON/],
-    ['not an object', '["1.2.3"]', /not a JSON object/],
-    ['without the key', '{"version": "1.2.3"}', /current_version/],
-    ['with a number', '{"current_version": 123}', /current_version/],
+    ['not an object', '["1.2.3"]', /The version file must be an object, got a list/],
+    ['without the key', '{"version": "1.2.3"}', /"current_version" must be a text, got nothing/],
+    ['with a number', '{"current_version": 123}', /"current_version" must be a text, got a number/],
     ['with a word', '{"current_version": "latest"}', /no version name/],
   ])('refuses a file %s', (_, text, error) => {
     expect(() => parseVersionFile(text)).toThrow(error);

@@ -4,6 +4,7 @@ import type { HostLookupPort, HttpPort, PackageInfoPort } from '../../platform/p
 import { probeConnectivity } from '../../content/connectivity';
 import { contentSiteHosts } from '../../content/post-requests';
 import { assertFromAskedSite, maxVersionFileBytes } from '../../content/site-answer';
+import { DecodeError, Field, type ObjectField } from '../../lib/decode';
 
 /** The version file, on the site's "www." host. */
 export const versionFileUrl = `${contentSiteHosts.www}/wp-content/uploads/apps_data/sorkhan/version.json`;
@@ -59,28 +60,24 @@ export function versionsDiffer(installed: string, published: string): boolean {
  * version name.
  */
 export function parseVersionFile(text: string): string {
-  const decoded = versionFileObject(text);
-  const version = decoded.current_version;
-  if (typeof version !== 'string') throw new VersionCheckError('The version file has no text "current_version"');
-  const trimmed = version.trim();
-  versionComponents(trimmed);
-  // A package fact written wrongly fails the check, where the site's owner sees it, rather
-  // than every download later.
-  packageFactsOf(decoded);
-  return trimmed;
+  return readVersionFile(text, (file) => {
+    const trimmed = file.at('current_version').text().trim();
+    versionComponents(trimmed);
+    // A package fact written wrongly fails the check, where the site's owner sees it, rather
+    // than every download later.
+    packageFactsOf(file);
+    return trimmed;
+  });
 }
 
-function versionFileObject(text: string): Record<string, unknown> {
-  let decoded: unknown;
+/** `read` over the version file's object; a refusal of its readers is a VersionCheckError. */
+function readVersionFile<T>(text: string, read: (file: ObjectField) => T): T {
   try {
-    decoded = JSON.parse(text.trim());
+    return read(Field.parseJson(text.trim(), 'The version file').object());
   } catch (error) {
-    throw new VersionCheckError(`The version file is not JSON: ${(error as Error).message}`, { cause: error });
+    if (error instanceof DecodeError) throw new VersionCheckError(error.message, { cause: error });
+    throw error;
   }
-  if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
-    throw new VersionCheckError('The version file is not a JSON object');
-  }
-  return decoded as Record<string, unknown>;
 }
 
 /** What the version file says of one package file, each fact where it gives it. */
@@ -97,31 +94,20 @@ export interface PackageFacts {
  * VersionCheckError on a text that is not the version file or a fact not of its form.
  */
 export function parsePackageFacts(text: string, name: string): PackageFacts {
-  return packageFactsOf(versionFileObject(text)).get(name) ?? { size: undefined, sha256: undefined };
+  return readVersionFile(text, packageFactsOf).get(name) ?? { size: undefined, sha256: undefined };
 }
 
-function packageFactsOf(file: Record<string, unknown>): Map<string, PackageFacts> {
+const isByteCount = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
+const isSha256 = (value: unknown): value is string => typeof value === 'string' && /^[0-9a-f]{64}$/i.test(value.trim());
+
+function packageFactsOf(file: ObjectField): Map<string, PackageFacts> {
   const facts = new Map<string, PackageFacts>();
-  const entries = (key: string) => {
-    const value = file[key];
-    if (value === undefined) return [];
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-      throw new VersionCheckError(`The version file's "${key}" is not an object of package file names`);
-    }
-    return Object.entries(value as Record<string, unknown>);
-  };
   const factsOf = (name: string) => facts.get(name) ?? facts.set(name, { size: undefined, sha256: undefined }).get(name)!;
-  for (const [name, size] of entries('package_size')) {
-    if (typeof size !== 'number' || !Number.isSafeInteger(size) || size < 0) {
-      throw new VersionCheckError(`The version file's "package_size" of ${quote(name)} is no whole number of bytes`);
-    }
-    factsOf(name).size = size;
+  for (const [name, field] of file.at('package_size').optionalObject()?.entries() ?? []) {
+    factsOf(name).size = field.check(isByteCount, 'a whole number of bytes');
   }
-  for (const [name, sha256] of entries('package_sha256')) {
-    if (typeof sha256 !== 'string' || !/^[0-9a-f]{64}$/i.test(sha256.trim())) {
-      throw new VersionCheckError(`The version file's "package_sha256" of ${quote(name)} is not 64 hex digits`);
-    }
-    factsOf(name).sha256 = sha256.trim().toLowerCase();
+  for (const [name, field] of file.at('package_sha256').optionalObject()?.entries() ?? []) {
+    factsOf(name).sha256 = field.check(isSha256, '64 hex digits').trim().toLowerCase();
   }
   return facts;
 }

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { Field } from '../../lib/decode';
 import type { LocalNotification, LocalNotificationSettings, LocalNotificationsPort, NotificationChannel } from '../ports';
 
 /** Local notifications through @capacitor/local-notifications. */
@@ -15,8 +16,7 @@ export class CapacitorLocalNotifications implements LocalNotificationsPort {
   async initialize(settings: LocalNotificationSettings, onSelect: (payload: string | undefined) => Promise<void>): Promise<void> {
     this.smallIcon = settings.androidDefaultIcon;
     await LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) => {
-      const payload = notification.extra && typeof notification.extra.payload === 'string' ? notification.extra.payload : undefined;
-      void onSelect(payload);
+      void onSelect(Field.root(notification.extra, 'The notification\'s extra').objectOrUndefined()?.at('payload').textOrUndefined());
     });
     const wantsPermission = settings.ios.requestAlert || settings.ios.requestSound || settings.ios.requestBadge;
     if (wantsPermission) await LocalNotifications.requestPermissions();

@@ -1,6 +1,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/messaging';
+import { Field, type ObjectField } from '../../lib/decode';
 import type { MessagingPort, PushMessageHandler, RawPushMessage } from '../ports';
 
 // Reached by name through the bridge, so that the plugin's web half (which needs the
@@ -27,8 +28,9 @@ const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessa
  * in the background the system shows that alert by itself.
  */
 export function rawMessageOf(notification: Notification, platform: MessagingPort['platform']): RawPushMessage | undefined {
-  const data = typeof notification.data === 'object' && notification.data !== null ? (notification.data as Record<string, unknown>) : {};
-  if (platform === 'ios' && isRemoteNotificationOfAlert(notification, data)) return undefined;
+  const fields = Field.root(notification.data, 'The notification\'s data').objectOrUndefined();
+  const data = fields?.value ?? {};
+  if (platform === 'ios' && isRemoteNotificationOfAlert(notification, fields)) return undefined;
   if (platform === 'ios' && 'aps' in data) return data;
   const message = platform === 'android' && !isAbsent(notification.id) ? { ...data, messageId: String(notification.id) } : data;
   const { title, body } = notification;
@@ -45,10 +47,10 @@ const isAbsent = (text: unknown) => text === undefined || text === null;
  * title and body a presented notification has. One whose "aps" holds an alert is shown by
  * the system or presented through the other path; a silent one (no alert) still goes on.
  */
-function isRemoteNotificationOfAlert(notification: Notification, data: Readonly<Record<string, unknown>>): boolean {
+function isRemoteNotificationOfAlert(notification: Notification, data: ObjectField | undefined): boolean {
   if (!isAbsent(notification.id) || !isAbsent(notification.title) || !isAbsent(notification.body)) return false;
-  const aps = data.aps;
-  return typeof aps === 'object' && aps !== null && !isAbsent((aps as Record<string, unknown>).alert);
+  const alert = data?.at('aps').objectOrUndefined()?.at('alert');
+  return alert !== undefined && !alert.isAbsent;
 }
 
 /**
