@@ -20,7 +20,7 @@ export interface ThemeRoles {
   /** The general icon colour. */
   iconColor: string;
   primaryIconColor: string;
-  /** Links in post bodies: at least 4.5:1 on the screen background and on block quotes. */
+  /** Links in post bodies: readable as text on the screen background and on block quotes. */
   linkColor: string;
 }
 
@@ -127,7 +127,7 @@ export function lightTheme(): Theme {
         buttonColor: '#757575',
         iconColor: '#9E9E9E',
         primaryIconColor: '#1CAE81',
-        // Material green 800: 5.13:1 on #FFFFFF, 4.70:1 on the quotes' #F5F5F5.
+        // Material green 800: the brand green is too light for body text by day.
         linkColor: '#2E7D32',
       },
       placeholderColor: '#F5F5F5',
@@ -156,13 +156,12 @@ export function darkTheme(): Theme {
         buttonColor: '#9E9E9E',
         iconColor: '#9E9E9E',
         primaryIconColor: '#20A464',
-        // Material green 300: 6.56:1 on #303030, 4.99:1 on the quotes' #424242.
+        // Material green 300: the night green is too dark for body text on the night screen.
         linkColor: '#81C784',
       },
-      // Against the screen background #303030 this is 1.77:1 and against the cards' #424242
-      // 1.35:1 (WCAG relative-luminance contrast), so a placeholder shows on both.
+      // Lighter than both the screen and the cards, so a placeholder shows on either.
       placeholderColor: '#555555',
-      // The cards' tone: it stands apart from the screen (1.35:1) and keeps white text at 10.05:1.
+      // The cards' tone: it stands apart from the screen and keeps white text readable.
       blockQuoteColor: '#424242',
       appBar: { color: '#424242', elevation: 3 },
       bottomBar: undefined,

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
+import { brandButtonLook } from './brand-look';
 
 // The start-up screen is shown only when the app cannot start at all (its string tables may
 // be what failed), so its heading is kept here in both languages rather than in a table.
@@ -93,23 +94,19 @@ export function RestartScreen({ error, heading, restartLabel, onRestart }: Resta
       <Box
         component="button"
         type="button"
-        // Its text on the brand green, as the notices' buttons (docs/accessibility.md).
+        // Drawn as the notices' buttons.
         data-brand-colour
         ref={button}
         onClick={onRestart}
         sx={(theme) => ({
+          ...brandButtonLook(theme),
           mt: 1,
-          minWidth: 48,
-          minHeight: 48,
           px: 3,
           border: 0,
           borderRadius: 1,
           font: 'inherit',
           fontSize: 16,
           cursor: 'pointer',
-          bgcolor: theme.app.roles.primaryColor,
-          color: theme.app.roles.screenBackgroundColor,
-          '&:focus-visible': { outline: `3px solid ${theme.app.roles.focusColor}`, outlineOffset: '2px' },
         })}
       >
         {restartLabel}

@@ -1,28 +1,59 @@
 import type { Theme } from '@mui/material/styles';
 
+// Every keyboard focus mark of the app comes from here, so that one look holds on every
+// screen. The marks are drawn in the theme's focus colour, never the brand green, which is too
+// light for a ring by day; the measured figures are in docs/accessibility.md.
+
+/** MUI's focus-visible class and the browser's own state: plain elements have only the latter. */
+const whenFocusVisible = '&.Mui-focusVisible, &:focus-visible';
+
+/** The size of a ring: `width` pixels thick, `offset` pixels outside the box (inside when negative). */
+export interface RingShape {
+  width?: number;
+  offset?: number;
+}
+
 /**
- * The keyboard focus mark of the shell's, the menu's and the update dialog's controls: a
- * 2px outline in the theme's focus colour. Against every surface it is drawn on it stands
- * well above 3:1 (WCAG contrast): #424242 by day on the app bar #FAFAFA 9.63:1 and on the
- * bottom bar, the menu and the dialogs #FFFFFF 10.05:1; #FFFFFF at night on the bars #424242
- * 10.05:1 and on the menu and the dialogs #303030 13.20:1. A negative `offset` draws it
- * inside the control, for rows whose scrolling container would clip it.
+ * A solid outline in `color` on keyboard focus. For the few places whose ring is not the
+ * theme's: the introduction's fixed white page and the picture viewer's black.
+ */
+export function focusMark(color: string, { width = 2, offset = 2 }: RingShape = {}) {
+  return { [whenFocusVisible]: { outline: `${width}px solid ${color}`, outlineOffset: offset } };
+}
+
+/**
+ * The focus mark of a control (a button, a menu row, a tab): a 2px outline in the theme's focus
+ * colour. A zero or negative `offset` keeps it within the control, for rows and bars whose
+ * scrolling container would clip it.
  */
 export function focusRing(theme: Theme, offset = 2) {
+  return focusMark(theme.app.roles.focusColor, { offset });
+}
+
+/**
+ * The heavier mark of a block that stands on the screen (a tile, the centres block, the
+ * notices' and dialogs' buttons): 3px, 2px outside it.
+ */
+export function wideFocusRing(theme: Theme) {
+  return focusMark(theme.app.roles.focusColor, { width: 3 });
+}
+
+/**
+ * The mark of a heading that a page focuses as it opens: none for a page opened by touch,
+ * where the focus is only there for a screen reader; the control ring when the page was
+ * opened from the keyboard, to say where the reader is.
+ */
+export function headingFocusRing(theme: Theme) {
   return {
-    '&.Mui-focusVisible, &:focus-visible': {
-      outline: `2px solid ${theme.app.roles.focusColor}`,
-      outlineOffset: offset,
-    },
+    '&:focus': { outline: 'none' },
+    '&:focus-visible': { outline: `2px solid ${theme.app.roles.focusColor}`, outlineOffset: 2 },
   };
 }
 
 /**
  * The focus mark of a rounded card or slide that clips what lies outside it and holds a
- * picture: drawn inside, over the picture, in two tones. The outer tone is the theme's focus
- * colour, against the screen around the card 10.05:1 by day (#424242 on white) and 13.20:1
- * at night (white on #303030); the inner band of the screen colour sets it off from the
- * picture by the same figures. The brand green is too light for a ring by day (2.83:1).
+ * picture: drawn inside, over the picture, in two tones, the focus colour outside and a band
+ * of the screen colour that sets it off from the picture.
  */
 export function insetFocusRing(theme: Theme, radius = 10) {
   return {

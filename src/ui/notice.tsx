@@ -4,9 +4,9 @@
 
 import type { ComponentType } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
+import { BrandButton } from './brand-button';
 
 export interface NoticeProps {
   icon: ComponentType<SvgIconProps>;
@@ -35,25 +35,9 @@ export function Notice({ icon: Icon, text, actionLabel, onAction, isCompact = fa
       <Box sx={{ height: isCompact ? 8 : 12 }} />
       <Typography sx={{ fontSize: isCompact ? 14 : 16 }}>{text}</Typography>
       <Box sx={{ height: isCompact ? 12 : 24 }} />
-      <Button
-        // Its text on the brand green: below 4.5:1, the organisation's choice (docs/accessibility.md).
-        data-brand-colour
-        variant="contained"
-        disableElevation
-        onClick={onAction}
-        sx={(theme) => ({
-          minWidth: 48,
-          minHeight: 48,
-          px: 3,
-          bgcolor: theme.app.roles.primaryColor,
-          color: theme.app.roles.screenBackgroundColor,
-          '&:hover': { bgcolor: theme.app.roles.primaryColor },
-          // The ring sits on the screen around the button, in the theme's focus colour.
-          '&.Mui-focusVisible': { outline: `3px solid ${theme.app.roles.focusColor}`, outlineOffset: '2px' },
-        })}
-      >
+      <BrandButton onClick={onAction} sx={{ px: 3 }}>
         {actionLabel}
-      </Button>
+      </BrandButton>
     </Box>
   );
 }

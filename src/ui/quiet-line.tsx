@@ -6,10 +6,7 @@ import { alpha, styled } from '@mui/material/styles';
 /** Its height, kept whether or not there is a text, so the content around it never moves. */
 export const quietLineHeight = 20;
 
-/**
- * The caption style in the text colour at 60 %: on the screen background that is 5.74:1 by
- * day (#666666 on white) and 5.8:1 at night (#ACACAC on #303030).
- */
+/** The caption style in the text colour at 60 %, still readable on the screen background (docs/accessibility.md). */
 export const QuietLine = styled('p')(({ theme }) => ({
   ...theme.typography.caption,
   margin: 0,

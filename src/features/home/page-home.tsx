@@ -9,6 +9,7 @@ import { alpha } from '@mui/material/styles';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import { useTranslate } from '../../services/i18n';
 import { useLaunchUrl } from '../../services/links';
+import { wideFocusRing } from '../../ui/focus-ring';
 import { centersPageUrl } from '../../settings';
 import { featuredSlider, featuredSubSlider } from '../../content/feeds';
 import { useCachedListPicturesAhead } from '../../content/use-picture';
@@ -57,9 +58,8 @@ function CentersBlock() {
         bgcolor: theme.app.roles.screenBackgroundColor,
         borderRadius: '15px',
         boxShadow: `0 1px 4px 6px ${theme.app.roles.shadowColor}`,
-        // Around the block, on the screen: 10.05:1 by day (#424242 on white), 13.20:1 at
-        // night (white on #303030).
-        '&.Mui-focusVisible': { outline: `3px solid ${theme.app.roles.focusColor}`, outlineOffset: '2px' },
+        // Around the block, on the screen.
+        ...wideFocusRing(theme),
       })}
     >
       <Box sx={{ display: 'flex', alignItems: 'center' }}>

@@ -25,6 +25,7 @@ import { insetFocusRing } from '../../ui/focus-ring';
 import { Notice } from '../../ui/notice';
 import { Placeholder } from '../../ui/placeholder';
 import { QuietLine } from '../../ui/quiet-line';
+import { readingStep } from '../../ui/reading-keys';
 import { prefersReducedMotion } from '../../ui/reduced-motion';
 import type { SliderFeed } from '../../content/feeds';
 import type { Post } from '../../content/post';
@@ -33,6 +34,8 @@ import { PostPicture } from '../reading/post-picture';
 import { sliderPagePlace } from '../../content/picture-size';
 import { useSliderPosts } from '../../content/use-feed';
 import { noFrameDueMs, whenQuiet } from '../../lib/idle';
+import { ownDrags } from '../../ui/drag';
+import { nearestCopy, positionOf, restingOffset, slideCountFor, SliderLoop } from './endless-loop';
 
 
 /** The page a new slider opens on; position 9999 modulo the list length. */
@@ -50,39 +53,6 @@ export interface SliderPostProps extends SliderFeed {
   retries: number;
   /** The retry of the slider's notice: asks every slider of the tab to load again. */
   onRetry: () => void;
-}
-
-/** The non-negative remainder: the list position of page `page`. */
-export function positionOf(page: number, length: number): number {
-  return ((page % length) + length) % length;
-}
-
-/**
- * How many slides the endless pager lays out for a list of `length`: the list repeated
- * until the loop has enough slides to wrap on both sides (at least `minimum`), so that a
- * slide index maps back to a list position with `% length`.
- */
-export function slideCountFor(length: number, minimum: number): number {
-  return length * Math.ceil(minimum / length);
-}
-
-/** The signed shortest move from slide `from` to slide `to` on a loop of `count` slides. */
-export function loopDelta(from: number, to: number, count: number): number {
-  const forward = positionOf(to - from, count);
-  return forward > count / 2 ? forward - count : forward;
-}
-
-/**
- * The slide that stands for list position `position` while slide `current` is shown: of
- * its copies on a loop of `count` slides, the one fewest steps away (the earliest on a
- * tie). Every other copy exists only for the loop.
- */
-export function nearestCopy(position: number, current: number, length: number, count: number): number {
-  let nearest = position;
-  for (let slide = position + length; slide < count; slide += length) {
-    if (Math.abs(loopDelta(current, slide, count)) < Math.abs(loopDelta(current, nearest, count))) nearest = slide;
-  }
-  return nearest;
 }
 
 // Enough slides that both neighbours and the wrap are always laid out, at both widths.
@@ -106,7 +76,7 @@ export function SliderPost({ label, height, postsKey, updateTimeKey, url, viewpo
     // An empty list is an answer: the load has ended, and nothing more is coming.
     const reason = isOffline ? 'offline' : hasFailed ? 'failed' : posts ? 'empty' : undefined;
     if (reason) return <SliderNotice sliderKey={postsKey} label={label} height={height} reason={reason} onRetry={onRetry} />;
-    return examplePostSlider({ height, viewportFraction, pageController, sliderKey: postsKey, label });
+    return <ExamplePostSlider height={height} viewportFraction={viewportFraction} pageController={pageController} sliderKey={postsKey} label={label} />;
   }
   return (
     // The line of the last update lies over the gap below the slider: it takes no room, so
@@ -134,7 +104,7 @@ export function SliderPost({ label, height, postsKey, updateTimeKey, url, viewpo
 const SliderUpdatedLine = styled(QuietLine)({ position: 'absolute', top: '100%', insetInline: 0, marginTop: 4, paddingInline: 24 });
 
 /** The placeholder slider: endless grey pages, already swipeable, on the shared page number, with nothing to focus. */
-export function examplePostSlider({
+function ExamplePostSlider({
   height,
   viewportFraction,
   pageController,
@@ -306,10 +276,10 @@ function EndlessPager({
   const t = useTranslate();
   const isPlaceholder = postCount === undefined;
   const isRtl = useTheme().direction === 'rtl';
-  const [startSlide] = useState(() => positionOf(pageController.current, slideCount));
+  const [loop] = useState(() => new SliderLoop(pageController, slideCount));
+  const { startSlide } = loop;
   const [current, setCurrent] = useState(startSlide);
   const [announcement, setAnnouncement] = useState('');
-  const shownSlide = useRef(startSlide);
   const track = useRef<HTMLDivElement>(null);
   const viewport = useRef<HTMLDivElement>(null);
   const [giveViewport, embla] = useEmblaCarousel({
@@ -336,11 +306,8 @@ function EndlessPager({
 
   const onSelect = useCallback(() => {
     if (!embla) return;
-    const selected = embla.selectedScrollSnap();
-    pageController.current += loopDelta(shownSlide.current, selected, slideCount);
-    shownSlide.current = selected;
-    setCurrent(selected);
-  }, [embla, pageController, slideCount]);
+    setCurrent(loop.select(embla.selectedScrollSnap()));
+  }, [embla, loop]);
 
   useEffect(() => {
     if (!embla) return;
@@ -366,11 +333,9 @@ function EndlessPager({
     // Under reduced motion a keyboard move lands at once.
     const jump = prefersReducedMotion();
     const selected = embla.selectedScrollSnap();
-    // "Next" goes the reading way: to the left in Persian.
-    const nextKey = isRtl ? 'ArrowLeft' : 'ArrowRight';
-    const previousKey = isRtl ? 'ArrowRight' : 'ArrowLeft';
-    if (event.key === nextKey) embla.scrollNext(jump);
-    else if (event.key === previousKey) embla.scrollPrev(jump);
+    const step = readingStep(event.key, isRtl ? 'rtl' : 'ltr');
+    if (step === 1) embla.scrollNext(jump);
+    else if (step === -1) embla.scrollPrev(jump);
     else if (event.key === 'Home') embla.scrollTo(nearestCopy(0, selected, postCount, slideCount), jump);
     else if (event.key === 'End') embla.scrollTo(nearestCopy(postCount - 1, selected, postCount, slideCount), jump);
     else return;
@@ -382,16 +347,12 @@ function EndlessPager({
   // centred, so the first frame shows the right page.
   // Plain elements with one style object: a swipe re-renders every slide's box.
   const slideBox = useMemo(() => ({ flex: `0 0 ${viewportFraction * 100}%`, minWidth: 0, height }), [viewportFraction, height]);
-  const [initialOffset] = useState(() => {
-    const share = viewportFraction * 100;
-    const offset = -startSlide * share + (100 - share) / 2;
-    return `translate3d(${isRtl ? -offset : offset}%, 0, 0)`;
-  });
+  const [initialOffset] = useState(() => `translate3d(${restingOffset(startSlide, viewportFraction, isRtl)}%, 0, 0)`);
 
   return (
     <Box
       data-slider={sliderKey}
-      data-pager-ignore
+      {...ownDrags}
       role="region"
       aria-label={label}
       aria-roledescription={t('carousel')}

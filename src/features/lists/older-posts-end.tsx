@@ -7,6 +7,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTranslate } from '../../services/i18n';
+import { wideFocusRing } from '../../ui/focus-ring';
 import { QuietLine } from '../../ui/quiet-line';
 import type { OlderPostsState } from '../../content/use-feed';
 
@@ -80,7 +81,7 @@ export function OlderPostsEnd({ state, onLoad, isComplete }: OlderPostsEndProps)
               minHeight: 48,
               flexShrink: 0,
               color: theme.app.roles.linkColor,
-              '&.Mui-focusVisible': { outline: `3px solid ${theme.app.roles.focusColor}`, outlineOffset: '2px' },
+              ...wideFocusRing(theme),
             })}
           >
             {t('retry')}

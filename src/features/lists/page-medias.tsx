@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import { useTranslate } from '../../services/i18n';
 import { useNavigator } from '../../services/routes';
+import { wideFocusRing } from '../../ui/focus-ring';
 import { Masonry } from '../../ui/masonry';
 import { Placeholder } from '../../ui/placeholder';
 import { useStagedCount } from '../../ui/use-staged-count';
@@ -80,8 +81,8 @@ export function Medias() {
   const feed = useTabFeed(mediaFeed);
   const { posts } = feed;
   const t = useTranslate();
-  const navigator = useNavigator();
-  const open = useCallback((post: Post) => pushReadingPage(navigator.push, (pages) => pages.mediaRoute(posts ?? [post], post)), [navigator, posts]);
+  const navigation = useNavigator();
+  const open = useCallback((post: Post) => pushReadingPage(navigation.push, (pages) => pages.mediaRoute(posts ?? [post], post)), [navigation, posts]);
 
   return (
     <FeedFrame feed={feed} label={t('begin-introduction-media-title')}>
@@ -129,10 +130,8 @@ const TileButton = styled(ButtonBase)(({ theme }) => ({
   // White in both themes: the pictures sit on paper.
   backgroundColor: '#FFFFFF',
   boxShadow: `0 1px 5px 3px ${theme.app.roles.shadowColor}`,
-  // Around the tile, within its margin, on the screen: 10.05:1 by day (#424242 on
-  // white), 13.20:1 at night (white on #303030); the brand green would reach only
-  // 2.83:1 on white.
-  '&.Mui-focusVisible': { outline: `3px solid ${theme.app.roles.focusColor}`, outlineOffset: '2px' },
+  // Around the tile, within its margin, on the screen.
+  ...wideFocusRing(theme),
 }));
 
 interface MediaTileProps {

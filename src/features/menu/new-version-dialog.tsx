@@ -1,6 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -12,24 +11,13 @@ import { startDetached, useScreenSignal } from '../../services/detached';
 import { useDialog, type DialogRequest } from '../../services/dialogs';
 import { useTranslate } from '../../services/i18n';
 import { DownloadError, DownloadModel, downloadErrorKeys, installPackage, type DownloadErrorKey } from './download-model';
-import { focusRing } from '../../ui/focus-ring';
+import { BrandButton } from '../../ui/brand-button';
 
 /** The title of the error dialog, the same in every language. */
 export const downloadErrorTitle = 'خطایی رخ داد';
 
 // Both dialogs sit on the screen background colour, so their texts read in either theme.
 const paperSx = (theme: Theme) => ({ bgcolor: theme.app.roles.screenBackgroundColor, backgroundImage: 'none' });
-
-// The buttons' text on the brand green stays below 4.5:1 (#FFFFFF on #1CAE81 2.83:1 by day,
-// #303030 on #20A464 4.12:1 at night): the organisation's choice (docs/accessibility.md).
-const buttonSx = (theme: Theme) => ({
-  minWidth: 48,
-  minHeight: 48,
-  bgcolor: theme.app.roles.primaryColor,
-  color: theme.app.roles.screenBackgroundColor,
-  '&:hover': { bgcolor: theme.app.roles.primaryColor },
-  ...focusRing(theme),
-});
 
 /** The update dialog, as the version check opens it. */
 export const newVersionDialog: DialogRequest = {
@@ -83,18 +71,8 @@ export function NewVersionDialog() {
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button data-brand-colour variant="contained" disableElevation onClick={dialog.close} sx={buttonSx}>
-          {t('later')}
-        </Button>
-        <Button
-          data-brand-colour
-          variant="contained"
-          disableElevation
-          onClick={() => startDetached(model.startDownloading(), platform.errorLog)}
-          sx={buttonSx}
-        >
-          {t('download')}
-        </Button>
+        <BrandButton onClick={dialog.close}>{t('later')}</BrandButton>
+        <BrandButton onClick={() => startDetached(model.startDownloading(), platform.errorLog)}>{t('download')}</BrandButton>
       </DialogActions>
     </>
   );
@@ -142,13 +120,9 @@ function DownloadErrorDialog({ messageKey }: { messageKey: DownloadErrorKey }) {
       </DialogContent>
       <DialogActions>
         {shownKey === downloadErrorKeys.installNotAllowed && (
-          <Button data-brand-colour variant="contained" disableElevation onClick={() => startDetached(retryInstall(), platform.errorLog)} sx={buttonSx}>
-            {t('retry')}
-          </Button>
+          <BrandButton onClick={() => startDetached(retryInstall(), platform.errorLog)}>{t('retry')}</BrandButton>
         )}
-        <Button data-brand-colour variant="contained" disableElevation onClick={dialog.close} sx={buttonSx}>
-          {t('download_error_close')}
-        </Button>
+        <BrandButton onClick={dialog.close}>{t('download_error_close')}</BrandButton>
       </DialogActions>
     </>
   );

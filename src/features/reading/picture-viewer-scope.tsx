@@ -24,6 +24,7 @@ import { Chunk } from '../../lib/chunk';
 import { whenIdle } from '../../lib/idle';
 import { useBackLayer } from '../../services/back-stack';
 import { useTranslate } from '../../services/i18n';
+import { focusMark } from '../../ui/focus-ring';
 import type { Post } from '../../content/post';
 
 /** One picture of the post as the viewer shows it. */
@@ -160,9 +161,8 @@ export function PictureViewerScope({ post, postImage, children }: { post: Post; 
     <PictureViewerContext.Provider value={api}>
       <GlobalStyles
         styles={(theme) => ({
-          [`[${viewableAttribute}]`]: { cursor: 'zoom-in' },
-          // Inside the picture: the body clips what reaches past its edges.
-          [`[${viewableAttribute}]:focus-visible`]: { outline: `3px solid ${theme.app.roles.focusColor}`, outlineOffset: '-3px' },
+          // The ring inside the picture: the body clips what reaches past its edges.
+          [`[${viewableAttribute}]`]: { cursor: 'zoom-in', ...focusMark(theme.app.roles.focusColor, { width: 3, offset: -3 }) },
         })}
       />
       {children}

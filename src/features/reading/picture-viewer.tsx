@@ -16,6 +16,8 @@ import NavigateNextRounded from '@mui/icons-material/NavigateNextRounded';
 import { getImage } from '../../content/image-files';
 import { usePlatform } from '../../platform/platform-context';
 import { useTranslate } from '../../services/i18n';
+import { focusMark } from '../../ui/focus-ring';
+import { readingStep } from '../../ui/reading-keys';
 import { prefersReducedMotion } from '../../ui/reduced-motion';
 import { ViewerGestures, clampZoom, fitSize, unzoomed, zoomAt, type GestureFrame, type Point, type Size, type Zoom } from './picture-viewer-gestures';
 import type { PictureViewerProps, ViewerPicture } from './picture-viewer-scope';
@@ -87,11 +89,8 @@ export function PictureViewer({ pictures, startIndex, onShow, onClose }: Picture
   const onWheel = (event: WheelEvent<HTMLDivElement>) => zoomBy(Math.exp(-event.deltaY / 400), pointOf(event));
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    // The arrows point the way the row runs: right to left, the next picture is on the left.
-    const forward = isRtl ? 'ArrowLeft' : 'ArrowRight';
-    const backward = isRtl ? 'ArrowRight' : 'ArrowLeft';
-    if (event.key === forward) go(1);
-    else if (event.key === backward) go(-1);
+    const step = readingStep(event.key, isRtl ? 'rtl' : 'ltr');
+    if (step !== undefined) go(step);
     else if (event.key === '+' || event.key === '=') zoomBy(keyZoomFactor);
     else if (event.key === '-') zoomBy(1 / keyZoomFactor);
     else if (event.key === '0') setFrame(gestures.setZoom(unzoomed));
@@ -173,7 +172,7 @@ const overlayButton = {
   color: '#FFFFFF',
   bgcolor: 'rgba(0, 0, 0, 0.5)',
   '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.7)' },
-  '&.Mui-focusVisible': { outline: '2px solid #FFFFFF', outlineOffset: '2px' },
+  ...focusMark('#FFFFFF'),
   '&.Mui-disabled': { color: 'rgba(255, 255, 255, 0.38)', bgcolor: 'rgba(0, 0, 0, 0.3)' },
 } as const;
 

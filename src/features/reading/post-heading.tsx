@@ -10,6 +10,7 @@ import { describePostDate, type PostDateText } from '../../content/post-date';
 import type { Post } from '../../content/post';
 import { usePlatform } from '../../platform/platform-context';
 import { AppLocalizations } from '../../services/i18n';
+import { headingFocusRing } from '../../ui/focus-ring';
 import { useReadingSettings } from './reading-settings-model';
 
 /** The words for `date` in the app's language, seen now by the platform's clock; undefined for a post without a date. */
@@ -20,8 +21,8 @@ export function usePostDate(date: string | undefined): PostDateText | undefined 
 }
 
 /**
- * The tone of a post's author and date: the theme's text at 70 %, which keeps at least 6:1
- * on the pages and the cards of both themes (over #FFFFFF, #FAFAFA, #303030 and #424242).
+ * The tone of a post's author and date: the theme's text at 70 %, soft and still readable on
+ * the pages and the cards of both themes (docs/accessibility.md).
  */
 export const postMetaColor = (theme: Theme) => alpha(theme.palette.text.primary, 0.7);
 
@@ -88,8 +89,7 @@ export function PostHeading({ post, focusFrom }: PostHeadingProps) {
           color: theme.palette.text.primary,
           overflowWrap: 'anywhere',
           borderRadius: '4px',
-          '&:focus': { outline: 'none' },
-          '&:focus-visible': { outline: `2px solid ${theme.app.roles.focusColor}`, outlineOffset: '2px' },
+          ...headingFocusRing(theme),
         })}
       >
         {post.title}

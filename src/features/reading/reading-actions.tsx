@@ -18,6 +18,7 @@ import { useBackLayer } from '../../services/back-stack';
 import { startDetached, useScreenSignal } from '../../services/detached';
 import { useTranslate } from '../../services/i18n';
 import { useLaunchUrl } from '../../services/links';
+import { focusRing } from '../../ui/focus-ring';
 import { ShortMessage } from '../../ui/short-message';
 import type { Post } from '../../content/post';
 import { ReadingSettingsButton } from './reading-settings';
@@ -117,5 +118,5 @@ const actionSx = (theme: Theme) => ({
   color: theme.app.roles.iconColor,
   width: 48,
   height: 48,
-  '&.Mui-focusVisible': { outline: `2px solid ${theme.app.roles.focusColor}` },
+  ...focusRing(theme, 0),
 });

@@ -9,16 +9,15 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import type { Theme } from '@mui/material/styles';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { usePlatform } from '../../platform/platform-context';
 import { startDetached, useScreenSignal } from '../../services/detached';
 import { useTranslate } from '../../services/i18n';
 import { useLaunchUrl } from '../../services/links';
 import { useEscapeToClose, useNavigator } from '../../services/routes';
+import { BackButton } from '../../ui/back-button';
+import { headingFocusRing } from '../../ui/focus-ring';
 import { ProgressBar } from '../../ui/progress-bar';
 import { useReadingActions } from './reading-actions';
 import type { SavedList } from '../../content/saved-posts';
@@ -113,9 +112,6 @@ export interface ReadingPageProps {
 }
 
 
-/** A focus ring of the theme's focus colour, which stands apart from the app bar in both themes. */
-const focusRing = (theme: Theme) => ({ outline: `2px solid ${theme.app.roles.focusColor}` });
-
 /**
  * The frame of a reading page: the app bar with the back button and the title from the
  * first frame on, then under it a progress bar while the body comes, the content once
@@ -149,16 +145,7 @@ export function ReadingPage({ post, list, children }: ReadingPageProps) {
     >
       <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top)', zIndex: 1 }}>
         <Toolbar>
-          <IconButton
-            aria-label={t('back')}
-            edge="start"
-            onClick={pop}
-            // Day #424242 on the app bar's #FAFAFA is 9.63:1, night #FFFFFF on #424242 10.05:1.
-            sx={(theme) => ({ color: theme.app.roles.iconColor, marginInlineEnd: 1, '&.Mui-focusVisible': focusRing(theme) })}
-          >
-            {/* The arrow points the way back in the reading direction. */}
-            <ArrowBackRounded sx={(theme) => ({ fontSize: 24, transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined })} />
-          </IconButton>
+          <BackButton label={t('back')} onClick={pop} />
           {/* Its own direction: a title in the other language than the app's still ends on its own side. */}
           <Typography
             ref={title}
@@ -173,9 +160,7 @@ export function ReadingPage({ post, list, children }: ReadingPageProps) {
               color: theme.app.roles.focusColor,
               minWidth: 0,
               borderRadius: '4px',
-              // Shown when the page was opened from the keyboard, to say where the reader is.
-              '&:focus': { outline: 'none' },
-              '&:focus-visible': { ...focusRing(theme), outlineOffset: '2px' },
+              ...headingFocusRing(theme),
             })}
           >
             {post.title}

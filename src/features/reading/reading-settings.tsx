@@ -81,7 +81,7 @@ export function ReadingSettingsSheet() {
             marks
             getAriaValueText={(index) => sizeText(readingTextSizes[index])}
             onChange={(_, index) => setTextSize(readingTextSizes[index])}
-            sx={(theme) => ({ flex: 1, '& .MuiSlider-thumb.Mui-focusVisible': { outline: `2px solid ${theme.app.roles.focusColor}`, outlineOffset: 2 } })}
+            sx={(theme) => ({ flex: 1, '& .MuiSlider-thumb': focusRing(theme) })}
           />
           <IconButton
             aria-label={t('larger_text')}

@@ -6,17 +6,16 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import BookmarksOutlined from '@mui/icons-material/BookmarksOutlined';
 import type { Post } from '../../content/post';
 import { listSavedPosts, savedPostsChanges, type SavedPost } from '../../content/saved-posts';
 import { useBoxes, usePlatform } from '../../platform/platform-context';
 import { useTranslate } from '../../services/i18n';
 import { useEscapeToClose, useNavigator } from '../../services/routes';
-import { focusRing } from '../../ui/focus-ring';
+import { BackButton } from '../../ui/back-button';
+import { headingFocusRing } from '../../ui/focus-ring';
 import { LetterCards } from '../lists/page-letters';
 import { openReadingPage } from './open-reading-page';
 
@@ -56,15 +55,7 @@ export function SavedPage() {
     >
       <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top)', zIndex: 1 }}>
         <Toolbar>
-          <IconButton
-            aria-label={t('back')}
-            edge="start"
-            onClick={pop}
-            sx={(theme) => ({ color: theme.app.roles.iconColor, marginInlineEnd: 1, ...focusRing(theme, 0) })}
-          >
-            {/* The arrow points the way back in the reading direction. */}
-            <ArrowBackRounded sx={(theme) => ({ fontSize: 24, transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined })} />
-          </IconButton>
+          <BackButton label={t('back')} onClick={pop} />
           <Typography
             ref={title}
             component="h1"
@@ -75,8 +66,7 @@ export function SavedPage() {
               color: theme.app.roles.focusColor,
               minWidth: 0,
               borderRadius: '4px',
-              '&:focus': { outline: 'none' },
-              '&:focus-visible': { outline: `2px solid ${theme.app.roles.focusColor}`, outlineOffset: '2px' },
+              ...headingFocusRing(theme),
             })}
           >
             {t('saved_posts')}

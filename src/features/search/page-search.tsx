@@ -12,7 +12,6 @@ import InputBase from '@mui/material/InputBase';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha, styled, type Theme } from '@mui/material/styles';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
@@ -20,6 +19,7 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import { whenQuiet } from '../../lib/idle';
 import { useTranslate } from '../../services/i18n';
 import { useEscapeToClose, useNavigator } from '../../services/routes';
+import { BackButton } from '../../ui/back-button';
 import { focusRing } from '../../ui/focus-ring';
 import { ProgressBar } from '../../ui/progress-bar';
 import type { Post } from '../../content/post';
@@ -33,7 +33,7 @@ import { useSearch, type SearchState } from './use-search';
 export function PageSearch() {
   const search = useSearch();
   const t = useTranslate();
-  const navigator = useNavigator();
+  const navigation = useNavigator();
   const field = useRef<HTMLInputElement>(null);
   useEscapeToClose();
 
@@ -46,9 +46,9 @@ export function PageSearch() {
   // results before and after it, as a list's reading pages do.
   const open = useCallback(
     (post: Post) => {
-      navigator.push(readingRoute((shown) => (kinds.get(shown) ? <PageImage post={shown} /> : <PagePost post={shown} />), posts, post));
+      navigation.push(readingRoute((shown) => (kinds.get(shown) ? <PageImage post={shown} /> : <PagePost post={shown} />), posts, post));
     },
-    [kinds, navigator, posts],
+    [kinds, navigation, posts],
   );
 
   const onSubmit = (event: FormEvent) => {
@@ -63,11 +63,8 @@ export function PageSearch() {
       sx={(theme) => ({ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: theme.app.roles.screenBackgroundColor })}
     >
       <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top)', zIndex: 1 }}>
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton aria-label={t('back')} edge="start" onClick={navigator.pop} sx={(theme) => ({ color: theme.app.roles.iconColor, ...focusRing(theme) })}>
-            {/* The arrow points the way back in the reading direction. */}
-            <ArrowBackRounded sx={(theme) => ({ fontSize: 24, transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined })} />
-          </IconButton>
+        <Toolbar>
+          <BackButton label={t('back')} onClick={navigation.pop} />
           <Box component="form" role="search" onSubmit={onSubmit} sx={{ flex: 1, minWidth: 0 }}>
             <SearchField
               inputRef={field}
@@ -97,7 +94,7 @@ export function PageSearch() {
         </Toolbar>
       </AppBar>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {search.site.status === 'loading' && <TopBar aria-label={t('search_searching')} />}
+        {search.site.status === 'loading' && <BusyBar aria-label={t('search_searching')} />}
         <SearchStatus search={search} />
         <Box
           role="region"
@@ -136,7 +133,8 @@ const SearchField = styled(InputBase)(({ theme }: { theme: Theme }) => ({
   '& input::-webkit-search-cancel-button': { display: 'none' },
 }));
 
-const TopBar = styled(ProgressBar)({ position: 'absolute', top: 0, insetInline: 0, zIndex: 1 });
+// The busy bar over the top edge while the site is asked, as the list tabs have it.
+const BusyBar = styled(ProgressBar)({ position: 'absolute', top: 0, insetInline: 0, zIndex: 1 });
 
 /** Says when the results are the phone's only (no connection) or the site could not be searched. */
 function SearchStatus({ search }: { search: SearchState }) {

@@ -5,6 +5,7 @@ import type { Theme } from '@mui/material/styles';
 import { whenIdle } from '../../lib/idle';
 import { useTranslate } from '../../services/i18n';
 import { useNavigator } from '../../services/routes';
+import { focusMark } from '../../ui/focus-ring';
 import { Pager, type PagerController } from '../../ui/pager';
 import { IntroHomePage } from './intro-home-page';
 import { IntroLettersPage } from './intro-letters-page';
@@ -20,13 +21,11 @@ const lastPage = pages.length - 1;
 // in both too: at night the dark texts would vanish on the night screen.
 const introBackground = '#FFFFFF';
 
-// The marks' colours, against that white page (WCAG contrast). Every mark is a 16 px circle
-// with a 2 px ring; the current one is filled with the brand green, the others are hollow, so
-// they differ in shape and not by colour alone.
-// - Other pages: a ring of #757575, 4.61:1.
-// - The current page: the green (#1CAE81 is only 2.83:1, the night #20A464 3.20:1) inside a
-//   ring of #424242, 10.05:1 (3.55:1 against the day green).
-// - Keyboard focus: a 2 px outline of #424242 around the 48 px touch target, 10.05:1.
+// The marks' colours are fixed, as the white page is. Every mark is a 16 px circle with a 2 px
+// ring; the current one is filled with the brand green, the others are hollow, so they differ
+// in shape and not by colour alone. The green is too light to stand alone on white: the
+// current mark has a dark ring around it, and the keyboard's outline is that dark tone too.
+// The measured figures are in docs/accessibility.md.
 const markRingColor = '#757575';
 const currentRingColor = '#424242';
 const markStyle = (theme: Theme, isCurrent: boolean) => {
@@ -47,7 +46,7 @@ const markStyle = (theme: Theme, isCurrent: boolean) => {
  * seconds, then the main shell two seconds after the last page was reached.
  */
 export function Introduction() {
-  const navigator = useNavigator();
+  const navigation = useNavigator();
   const t = useTranslate();
   const pageController = useRef<PagerController>(null);
   const [currentPage, setCurrentPage] = useState(0);
@@ -60,16 +59,16 @@ export function Introduction() {
     (page: number) => {
       const timer = setTimeout(() => {
         timers.current.delete(timer);
-        if (currentPageRef.current === lastPage) navigator.replaceNamed('/home');
+        if (currentPageRef.current === lastPage) navigation.replaceNamed('/home');
         else if (currentPageRef.current === page) pageController.current?.animateToPage(page + 1, 400);
       }, autoAdvanceDelay);
       timers.current.add(timer);
     },
-    [navigator],
+    [navigation],
   );
 
   // The main shell's chunk loads while the pages show.
-  useEffect(() => whenIdle(() => navigator.prepare('/home')), [navigator]);
+  useEffect(() => whenIdle(() => navigation.prepare('/home')), [navigation]);
 
   useEffect(() => {
     const running = timers.current;
@@ -114,7 +113,7 @@ export function Introduction() {
             aria-current={index === currentPage ? 'step' : undefined}
             onClick={() => pageController.current?.animateToPage(index, 400)}
             // 16 px of padding around the 16 px circle: a 48 × 48 touch target.
-            sx={{ p: 2, '&.Mui-focusVisible': { outline: `2px solid ${currentRingColor}`, outlineOffset: -2 } }}
+            sx={{ p: 2, ...focusMark(currentRingColor, { offset: -2 }) }}
           >
             <Box aria-hidden sx={(theme) => markStyle(theme, index === currentPage)} />
           </IconButton>
