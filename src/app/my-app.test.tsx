@@ -51,8 +51,8 @@ describe('MyApp', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const chunkFailure = new TypeError('Failed to fetch dynamically imported module');
     function GoesHome() {
-      const navigator = useNavigator();
-      useEffect(() => navigator.replaceNamed('/home'), [navigator]);
+      const navigation = useNavigator();
+      useEffect(() => navigation.replaceNamed('/home'), [navigation]);
       return <p>splash</p>;
     }
     const platform = createFakePlatform();
@@ -68,11 +68,11 @@ describe('MyApp', () => {
       vi.spyOn(console, 'error').mockImplementation(() => {});
       const gate = { shown: 0 };
       function Gate() {
-        const navigator = useNavigator();
+        const navigation = useNavigator();
         useEffect(() => {
           gate.shown++;
-          navigator.replaceNamed('/home');
-        }, [navigator]);
+          navigation.replaceNamed('/home');
+        }, [navigation]);
         return <p>gate</p>;
       }
       return { gate, routes: { '/': () => <Gate />, '/home': home } };
@@ -80,12 +80,12 @@ describe('MyApp', () => {
 
     /** A main shell whose reading page fails on a tap; the theme switch sits beside it. */
     function Home() {
-      const navigator = useNavigator();
+      const navigation = useNavigator();
       const { switchTheme } = useThemeMode();
       return (
         <div data-testid="home">
           <button type="button" onClick={switchTheme}>theme</button>
-          <button type="button" onClick={() => navigator.push(new SlideRightRoute(<BreaksOnTap />))}>read</button>
+          <button type="button" onClick={() => navigation.push(new SlideRightRoute(<BreaksOnTap />))}>read</button>
         </div>
       );
     }

@@ -5,7 +5,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { probeConnectivity } from '../content/connectivity';
 import { PlatformProvider, usePlatform, type AppEnvironment } from '../platform/platform-context';
-import type { HostLookupPort, MessagingPort } from '../platform/ports';
+import type { HostLookupPort } from '../platform/ports';
 import { BackStack, BackStackContext, useBackStack } from '../services/back-stack';
 import { DialogHost } from '../services/dialogs';
 import { textDirection, useDeviceLocale, useTranslate, type AssetBundle, type Locale } from '../services/i18n';
@@ -31,11 +31,8 @@ const installTestHooks = import.meta.env.DEV
       })
   : undefined;
 
-/** The push-messaging client of the run, created by the root. */
-let _firebaseMessaging: MessagingPort | undefined;
-
 /** The name the system shows for the running app. */
-export const appTitle = 'Sorkhan';
+const appTitle = 'Sorkhan';
 
 interface MyAppProps {
   environment: AppEnvironment;
@@ -77,8 +74,7 @@ function AppRoot({ environment, bundle, styleCache, routes = routeTable, locale 
   // posts of tapped notifications wait for the shell, which opens them.
   const [notifiedPosts] = useState(() => new NotifiedPosts());
   useState(() => {
-    _firebaseMessaging = platform.messaging;
-    const messaging = _firebaseMessaging;
+    const messaging = platform.messaging;
     // The site's hosts come with it: the first frame needs nothing of the site's requests.
     const starting = Promise.all([import('../services/push-notification'), import('../content/post-requests')]).then(([{ PushNotificationService }, { contentSiteHosts }]) =>
       new PushNotificationService(messaging, platform.localNotifications, platform.errorLog, notifiedPosts.forPushService(contentSiteHosts)).initialise(),

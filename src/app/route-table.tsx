@@ -50,8 +50,8 @@ export const routeTable: RouteTable = {
 
 /** The first screen of a run started again: empty, and on its way to the main shell at once. */
 function StraightToHome() {
-  const navigator = useNavigator();
-  useEffect(() => navigator.replaceNamed('/home'), [navigator]);
+  const navigation = useNavigator();
+  useEffect(() => navigation.replaceNamed('/home'), [navigation]);
   return <Box sx={{ height: '100%', bgcolor: 'background.default' }} />;
 }
 

@@ -18,10 +18,10 @@ const element = { ...letters[0], link: `${site}/${letters[0].link.split('/').at(
 let replaceGateByHome: () => void;
 
 function Gate() {
-  const navigator = useNavigator();
+  const navigation = useNavigator();
   useEffect(() => {
-    replaceGateByHome = () => navigator.replaceNamed('/home');
-  }, [navigator]);
+    replaceGateByHome = () => navigation.replaceNamed('/home');
+  }, [navigation]);
   return routeMarker('/')();
 }
 

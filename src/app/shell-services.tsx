@@ -18,7 +18,7 @@ import { useNotifiedPosts } from './notified-posts';
  * The post at `link`: from the saved posts or a cached list when one holds it, else asked
  * of the site by its slug. Rejects when the site cannot be asked or has no such post.
  */
-export async function findNotifiedPost(link: string, boxes: BoxStore, http: HttpPort): Promise<FoundPost> {
+async function findNotifiedPost(link: string, boxes: BoxStore, http: HttpPort): Promise<FoundPost> {
   const found = findCachedPost(boxes, link) ?? (await fetchPostBySlug(http, link));
   if (!found) throw new Error(`The site has no post at ${link}`);
   return found;

@@ -17,13 +17,13 @@ declare global {
 }
 
 function TestPage() {
-  const navigator = useNavigator();
+  const navigation = useNavigator();
   const theme = useTheme();
   return (
     <Box data-testid="test-page" sx={{ height: '100%', bgcolor: theme.app.roles.screenBackgroundColor }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton aria-label="back" onClick={() => navigator.pop()} sx={{ color: theme.app.roles.iconColor }}>
+          <IconButton aria-label="back" onClick={() => navigation.pop()} sx={{ color: theme.app.roles.iconColor }}>
             <ArrowBackRounded sx={{ transform: theme.direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
           </IconButton>
           <Typography sx={{ flex: 1 }}>Test page</Typography>

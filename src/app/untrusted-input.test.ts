@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import androidManifest from '../../android/app/src/main/AndroidManifest.xml?raw';
 import iosInfo from '../../ios/App/App/Info.plist?raw';
 import { Post } from '../content/post';
-import { postBodyHtml } from '../features/reading/post-body-hooks';
+import { postBodyHtml } from '../features/reading/post-body-sanitiser';
 
 const base = 'http://site.test/posts/first/';
 

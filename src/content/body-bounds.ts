@@ -33,7 +33,7 @@ export const bodyBounds = Object.freeze({
   attributes: 16_000,
 });
 
-export type BodyBound = keyof typeof bodyBounds;
+type BodyBound = keyof typeof bodyBounds;
 
 /** The first bound `html` goes past, or undefined when it keeps them all. Never builds a DOM; stops at the first bound passed. */
 export function exceededBodyBound(html: string): BodyBound | undefined {
@@ -42,7 +42,7 @@ export function exceededBodyBound(html: string): BodyBound | undefined {
 }
 
 /** What the scan finds of a body's cost: each at least what the parser makes of it, as long as the body keeps the bounds. */
-export interface BodyMeasure {
+interface BodyMeasure {
   readonly depth: number;
   readonly elements: number;
   readonly attributes: number;
@@ -57,7 +57,7 @@ export function measureBody(html: string): BodyMeasure {
 }
 
 /** The plain text of a body, read without parsing it into a document. */
-export interface PlainBody {
+interface PlainBody {
   /**
    * The texts of the body's top-level p, h3 and h5 elements run together, without the
    * last top-level element when the body holds a like block: the post's bodyText.

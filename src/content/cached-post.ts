@@ -23,7 +23,7 @@ function comparable(link: string): string | undefined {
 }
 
 /** True when `a` and `b` address the same post of the site. */
-export function isSamePostAddress(a: string, b: string): boolean {
+function isSamePostAddress(a: string, b: string): boolean {
   const first = comparable(a);
   return first !== undefined && first === comparable(b);
 }

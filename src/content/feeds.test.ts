@@ -198,7 +198,7 @@ describe('fetchArticles and fetchMedias', () => {
   it.each([
     ['the site answers 500', { status: 500, body: lettersAnswer }, 'Failed to load articles'],
     ['the body is not JSON', { body: lettersAnswer.slice(0, 500) }, SyntaxError],
-    ['the answer is not a list', { body: '{"code":"rest_no_route"}' }, 'is not a JSON list'],
+    ['the answer is not a list', { body: '{"code":"rest_no_route"}' }, 'must be a list, got an object'],
     ['a post part-way through is not a post', { body: JSON.stringify([category260[0], { ...category260[1], content: null }]) }, /"content" must be an object/],
     ['a post has a numeric title', { body: JSON.stringify([{ ...category260[0], title: { rendered: 12 } }]) }, /title.rendered/],
   ])('fails and leaves the cached list and its time as they were when %s', async (_name, answer, error) => {

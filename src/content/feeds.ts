@@ -8,7 +8,7 @@ import type { ClockPort, ErrorLogPort, HostLookupPort, HttpPort, HttpResponse } 
 import { probeConnectivity, type ProbeOutcome } from './connectivity';
 import { Post } from './post';
 import { postsRequests } from './post-requests';
-import { assertFromAskedSite, maxListBytes } from './site-answer';
+import { assertFromAskedSite, isPastLastPage, listAnswerOf, maxListBytes } from './site-answer';
 
 /** What a load needs from outside. */
 export interface FeedDeps {
@@ -70,14 +70,14 @@ export const mediaFeed: TabFeed = {
   failureMessage: 'Failed to load medias',
 };
 
-export interface TabFeedOptions {
+interface TabFeedOptions {
   /** Ask the site even when the cache is fresh. */
   refresh?: boolean;
   /** The probe failed and nothing is cached: the tab shows the offline notice. */
   onOffline?: () => void;
 }
 
-export interface TabFeedResult {
+interface TabFeedResult {
   posts: Post[];
   /** Where the list came from. */
   source: 'site' | 'cache';
@@ -180,7 +180,7 @@ export function freshSliderPosts(slider: SliderFeed, boxes: BoxStore, clock: Clo
   return records.map((record) => Post.fromRecord(record));
 }
 
-export interface SliderLoadOptions {
+interface SliderLoadOptions {
   /** The outdated cached list, to show while the new one loads. */
   onOutdated?: (posts: Post[]) => void;
   /** The probe failed and nothing is cached: the slider shows the offline notice. */
@@ -231,7 +231,7 @@ export async function fetchPosts(slider: SliderFeed, deps: FeedDeps, options: Sl
 const postsPerAnswer = 30;
 
 /** One answer of a posts request: its posts and what the site said of the list's pages. */
-export interface PostsPage {
+interface PostsPage {
   posts: Post[];
   /** The answer's X-WP-TotalPages; undefined when it had none, or none that is a count. */
   totalPages: number | undefined;
@@ -241,8 +241,8 @@ export interface PostsPage {
  * GETs a posts request and builds the first 30 posts of the answer. Rejects with
  * `failureMessage` on a status other than 200, with a ResponseTooLargeError past
  * `maxListBytes` (cut as it arrives), with a ForeignAnswerError when a redirect took it to
- * another host, with a SyntaxError on bad JSON, and with a PostFormatError when the answer
- * is not a list or an element is not a post.
+ * another host, with a SyntaxError on bad JSON, with a DecodeError when the answer is not a
+ * list, and with a PostFormatError when an element is not a post.
  */
 async function requestPosts(http: HttpPort, url: string, failureMessage: string): Promise<PostsPage> {
   const response = await http.get(url, { maxBytes: maxListBytes });
@@ -252,16 +252,15 @@ async function requestPosts(http: HttpPort, url: string, failureMessage: string)
 }
 
 function postsPageOf(response: HttpResponse, url: string): PostsPage {
-  const answer: unknown = JSON.parse(response.text());
-  if (!Array.isArray(answer)) throw new TypeError(`The posts answer of ${url} is not a JSON list`);
+  const answer = listAnswerOf(response.text(), `The posts answer of ${url}`);
   // Cut before building: a site that ignores per_page must not make the screens build
   // thousands of cards, and what lies past the cut is never read.
-  const posts = answer.slice(0, postsPerAnswer).map((element: unknown) => Post.fromJson(element));
+  const posts = answer.items(postsPerAnswer).map((element) => Post.fromJson(element.value));
   return { posts, totalPages: totalPagesOf(response.headers) };
 }
 
 /** The X-WP-TotalPages of an answer's headers (names in lower case), when it is a count. */
-export function totalPagesOf(headers: Readonly<Record<string, string>>): number | undefined {
+function totalPagesOf(headers: Readonly<Record<string, string>>): number | undefined {
   const value = headers['x-wp-totalpages']?.trim();
   return value !== undefined && /^\d+$/.test(value) ? Number(value) : undefined;
 }
@@ -291,16 +290,8 @@ export async function fetchFeedPage(http: HttpPort, firstPageUrl: string, page: 
   const url = pageUrl(firstPageUrl, page);
   const response = await http.get(url, { maxBytes: maxListBytes });
   assertFromAskedSite(url, response);
-  if (response.status === 400 && isPastLastPage(response)) return undefined;
+  if (response.status === 400 && isPastLastPage(response.text())) return undefined;
   if (response.status !== 200) throw new Error(failureMessage);
   return postsPageOf(response, url);
 }
 
-function isPastLastPage(response: HttpResponse): boolean {
-  try {
-    const answer: unknown = JSON.parse(response.text());
-    return typeof answer === 'object' && answer !== null && (answer as { code?: unknown }).code === 'rest_post_invalid_page_number';
-  } catch {
-    return false;
-  }
-}

@@ -6,7 +6,7 @@
 import { FileWriteError, type FilesPort, type HttpPort, type HttpResponse } from '../platform/ports';
 import { PictureBudget } from './picture-budget';
 
-export const imageFolders = {
+const imageFolders = {
   letters: '/assets/img/articles',
   media: '/assets/img/medias',
 } as const;

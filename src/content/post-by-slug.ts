@@ -4,9 +4,9 @@
 
 import type { HttpPort } from '../platform/ports';
 import { Post } from './post';
-import { contentSiteHosts, postCategories } from './post-requests';
+import { contentSiteHosts } from './post-requests';
 import type { SavedList } from './saved-posts';
-import { assertFromAskedSite, maxListBytes } from './site-answer';
+import { assertFromAskedSite, isMediaPost, listAnswerOf, maxListBytes } from './site-answer';
 
 /** A post the site gave, and the list whose reading page shows it. */
 export interface FoundPost {
@@ -54,15 +54,9 @@ export async function fetchPostBySlug(http: HttpPort, link: string, siteBase?: s
   const response = await http.get(url, { maxBytes: maxListBytes });
   assertFromAskedSite(url, response);
   if (response.status !== 200) throw new Error(`The post ${link} could not be loaded: status ${response.status}`);
-  const answer: unknown = JSON.parse(response.text());
-  if (!Array.isArray(answer)) throw new TypeError(`The answer of ${url} is not a JSON list`);
+  const answer = listAnswerOf(response.text(), `The answer of ${url}`);
   if (answer.length === 0) return undefined;
-  const [element] = answer as unknown[];
-  return { post: Post.fromJson(element), list: isMediaPost(element) ? 'media' : 'letters' };
+  const element = answer.at(0);
+  return { post: Post.fromJson(element.value), list: isMediaPost(element) ? 'media' : 'letters' };
 }
 
-/** True when the answer element names the media category among its "categories". */
-function isMediaPost(element: unknown): boolean {
-  const categories = typeof element === 'object' && element !== null ? (element as { categories?: unknown }).categories : undefined;
-  return Array.isArray(categories) && categories.includes(postCategories.media);
-}

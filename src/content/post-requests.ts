@@ -30,7 +30,7 @@ function isIpAddress(host: string): boolean {
 }
 
 /** The four lists the site is asked for. */
-export type PostsList = 'featured' | 'featuredSub' | 'letters' | 'media';
+type PostsList = 'featured' | 'featuredSub' | 'letters' | 'media';
 
 export const postCategories: Readonly<Record<PostsList, number>> = {
   featured: 258,

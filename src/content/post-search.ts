@@ -9,7 +9,7 @@ import type { SearchResult } from './search-requests';
 import { indexText, matchesQuery, type CompiledQuery } from './text-match';
 
 /** A post on the phone with the text queries are matched against. */
-export interface IndexedPost extends SearchResult {
+interface IndexedPost extends SearchResult {
   /** Its title and plain text as `indexText` gives them, apart so that no word spans the two. */
   indexed: string;
 }

@@ -21,7 +21,7 @@ export interface SavedPost {
 }
 
 /** What saving needs from outside. */
-export interface SavedPostsDeps extends PictureDeps {
+interface SavedPostsDeps extends PictureDeps {
   boxes: BoxStore;
 }
 

@@ -5,11 +5,11 @@ import type { HttpPort } from '../platform/ports';
 import { contentSiteUrl } from '../settings';
 import { Post } from './post';
 import { postCategories, siteHosts } from './post-requests';
-import { assertFromAskedSite, maxListBytes } from './site-answer';
+import { assertFromAskedSite, isMediaPost, isPastLastPage, listAnswerOf, maxListBytes } from './site-answer';
 import { siteQueryOf } from './text-match';
 
 /** How many posts one page of the site's search answer brings. */
-export const searchPageSize = 20;
+const searchPageSize = 20;
 
 // The fields of the lists' requests (the record's), and the categories that tell a media
 // post from the others.
@@ -31,7 +31,7 @@ export interface SearchResult {
 }
 
 /** One page of the site's answer. */
-export interface SearchPage {
+interface SearchPage {
   results: SearchResult[];
   /** The site has a further page: told by its X-WP-TotalPages, never guessed from the number of posts. */
   hasMore: boolean;
@@ -64,26 +64,11 @@ export async function fetchSearchPage(
   assertFromAskedSite(url, response);
   if (response.status === 400 && isPastLastPage(response.text())) return { results: [], hasMore: false };
   if (response.status !== 200) throw new SearchRequestError(response.status);
-  const answer: unknown = JSON.parse(response.text());
-  if (!Array.isArray(answer)) throw new TypeError(`The search answer of ${url} is not a JSON list`);
-  const results = answer.slice(0, searchPageSize).map((element: unknown) => ({ post: Post.fromJson(element), isMedia: isMediaPost(element) }));
+  const answer = listAnswerOf(response.text(), `The search answer of ${url}`);
+  const results = answer.items(searchPageSize).map((element) => ({ post: Post.fromJson(element.value), isMedia: isMediaPost(element) }));
   const totalPages = Number.parseInt(response.headers['x-wp-totalpages'] ?? '', 10);
   // A site that does not say how many pages it has is asked on until it gives none.
   const hasMore = Number.isInteger(totalPages) ? page < totalPages : results.length > 0;
   return { results, hasMore };
 }
 
-function isPastLastPage(text: string): boolean {
-  try {
-    const error: unknown = JSON.parse(text);
-    return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'rest_post_invalid_page_number';
-  } catch {
-    return false;
-  }
-}
-
-/** True when the answer element lists the media category among its "categories". */
-function isMediaPost(element: unknown): boolean {
-  const categories = (element as { categories?: unknown }).categories;
-  return Array.isArray(categories) && categories.includes(postCategories.media);
-}

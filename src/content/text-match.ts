@@ -35,7 +35,7 @@ const digitValue = (code: number) => (code >= 0x06f0 ? code - 0x06f0 : code - 0x
  * space one space. A zero-width non-joiner is kept, since a query's non-joiner means "a
  * space or nothing" (see `compileQuery`); texts drop theirs when they are indexed.
  */
-export function foldForSearch(text: string): string {
+function foldForSearch(text: string): string {
   return text
     .normalize('NFD')
     .replace(combiningMarks, '')

@@ -4,7 +4,7 @@
 // directive refuses a second policy of the same name, so no other code can make one.
 
 /** What the app uses of the browser's Trusted Types policy. */
-export interface HtmlPolicy {
+interface HtmlPolicy {
   createHTML(html: string): TrustedHTML;
   createScriptURL(url: string): unknown;
 }

@@ -81,7 +81,7 @@ function fromFirstPage(posts: Post[], total: number | undefined): Pick<TabLoadSt
 }
 
 /** `posts` with those of `page` after them, but for posts already there (the site's list moves while it is read). */
-export function appendPage(posts: readonly Post[], page: readonly Post[]): Post[] {
+function appendPage(posts: readonly Post[], page: readonly Post[]): Post[] {
   const links = new Set(posts.map((post) => post.link).filter((link) => link !== undefined));
   return [...posts, ...page.filter((post) => post.link === undefined || !links.has(post.link))];
 }
@@ -279,7 +279,7 @@ function afterFailedLoad(previous: TabLoadState, cached: Post[]): TabLoadState {
 }
 
 /** The list of a home slider. */
-export interface SliderState {
+interface SliderState {
   /** Undefined until the first list is known (a fresh cache is known in the first frame); empty after an empty answer. */
   posts: Post[] | undefined;
   /** The last load found no connection and nothing cached. */

@@ -35,7 +35,7 @@ function compareKeys(a: BoxKey, b: BoxKey): number {
 }
 
 /** One opened box. Reads are synchronous; writes return the promise of their commit. */
-export class StoreBox<T = unknown> {
+class StoreBox<T = unknown> {
   private readonly entries = new Map<BoxKey, T>();
   private sortedKeys: BoxKey[] | undefined;
 

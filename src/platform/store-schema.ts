@@ -46,7 +46,7 @@ export const readingLineSpacings = ['normal', 'relaxed', 'loose'] as const;
 export type ReadingLineSpacing = (typeof readingLineSpacings)[number];
 
 /** The named entries of the boxes that hold them, with their value types. */
-export interface StoreSchema {
+interface StoreSchema {
   main: {
     /** True while the night theme is chosen. */
     currentTheme: boolean;
@@ -68,7 +68,7 @@ export interface StoreSchema {
 }
 
 /** The boxes whose entries are named; "articles" and "medias" hold one `PostRecord` per position instead. */
-export type EntryBox = keyof StoreSchema;
+type EntryBox = keyof StoreSchema;
 /** The post lists: one `PostRecord` under each position 0, 1, 2, ... */
 export type RecordBox = Exclude<BoxName, EntryBox | 'saved'>;
 
@@ -159,11 +159,6 @@ function describeValue(value: unknown): string {
   } catch {
     return String(value);
   }
-}
-
-/** True when the entry is stored, whatever its value. */
-export function hasEntry<B extends EntryBox>(boxes: BoxStore, box: B, key: EntryKey<B>): boolean {
-  return boxes.box(box).containsKey(key);
 }
 
 /**

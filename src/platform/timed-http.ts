@@ -24,12 +24,12 @@ export class TimeoutError extends Error {
 }
 
 /** The timers the limits run on; the global ones unless a test brings its own. */
-export interface Timers {
+interface Timers {
   setTimeout(callback: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
 }
 
-export interface TimeLimits {
+interface TimeLimits {
   /** How long the headers may take. Default 20 s. */
   requestMs?: number;
   /** How long a body may go without a chunk. Default 30 s. */

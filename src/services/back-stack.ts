@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useEffectEvent } from 'react';
 import type { BackNavigationPort } from '../platform/ports';
 
 interface Layer {
@@ -72,11 +72,11 @@ export function useBackStack(): BackStack {
 /** Keeps a back layer open while `isOpen`; a back action then calls `onBack` (which should close it). */
 export function useBackLayer(isOpen: boolean, onBack: () => void): void {
   const stack = useBackStack();
-  const latest = useRef(onBack);
-  latest.current = onBack;
+  // The latest `onBack`, without reopening the layer each render.
+  const back = useEffectEvent(onBack);
   useEffect(() => {
     if (!isOpen) return;
-    const handle = stack.open(() => latest.current());
+    const handle = stack.open(() => back());
     return () => handle.close();
   }, [isOpen, stack]);
 }

@@ -70,7 +70,7 @@ class DialogsModel extends Observable<readonly DialogEntry[]> {
 }
 
 /** What a dialog's content knows of its dialog. */
-export interface DialogState {
+interface DialogState {
   /** False from the moment the dialog starts to close. */
   isOpen: boolean;
   close(): void;

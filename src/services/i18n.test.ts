@@ -77,8 +77,8 @@ describe('string tables', () => {
   });
 
   it.each([
-    ['not JSON', '{"retry": ', /not valid JSON/],
-    ['not an object', '["retry"]', /one JSON object/],
+    ['not JSON', '{"retry": ', /The string table assets\/i18n\/en\.json is not JSON/],
+    ['not an object', '["retry"]', /The string table assets\/i18n\/en\.json must be an object, got a list/],
   ])('fails to load a table that is %s', async (_, text, error) => {
     const { bundle } = localizationsWith(text);
     await expect(new AppLocalizations(parseLocale('en'), bundle).load()).rejects.toThrow(error);

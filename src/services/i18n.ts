@@ -1,6 +1,7 @@
 // Per-language string tables and the rules that choose one.
 
 import { createContext, use, useEffect, useState } from 'react';
+import { Field } from '../lib/decode';
 import type { AssetsPort, LocalePort } from '../platform/ports';
 
 // Only the type of the English table is taken: the tables are read as assets at run time and
@@ -84,20 +85,11 @@ export class AppLocalizations {
     private readonly bundle: AssetBundle,
   ) {}
 
-  /** Reads and decodes the table; resolves true once it is in place. Rejects when it cannot be read or is not a JSON object. */
+  /** Reads and decodes the table; resolves true once it is in place. Rejects when it cannot be read, or with a DecodeError when it is not a JSON object. */
   async load(): Promise<boolean> {
     const path = tablePath(this.locale);
-    const text = await this.bundle.loadString(path);
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(text);
-    } catch (error) {
-      throw new Error(`The string table ${path} is not valid JSON: ${(error as Error).message}`, { cause: error });
-    }
-    if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
-      throw new Error(`The string table ${path} must hold one JSON object`);
-    }
-    this.stringTable = new Map(Object.entries(decoded).map(([key, value]) => [key, printedForm(value)]));
+    const table = Field.parseJson(await this.bundle.loadString(path), `The string table ${path}`).object();
+    this.stringTable = new Map(table.entries().map(([key, field]) => [key, printedForm(field.value)]));
     return true;
   }
 

@@ -40,7 +40,7 @@ describe('LocalizationScope', () => {
 
   it.each([
     ['is missing', undefined, /fa\.json/],
-    ['is not JSON', 'not json', /not valid JSON/],
+    ['is not JSON', 'not json', /fa\.json is not JSON/],
   ])('shows a plain error screen in the device language when the table %s', async (_, text, message) => {
     const { bundle } = tables(text ? { fa: text } : {});
     render(<Scope locale={parseLocale('fa')} bundle={bundle} />);

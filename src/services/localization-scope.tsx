@@ -3,7 +3,7 @@ import { ErrorScreen } from '../ui/error-screen';
 import { loadLocalizations, LocalizationsContext, type AppLocalizations, type AssetBundle, type Locale } from './i18n';
 
 /** Where the app's string table stands: the first one still coming, in place, or not to be had at start. */
-export type LocalizationState = { status: 'loading' } | { status: 'ready'; localizations: AppLocalizations } | { status: 'failed'; error: unknown };
+type LocalizationState = { status: 'loading' } | { status: 'ready'; localizations: AppLocalizations } | { status: 'failed'; error: unknown };
 
 export interface LocalizationOptions {
   /** More that must be ready before a language is shown (the styles of its direction); rejects when it cannot be. */

@@ -3,7 +3,7 @@
 
 import { Component, type ReactNode } from 'react';
 
-export interface ErrorBoundaryProps {
+interface ErrorBoundaryProps {
   /** What to show in place of the children once one of them has failed. */
   renderFallback: (error: unknown) => ReactNode;
   /** Receives each failure caught, once. */

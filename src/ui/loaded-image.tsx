@@ -3,7 +3,7 @@
 
 import { useLayoutEffect, useRef, useState, type ComponentPropsWithoutRef, type ReactNode } from 'react';
 
-export interface LoadedImageProps extends Omit<ComponentPropsWithoutRef<'img'>, 'src' | 'onLoad' | 'onError'> {
+interface LoadedImageProps extends Omit<ComponentPropsWithoutRef<'img'>, 'src' | 'onLoad' | 'onError'> {
   src: string;
   /** Shown in the picture's place until it has loaded. */
   placeholder: ReactNode;

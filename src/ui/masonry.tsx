@@ -9,13 +9,13 @@ import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 
 /** Where one tile goes: its column (0 at the inline start) and its top edge. */
-export interface TilePlace {
+interface TilePlace {
   column: number;
   top: number;
 }
 
 /** The places of a run of tiles and the height of the grid that holds them. */
-export interface MasonryLayout {
+interface MasonryLayout {
   places: TilePlace[];
   height: number;
 }
@@ -41,7 +41,7 @@ export function masonryLayout(heights: readonly number[], columns: number, gap: 
   return { places, height: Math.max(0, ...stacks) };
 }
 
-export interface MasonryProps extends Omit<ComponentPropsWithoutRef<'div'>, 'children' | 'style'> {
+interface MasonryProps extends Omit<ComponentPropsWithoutRef<'div'>, 'children' | 'style'> {
   children: ReactNode;
   /** Number of equal columns (2 unless told). */
   columns?: number;
@@ -69,12 +69,18 @@ export interface MasonryProps extends Omit<ComponentPropsWithoutRef<'div'>, 'chi
  */
 export function Masonry({ children, columns = 2, gap = 2, sx, tileHeight, likelyTileHeight, ...rest }: MasonryProps) {
   const tiles = Children.toArray(children);
-  const elements = useRef<Array<HTMLDivElement | null>>([]);
+  // The tiles in the page; each knows its position by its tileIndexAttribute.
+  const elements = useRef(new Set<HTMLDivElement>());
+  const tileCount = useRef(0);
   const [heights, setHeights] = useState<readonly number[]>([]);
   const observer = useRef<ResizeObserver | null>(null);
 
   const measure = useCallback(() => {
-    const measured = elements.current.map((element) => element?.offsetHeight ?? 0);
+    const measured = Array.from({ length: tileCount.current }, () => 0);
+    for (const element of elements.current) {
+      const index = Number(element.getAttribute(tileIndexAttribute));
+      if (index < measured.length) measured[index] = element.offsetHeight;
+    }
     setHeights((previous) =>
       previous.length === measured.length && previous.every((height, index) => height === measured[index]) ? previous : measured,
     );
@@ -93,7 +99,7 @@ export function Masonry({ children, columns = 2, gap = 2, sx, tileHeight, likely
   const isGuessed = hasObserver && isFirstLayout && likelyTileHeight !== undefined;
   const isPlacedByGuess = useRef(false);
   useLayoutEffect(() => {
-    elements.current.length = tiles.length;
+    tileCount.current = tiles.length;
     isPlacedByGuess.current = isGuessed;
     if (!isFixed && !isGuessed && (!hasObserver || isFirstLayout || hasShrunk)) measure();
   });
@@ -111,21 +117,16 @@ export function Masonry({ children, columns = 2, gap = 2, sx, tileHeight, likely
     };
   }, [isFixed, measure]);
 
-  // One stable ref per position, so a re-render neither detaches nor re-observes tiles.
-  const [refs] = useState(() => new Map<number, (element: HTMLDivElement | null) => void>());
-  const attach = (index: number) => {
-    let ref = refs.get(index);
-    if (!ref) {
-      ref = (element) => {
-        const previous = elements.current[index];
-        if (previous) observer.current?.unobserve(previous);
-        elements.current[index] = element;
-        if (element) observer.current?.observe(element);
-      };
-      refs.set(index, ref);
-    }
-    return ref;
-  };
+  // One stable ref for every tile, so a re-render neither detaches nor re-observes tiles;
+  // a tile that arrives is observed, and the observer's first report measures the grid.
+  const attachTile = useCallback((element: HTMLDivElement) => {
+    elements.current.add(element);
+    observer.current?.observe(element);
+    return () => {
+      elements.current.delete(element);
+      observer.current?.unobserve(element);
+    };
+  }, []);
 
   const layout = masonryLayout(
     tiles.map((_, index) => tileHeight ?? heights[index] ?? (isGuessed ? likelyTileHeight : undefined) ?? 0),
@@ -142,7 +143,8 @@ export function Masonry({ children, columns = 2, gap = 2, sx, tileHeight, likely
         return (
           <div
             key={keyOf(tile, index)}
-            ref={attach(index)}
+            ref={attachTile}
+            {...{ [tileIndexAttribute]: index }}
             style={{
               position: 'absolute',
               top,
@@ -159,6 +161,9 @@ export function Masonry({ children, columns = 2, gap = 2, sx, tileHeight, likely
     </Box>
   );
 }
+
+/** The position of a tile in the grid, on its element. */
+const tileIndexAttribute = 'data-tile-index';
 
 function keyOf(tile: ReactNode, index: number): string | number {
   return typeof tile === 'object' && tile !== null && 'key' in tile && tile.key !== null ? tile.key : index;

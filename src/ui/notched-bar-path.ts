@@ -1,7 +1,7 @@
 // The outline of a bottom bar with a circular notch for a docked button, and top
 // corners rounded as ellipses: an SVG path in the bar's own coordinates.
 
-export interface NotchedBarShape {
+interface NotchedBarShape {
   width: number;
   height: number;
   /** Radius of the docked button plus the notch margin. */

@@ -5,7 +5,7 @@
 import type { ReactNode } from 'react';
 import { styled } from '@mui/material/styles';
 
-export interface PlaceholderProps {
+interface PlaceholderProps {
   /** A length in px or a CSS length; the height of what holds it when omitted. */
   height?: number | string;
   /** Corner radius in px; square corners when omitted. */

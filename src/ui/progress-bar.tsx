@@ -45,7 +45,7 @@ const TrailBar = styled(Bar)({
   '@media (prefers-reduced-motion: reduce)': { display: 'none' },
 });
 
-export interface ProgressBarProps {
+interface ProgressBarProps {
   /** The bar's accessible name, in the app's language: a screen reader says what is busy. */
   'aria-label': string;
   className?: string;

@@ -12,7 +12,7 @@ export const shortMessageMs = 4000;
 
 const appear = keyframes({ from: { opacity: 0, transform: 'translateY(8px)' }, to: { opacity: 1, transform: 'none' } });
 
-export interface ShortMessageProps {
+interface ShortMessageProps {
   text: string;
   /** The message shows anew, for `shortMessageMs`, each time this grows; 0 shows nothing. */
   showCount: number;

@@ -23,8 +23,9 @@ export function useStagedCount(total: number, first: number, step: number): numb
   if (isComplete && shown !== Infinity) setShown(Infinity);
   useEffect(() => {
     if (isComplete) return;
-    // With nothing to draw (no frame due for a while), a part three times the size.
-    const grow = (leftMs: number) => startTransition(() => setShown((count) => count + (leftMs >= noFrameDueMs ? step * 3 : step)));
+    // One part per stage: the next is asked for once this one has rendered. With nothing
+    // to draw (no frame due for a while), a part three times the size.
+    const grow = (leftMs: number) => startTransition(() => setShown(shown + (leftMs >= noFrameDueMs ? step * 3 : step)));
     return inFrameLeftover(grow, stageRoomMs, stageWaitMs);
   }, [isComplete, shown, step]);
   return isComplete ? total : shown;

@@ -4,7 +4,7 @@
 // with its figures in docs/accessibility.md), and the heading order inside a post's own
 // HTML, which the site's editors write.
 
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { callTestHook, holdRequests, menuButton, openMenu, waitForShell } from './app';
 

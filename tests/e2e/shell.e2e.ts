@@ -216,8 +216,8 @@ function contrast(a: string, b: string): number {
     const channels = colour.startsWith('#')
       ? [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16))
       : colour.match(/\d+/g)!.slice(0, 3).map(Number);
-    const [r, g, b] = channels.map((c) => c / 255).map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    const [red, green, blue] = channels.map((c) => c / 255).map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * red + 0.7152 * green + 0.0722 * blue;
   };
   const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
   return (light + 0.05) / (dark + 0.05);
@@ -264,16 +264,16 @@ for (const { theme, locale, focusColour, next, names } of [
       expect(await mark(home)).toBe('rgba(0, 0, 0, 0)');
       await page.screenshot({ path: test.info().outputPath(`bar-focus-${locale}-${theme}.png`) });
 
-      const menuButton = page.getByRole('button', { name: names.menu });
+      const menu = menuButton(page);
       // Sizes to a hundredth of a pixel: a box laid out in fractional pixels reads 47.99999.
       const isTarget = async (control: Locator) => {
         const { width, height } = (await control.boundingBox())!;
         const rounded = (length: number) => Math.round(length * 100) / 100;
         return rounded(width) >= 48 && rounded(height) >= 48;
       };
-      for (const control of [menuButton, ...(await bar.getByRole('tab').all())]) expect(await isTarget(control)).toBe(true);
-      await menuButton.focus();
-      expect(await outline(menuButton)).toBe(`solid 2px ${focusColour}`);
+      for (const control of [menu, ...(await bar.getByRole('tab').all())]) expect(await isTarget(control)).toBe(true);
+      await menu.focus();
+      expect(await outline(menu)).toBe(`solid 2px ${focusColour}`);
       await page.keyboard.press('Enter');
       const drawer = page.getByRole('dialog', { name: names.menu });
       await expect(drawer).toBeVisible();
@@ -294,7 +294,7 @@ for (const { theme, locale, focusColour, next, names } of [
       await page.screenshot({ path: test.info().outputPath(`menu-focus-${locale}-${theme}.png`) });
       await page.keyboard.press('Escape');
       await expect(drawer).toBeHidden();
-      await expect(menuButton).toBeFocused();
+      await expect(menu).toBeFocused();
     });
   });
 }

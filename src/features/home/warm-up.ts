@@ -8,7 +8,8 @@ import { preparePicture } from '../../content/use-picture';
 import type { BoxStore } from '../../platform/boxes';
 import type { Platform } from '../../platform/ports';
 import { featuredSliderLook, featuredSubSliderLook, type SliderLook } from './slider-looks';
-import { initialSliderPage, positionOf } from './slider-post';
+import { positionOf } from './endless-loop';
+import { initialSliderPage } from './slider-post';
 
 /** Pictures decoded ahead of the home tab; held until it has shown them. */
 const held = new Set<HTMLImageElement>();

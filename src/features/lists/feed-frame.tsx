@@ -55,7 +55,7 @@ export function FeedFrame({ feed, label, children }: { feed: TabFeedState; label
           )}
         </PullToRefresh>
       )}
-      {feed.isLoading && <TopBar aria-label={t('loading')} />}
+      {feed.isLoading && <BusyBar aria-label={t('loading')} />}
       <ShortMessage text={t('do_not_have_internet_connection')} showCount={feed.offlineRefreshes} bottom={messageBottom} />
     </Box>
   );
@@ -64,4 +64,5 @@ export function FeedFrame({ feed, label, children }: { feed: TabFeedState; label
 // Lined up with the cards' edges, under where the progress bar runs.
 const UpdatedLine = styled(QuietLine)({ marginTop: 8, paddingInline: 15 });
 
-const TopBar = styled(ProgressBar)({ position: 'absolute', top: 0, insetInline: 0, zIndex: 1 });
+// Across the top of the list while a load runs.
+const BusyBar = styled(ProgressBar)({ position: 'absolute', top: 0, insetInline: 0, zIndex: 1 });

@@ -70,9 +70,9 @@ export function Letters() {
   const feed = useTabFeed(lettersFeed);
   const { posts } = feed;
   const t = useTranslate();
-  const navigator = useNavigator();
+  const navigation = useNavigator();
   // The list goes with the page, which offers the posts before and after this one.
-  const open = useCallback((post: Post) => pushReadingPage(navigator.push, (pages) => pages.articleRoute(posts ?? [post], post)), [navigator, posts]);
+  const open = useCallback((post: Post) => pushReadingPage(navigation.push, (pages) => pages.articleRoute(posts ?? [post], post)), [navigation, posts]);
 
   return (
     <FeedFrame feed={feed} label={t('begin-introduction-letters-title')}>

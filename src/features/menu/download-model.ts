@@ -71,7 +71,7 @@ export function packageSuffix(abis: DeviceAbis | undefined): '-arm32' | '-arm64'
 }
 
 /** The package's file name on the site, as the version file names it too. */
-export function packageFileName(suffix: string): string {
+function packageFileName(suffix: string): string {
   return `sorkhan${suffix}.apk`;
 }
 
@@ -84,7 +84,7 @@ export function packageUrl(suffix: string): string {
  * The most a package may take when the version file gives no size: the app's packages take
  * tens of megabytes, and an answer that runs on must not fill the phone.
  */
-export const maxPackageBytes = 150 * 1024 * 1024;
+const maxPackageBytes = 150 * 1024 * 1024;
 
 // An Android package is a ZIP archive, which begins with a local file header and ends with
 // the end record of its central directory (22 bytes and a comment of at most 65,535).
@@ -145,7 +145,7 @@ export function packageProblem(download: FileDownloadResult, facts: PackageFacts
  * when it is or when no SHA-256 is given. Rejects with a DownloadError when the file cannot
  * be read.
  */
-export async function packageHashProblem(files: FilesPort, path: string, facts: PackageFacts): Promise<DownloadError | undefined> {
+async function packageHashProblem(files: FilesPort, path: string, facts: PackageFacts): Promise<DownloadError | undefined> {
   if (facts.sha256 === undefined) return undefined;
   let bytes: Uint8Array;
   try {
@@ -165,7 +165,7 @@ export async function packageHashProblem(files: FilesPort, path: string, facts: 
  * version file (another status, too large, redirected to another host, facts not of their
  * form).
  */
-export async function fetchPackageFacts(http: HttpPort, name: string, signal?: AbortSignal): Promise<PackageFacts> {
+async function fetchPackageFacts(http: HttpPort, name: string, signal?: AbortSignal): Promise<PackageFacts> {
   let answer;
   try {
     answer = await http.get(versionFileUrl, { maxBytes: maxVersionFileBytes, signal });
@@ -232,7 +232,7 @@ function afterEarlierAttempts(attempt: () => Promise<void>): Promise<void> {
   return turn;
 }
 
-export interface DownloadDeps {
+interface DownloadDeps {
   deviceInfo: DeviceInfoPort;
   http: HttpPort;
   files: FilesPort;
@@ -241,7 +241,7 @@ export interface DownloadDeps {
   errorLog: ErrorLogPort;
 }
 
-export interface DownloadState {
+interface DownloadState {
   /** Downloaded fraction; undefined while it cannot be measured yet (a running bar). */
   progress: number | undefined;
   /** The package was handed to the installer. */

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import en from '../../../public/assets/i18n/en.json';
 import fa from '../../../public/assets/i18n/fa.json';
 import { createFakePlatform } from '../../platform/fake/fake-platform';
@@ -54,7 +54,7 @@ describe('Menu', () => {
       [fa.channel_instagram, instagramPageUrl],
     ];
     for (const [name] of channels) fireEvent.click(menu.getByRole('button', { name }));
-    await vi.waitFor(() => expect(platform.linkOpener.opened).toEqual(channels.map(([, url]) => url)));
+    await waitFor(() => expect(platform.linkOpener.opened).toEqual(channels.map(([, url]) => url)));
     // Anything else in a list is a fault screen readers report (and count items wrongly).
     for (const list of drawer.querySelectorAll('ul')) {
       expect([...list.children].map((child) => child.tagName)).toEqual(Array.from(list.children, () => 'LI'));
@@ -73,7 +73,7 @@ describe('Menu', () => {
   it('shares the translated text and subject from the menu', async () => {
     const { menu, platform } = await openMenu();
     fireEvent.click(menu.getByText(en.app_share));
-    await vi.waitFor(() => expect(platform.share.shared).toHaveLength(1));
+    await waitFor(() => expect(platform.share.shared).toHaveLength(1));
     expect(platform.share.shared[0]).toMatchObject({ text: en.app_share_ctn, subject: en.app_share_subject });
   });
 
@@ -92,7 +92,7 @@ describe('Menu', () => {
       release();
     }
     // The live region is there before the check reports: wait for its text.
-    await vi.waitFor(() => expect(menu.getByRole('status')).toHaveTextContent(status));
+    await waitFor(() => expect(menu.getByRole('status')).toHaveTextContent(status));
     expect(menu.queryByRole('progressbar')).not.toBeInTheDocument();
   });
 
@@ -102,13 +102,13 @@ describe('Menu', () => {
     platform.http.answer(versionFileUrl, { body: '{"current_version": "1.0.0"}' });
     const { menu } = await openMenu(platform);
     fireEvent.click(menu.getByText(en.app_update));
-    await vi.waitFor(() => expect(menu.getByRole('status')).toHaveTextContent(en.do_not_have_internet_connection));
+    await waitFor(() => expect(menu.getByRole('status')).toHaveTextContent(en.do_not_have_internet_connection));
     expect(platform.http.requests).toEqual([]);
 
     // Back online in the browser: its lookup gives no address, and no socket error.
     platform.hostLookup.state = 'empty';
     fireEvent.click(menu.getByText(en.app_update));
-    await vi.waitFor(() => expect(menu.getByRole('status')).toHaveTextContent(en.latest_version_installed));
+    await waitFor(() => expect(menu.getByRole('status')).toHaveTextContent(en.latest_version_installed));
     expect(platform.http.requests).toEqual([versionFileUrl]);
   });
 
@@ -119,10 +119,10 @@ describe('Menu', () => {
     fireEvent.click(menu.getByText(en.app_update));
     const dialog = await screen.findByRole('dialog', { name: en.installed_version_outdated });
     expect(within(dialog).getByRole('button', { name: en.download })).toBeInTheDocument();
-    await vi.waitFor(() => expect(screen.queryByRole('dialog', { name: en.menu })).not.toBeInTheDocument());
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: en.menu })).not.toBeInTheDocument());
 
     fireEvent.click(within(dialog).getByRole('button', { name: en.later }));
-    await vi.waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(platform.http.requests).toEqual([versionFileUrl]);
   });
 
@@ -131,7 +131,8 @@ describe('Menu', () => {
     const { menu } = await openMenu(platform);
     fireEvent.click(menu.getByText(en.app_update));
     const offer = await screen.findByRole('dialog', { name: en.installed_version_outdated });
-    fireEvent.click(within(offer).getByRole('button', { name: en.download }));
+    // The download answers in the turns after the tap: let them land inside act.
+    await act(async () => fireEvent.click(within(offer).getByRole('button', { name: en.download })));
     return platform;
   }
 
@@ -142,9 +143,9 @@ describe('Menu', () => {
     const error = await screen.findByRole('dialog', { name: downloadErrorTitle });
     expect(error).toHaveTextContent(en.download_error_unavailable);
     expect(within(error).queryByRole('button', { name: en.retry })).not.toBeInTheDocument();
-    await vi.waitFor(() => expect(screen.queryByRole('dialog', { name: en.installed_version_outdated })).not.toBeInTheDocument());
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: en.installed_version_outdated })).not.toBeInTheDocument());
     fireEvent.click(within(error).getByRole('button', { name: en.download_error_close }));
-    await vi.waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(platform.files.files.size).toBe(0);
   });
 
@@ -160,7 +161,7 @@ describe('Menu', () => {
 
     platform.fileOpener.open = open;
     fireEvent.click(within(error).getByRole('button', { name: en.retry }));
-    await vi.waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(platform.fileOpener.opened).toEqual([{ path: '/documents/sorkhan.apk', mimeType: packageMimeType }]);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
@@ -52,15 +52,14 @@ export function Menu({ closeDrawer }: { closeDrawer: () => void }) {
   const checkRef = useRef(initialCheck);
   const isCheckRunning = useRef(false);
 
-  /** Asks for the installed version name once the menu shows. */
-  const setPackageVersion = useCallback(async () => {
-    const version = await platform.packageInfo.versionName();
-    if (!getSignal().aborted) setPackageVersionState(version);
-  }, [platform, getSignal]);
-
   useEffect(() => {
+    /** Asks for the installed version name once the menu shows. */
+    const setPackageVersion = async () => {
+      const version = await platform.packageInfo.versionName();
+      if (!getSignal().aborted) setPackageVersionState(version);
+    };
     startDetached(setPackageVersion(), platform.errorLog);
-  }, [setPackageVersion, platform]);
+  }, [platform, getSignal]);
 
   const runUpdate = () => {
     // A tap while a check runs starts no second one.

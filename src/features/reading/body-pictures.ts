@@ -11,7 +11,7 @@ import { parseBody, type Post } from '../../content/post';
 export async function bodyPictureAddresses(post: Post): Promise<string[]> {
   if (!post.content) return [];
   const [{ postBodyHtml, pictureAddressAttribute, posterAddressAttribute }, { maxBodyPictures }] = await Promise.all([
-    import('./post-body-hooks'),
+    import('./post-body-sanitiser'),
     import('./post-body'),
   ]);
   // The colour does not change which pictures there are.

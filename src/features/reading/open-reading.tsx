@@ -3,7 +3,7 @@
 import { Chunk } from '../../lib/chunk';
 import { SlideRightRoute, type NavigatorApi } from '../../services/routes';
 
-export type ReadingPages = typeof import('./reading-pages');
+type ReadingPages = typeof import('./reading-pages');
 
 const readingPages = new Chunk<ReadingPages>(() => import('./reading-pages'));
 let isComing = false;

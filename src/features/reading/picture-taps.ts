@@ -4,7 +4,7 @@
 
 import { useEffect, type RefObject } from 'react';
 import { useTranslate } from '../../services/i18n';
-import { pictureAddressAttribute, pictureShownAttribute } from './post-body-hooks';
+import { pictureAddressAttribute, pictureShownAttribute } from './post-body-sanitiser';
 import { isPictureAddress, pictureFullAddressAttribute } from './picture-sources';
 import { usePictureViewer, viewableAttribute, type ViewerPicture } from './picture-viewer-scope';
 
@@ -61,6 +61,7 @@ export function usePictureTaps(element: RefObject<HTMLElement | null>, html: obj
       body.removeEventListener('click', onClick);
       body.removeEventListener('keydown', onKeyDown);
     };
+  // oxlint-disable-next-line react/exhaustive-effect-dependencies -- `html` is read through the DOM React places it in before the effect runs
   }, [element, html, openLabel, viewer]);
 }
 

@@ -25,9 +25,9 @@ export interface Zoom {
 }
 
 export const unzoomed: Zoom = { scale: 1, x: 0, y: 0 };
-export const maxScale = 4;
+const maxScale = 4;
 /** The scale a double tap zooms to, about the tapped point. */
-export const doubleTapScale = 2.5;
+const doubleTapScale = 2.5;
 
 /** What the viewer draws between two pointer events. */
 export interface GestureFrame {
@@ -41,7 +41,7 @@ export interface GestureFrame {
 }
 
 /** What a lifted finger asks of the viewer beyond the frame. */
-export type GestureOutcome = { readonly kind: 'none' } | { readonly kind: 'step'; readonly delta: 1 | -1 } | { readonly kind: 'close' };
+type GestureOutcome = { readonly kind: 'none' } | { readonly kind: 'step'; readonly delta: 1 | -1 } | { readonly kind: 'close' };
 
 export interface GestureLayout {
   readonly view: Size;
@@ -80,7 +80,7 @@ export function toggleZoom(zoom: Zoom, point: Point, fitted: Size, view: Size): 
   return isZoomed(zoom) ? unzoomed : zoomAt(zoom, doubleTapScale, point, fitted, view);
 }
 
-export function isZoomed(zoom: Zoom): boolean {
+function isZoomed(zoom: Zoom): boolean {
   return zoom.scale > 1.01;
 }
 

@@ -6,7 +6,7 @@ import { Post } from '../../content/post';
 import { createFakePlatform } from '../../platform/fake/fake-platform';
 import { renderScreen } from '../../test-utils';
 import { PagePost } from './page-post';
-import { postBodyHtml } from './post-body-hooks';
+import { postBodyHtml } from './post-body-sanitiser';
 import { isPictureAddress, largestSource, pictureFullAddressAttribute } from './picture-sources';
 
 const uploads = 'http://site.test/wp-content/uploads/2025/06';

@@ -5,7 +5,7 @@ import { useLaunchUrl } from '../../services/links';
 import type { Post } from '../../content/post';
 import { createPictureQueue, getImage } from '../../content/image-files';
 import { usePlatform } from '../../platform/platform-context';
-import { findAnchorTarget, justifiedLineHeightProperty, linkColorProperty, outsideAddress, pictureAddressAttribute, pictureShownAttribute, pictureTextAttribute, posterAddressAttribute, trustedPostBodyHtml } from './post-body-hooks';
+import { findAnchorTarget, justifiedLineHeightProperty, linkColorProperty, outsideAddress, pictureAddressAttribute, pictureShownAttribute, pictureTextAttribute, posterAddressAttribute, trustedPostBodyHtml } from './post-body-sanitiser';
 import { bodyLanguage } from './body-language';
 import { bodyTypography, useReadingSettings } from './reading-settings-model';
 import { usePictureTaps } from './picture-taps';
@@ -122,6 +122,7 @@ function useBodyPictures(element: { current: HTMLElement | null }, html: object)
     return () => {
       isGone = true;
     };
+  // oxlint-disable-next-line react/exhaustive-effect-dependencies -- `html` is read through the DOM React places it in before the effect runs
   }, [element, files, html, http]);
 }
 

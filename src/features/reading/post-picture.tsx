@@ -9,7 +9,7 @@ import type { Post } from '../../content/post';
 import { useBrokenPicture, usePicture } from '../../content/use-picture';
 import { LoadedImage } from '../../ui/loaded-image';
 
-export interface PostPictureProps {
+interface PostPictureProps {
   folder: ImageFolder;
   /** The post whose featured picture is shown; without one the placeholder stays and nothing is asked for. */
   post: Post;

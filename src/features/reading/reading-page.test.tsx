@@ -53,7 +53,7 @@ async function openPage(page: () => ReactElement, platform = createFakePlatform(
 describe.each([
   ['the article page', (p: Post) => <PagePost post={p} />],
   ['the media post page', (p: Post) => <PageImage post={p} />],
-])('%s', (_, page) => {
+])('%s', (_name, page) => {
   it('shows a progress bar first, then the title and the body, and the picture once its file is written', async () => {
     const platform = createFakePlatform();
     const release = platform.http.hold(imageUrl, { headers: { 'content-type': 'image/png' }, body: new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]) });

@@ -8,14 +8,14 @@ import { useBoxes, usePlatform } from '../../platform/platform-context';
 import type { ErrorLogPort } from '../../platform/ports';
 import { readEntryOrDrop, readingTextSizes, writeEntry, type ReadingLineSpacing, type ReadingTextSize } from '../../platform/store-schema';
 
-export interface ReadingSettingsValue {
+interface ReadingSettingsValue {
   /** Percent of the body's own size, which is the root size: the browser's or the system's font scale. */
   textSize: ReadingTextSize;
   lineSpacing: ReadingLineSpacing;
 }
 
 /** What a reader has before choosing: the body as it always was. */
-export const defaultReadingSettings: ReadingSettingsValue = { textSize: 100, lineSpacing: 'normal' };
+const defaultReadingSettings: ReadingSettingsValue = { textSize: 100, lineSpacing: 'normal' };
 
 /**
  * The reading settings of the run. A stored value of another type is reported, dropped and

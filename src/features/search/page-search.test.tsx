@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createFakePlatform } from '../../platform/fake/fake-platform';
 import type { PostRecord } from '../../platform/store-schema';
@@ -54,14 +54,14 @@ describe('PageSearch', () => {
     const list = within(results());
     // Before the site answers.
     expect(list.getAllByRole('button').map((card) => card.getAttribute('aria-label'))).toEqual(['Autumn term', 'Pictures of the autumn fair']);
-    await expect.poll(() => platform.http.requests).toContain(asked);
+    await waitFor(() => expect(platform.http.requests).toContain(asked));
     await act(async () => release());
-    await expect.poll(() => list.getAllByRole('button').map((card) => card.getAttribute('aria-label'))).toEqual([
+    await waitFor(() => expect(list.getAllByRole('button').map((card) => card.getAttribute('aria-label'))).toEqual([
       'Autumn term',
       'Pictures of the autumn fair',
       'Autumn film evening',
       'A letter in autumn',
-    ]);
+    ]));
 
     await user.click(list.getByRole('button', { name: 'Autumn film evening' }));
     const mediaPage = await screen.findByRole('article', { name: 'Autumn film evening' });

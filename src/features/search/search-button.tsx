@@ -13,14 +13,14 @@ import { focusRing } from '../../ui/focus-ring';
 /** The search button: a 48-pixel target that pushes the search page. */
 export function SearchButton({ sx }: { sx?: SxProps<Theme> }) {
   const t = useTranslate();
-  const navigator = useNavigator();
+  const navigation = useNavigator();
   // Fetched while the shell is idle, not at the first press: a search works offline, and a
   // browser without the app's service worker could not fetch the page then.
-  useEffect(() => whenIdle(() => navigator.prepare('/search')), [navigator]);
+  useEffect(() => whenIdle(() => navigation.prepare('/search')), [navigation]);
   return (
     <IconButton
       aria-label={t('search')}
-      onClick={() => navigator.pushNamed('/search')}
+      onClick={() => navigation.pushNamed('/search')}
       sx={[
         (theme) => ({ width: 48, height: 48, color: theme.app.roles.iconColor, ...focusRing(theme, 0) }),
         ...(Array.isArray(sx) ? sx : [sx]),

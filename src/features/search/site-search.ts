@@ -28,7 +28,7 @@ export interface SiteSearchState {
   more: 'idle' | 'loading' | 'failed';
 }
 
-export interface SiteSearchDeps {
+interface SiteSearchDeps {
   http: HttpPort;
   hostLookup: HostLookupPort;
   errorLog: ErrorLogPort;

@@ -18,7 +18,7 @@ export async function getIsFirstTime(preferences: PreferencesPort): Promise<bool
 /** The first-run gate: an empty screen that sends the first start to the introduction and every other to the splash. */
 export function Begin() {
   const { preferences, errorLog, launchScreen } = usePlatform();
-  const navigator = useNavigator();
+  const navigation = useNavigator();
   const hasStarted = useRef(false);
 
   useEffect(() => {
@@ -29,16 +29,16 @@ export function Begin() {
         // A first start opens on the introduction, not on the icon (a page that still had
         // a launch screen to draw, its storage kept while the app's was cleared).
         if (isFirstTime) launchScreen.hide();
-        navigator.replaceNamed(isFirstTime ? '/introduction' : '/splash');
+        navigation.replaceNamed(isFirstTime ? '/introduction' : '/splash');
       },
       (error: unknown) => {
         // A store that cannot be read cannot remember that the introduction was shown
         // either; the reader is taken to the content instead of waiting here for ever.
         errorLog.report(error);
-        navigator.replaceNamed('/splash');
+        navigation.replaceNamed('/splash');
       },
     );
-  }, [preferences, errorLog, launchScreen, navigator]);
+  }, [preferences, errorLog, launchScreen, navigation]);
 
   return <Box sx={{ height: '100%', bgcolor: 'background.default' }} />;
 }

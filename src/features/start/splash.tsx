@@ -5,7 +5,7 @@ import { useBoxes, usePlatform, type AppEnvironment } from '../../platform/platf
 import { useNavigator } from '../../services/routes';
 
 /** How long the splash shows the app icon, from the moment the icon was shown. */
-export const splashDuration = 1000;
+const splashDuration = 1000;
 
 /**
  * The app icon for one second, then the main shell. The icon is the launch screen, which
@@ -18,7 +18,7 @@ export const splashDuration = 1000;
 export function Splash({ prepare }: { prepare?: (environment: AppEnvironment) => Promise<void> }) {
   const platform = usePlatform();
   const boxes = useBoxes();
-  const navigator = useNavigator();
+  const navigation = useNavigator();
   const background = useTheme().app.roles.screenBackgroundColor;
 
   useEffect(() => {
@@ -28,11 +28,11 @@ export function Splash({ prepare }: { prepare?: (environment: AppEnvironment) =>
     const enter = () => {
       if (isDone) return;
       isDone = true;
-      navigator.replaceNamed('/home');
+      navigation.replaceNamed('/home');
     };
     // After the icon's frame: a launch screen the splash shows itself is drawn first.
     const frame = requestAnimationFrame(() => {
-      navigator.prepare('/home');
+      navigation.prepare('/home');
       (prepare?.({ platform, boxes }) ?? Promise.resolve()).then(enter, enter);
     });
     // A slow read does not hold the shell back past the second: it enters and its pictures follow.
@@ -42,7 +42,7 @@ export function Splash({ prepare }: { prepare?: (environment: AppEnvironment) =>
       cancelAnimationFrame(frame);
       clearTimeout(latest);
     };
-  }, [navigator, prepare, platform, boxes, background]);
+  }, [navigation, prepare, platform, boxes, background]);
 
   return <Box sx={{ height: '100%', bgcolor: background }} />;
 }

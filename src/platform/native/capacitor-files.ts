@@ -151,7 +151,7 @@ export function fileUrlOf(path: string): string {
 }
 
 /** "file:///var/.../Documents/" → "/var/.../Documents": decoded, without the trailing "/". */
-export function pathOfFileUrl(uri: string): string {
+function pathOfFileUrl(uri: string): string {
   const path = decodeURIComponent(new URL(uri).pathname);
   return path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path;
 }

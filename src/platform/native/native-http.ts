@@ -7,7 +7,7 @@ import { headersLimitMs, idleLimitMs } from '../timed-http';
 import { base64ToBytes } from './base64';
 
 /** The part of Capacitor's HTTP plugin used here. */
-export interface HttpPlugin {
+interface HttpPlugin {
   request(options: HttpOptions): Promise<PluginResponse>;
 }
 

@@ -15,11 +15,11 @@ export interface BodyElement {
 }
 
 /** CSS declarations by property name, both as text. */
-export type StyleDeclarations = Readonly<Record<string, string>>;
+type StyleDeclarations = Readonly<Record<string, string>>;
 
 /** The replacement of no size: the element it replaces and all its content vanish. */
 export const emptyView = Object.freeze({ kind: 'empty' as const });
-export type EmptyView = typeof emptyView;
+type EmptyView = typeof emptyView;
 
 /**
  * Element hook: `emptyView` for a block of the site's like-button plug-in (a class

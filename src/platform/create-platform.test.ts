@@ -10,7 +10,8 @@ vi.mock('@capacitor/core', async (importOriginal) => {
   };
 });
 
-import { createPlatform, TimeoutError } from './index';
+import { createPlatform } from './create-platform';
+import { TimeoutError } from './timed-http';
 import { FirebaseMessagingClient } from './native/firebase-messaging';
 import { BrowserMessaging } from './web/browser-environment';
 

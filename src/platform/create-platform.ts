@@ -1,4 +1,4 @@
-// The platform layer's entry: the chooser, and what the rest of the app may use of it.
+// The platform chooser: the device's adapters or the browser's, picked once at start-up.
 
 import { Capacitor } from '@capacitor/core';
 import { createBrowserPlatform } from './web/browser-platform';
@@ -21,14 +21,3 @@ export async function createPlatform(): Promise<Platform> {
   const platform = createBrowserPlatform();
   return { ...platform, http: withTimeLimits(platform.http) };
 }
-
-export * from './ports';
-export { TimeoutError, withTimeLimits } from './timed-http';
-export type { TimeLimits, Timers } from './timed-http';
-export { StoreBox, BoxStore } from './boxes';
-export type { BoxBatch, BoxKey } from './boxes';
-export * from './store-schema';
-export { PlatformProvider, usePlatform, useBoxes } from './platform-context';
-export type { AppEnvironment } from './platform-context';
-export { installGlobalErrorHandlers } from './web/console-error-log';
-export { launchScreenOfPage } from './web/page-launch-screen';

@@ -6,7 +6,7 @@ import {
   postBodyHtml,
   postBodyStyles,
   type BodyElement,
-} from './post-body-hooks';
+} from './post-body-sanitiser';
 
 const light = '#F5F5F5';
 
