@@ -181,7 +181,7 @@ export function postBodyHtml(content: string, shadowColor: string, base: string 
         element.removeAttribute('default');
         break;
       case 'img':
-        preparePicture(element, base);
+        deferBodyPicture(element, base);
         break;
       case 'source':
         // A <picture>'s sources would load from the site; its <img> is kept as a file instead.
@@ -309,7 +309,7 @@ export const pictureTextAttribute = 'data-picture-text';
  * another kind (a data: address, which the page's policy refuses) or without an address is
  * its alternative text alone.
  */
-function preparePicture(picture: Element, base: string | undefined): void {
+function deferBodyPicture(picture: Element, base: string | undefined): void {
   const address = outsideAddress(picture.getAttribute('src') ?? '', base, pictureSchemes);
   const text = picture.getAttribute('alt')?.trim();
   const box = text ? textBox(picture.ownerDocument, text) : undefined;

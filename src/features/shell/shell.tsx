@@ -109,6 +109,8 @@ export function Shell({ tabs = shellTabs, menu = sideMenu }: { tabs?: ShellTabs;
         tabIds,
         openDrawer,
         menuButton,
+        // The hidden samples are of the list tabs' parts: screens given other tabs (tests) have none.
+        hasListStyles: tabs === shellTabs,
       })}
       {drawer}
     </Box>
@@ -122,10 +124,11 @@ interface DashboardProps {
   tabIds: TabIds;
   openDrawer: () => void;
   menuButton: RefObject<HTMLButtonElement | null>;
+  hasListStyles: boolean;
 }
 
 /** The inner frame: app bar, pager, central button and bottom bar. */
-function dashboard({ currentPage, pageController, renderPage, tabIds, openDrawer, menuButton }: DashboardProps) {
+function dashboard({ currentPage, pageController, renderPage, tabIds, openDrawer, menuButton, hasListStyles }: DashboardProps) {
   const goTo = (index: number) => pageController.current?.animateToPage(index, 400);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'transparent' }}>
@@ -147,7 +150,7 @@ function dashboard({ currentPage, pageController, renderPage, tabIds, openDrawer
           renderPage={renderPage}
           sx={{ position: 'absolute', inset: 0 }}
         />
-        <ListStylesAhead />
+        {hasListStyles && <ListStylesAhead />}
       </Box>
       <ShellBottomBar currentPage={currentPage} goTo={goTo} tabIds={tabIds} />
     </Box>
