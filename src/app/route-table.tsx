@@ -34,15 +34,13 @@ export const routeTable: RouteTable = {
   '/introduction': { load: () => import('../features/start/introduction').then(({ Introduction }) => () => <Introduction />) },
   '/home': {
     load: () =>
-      Promise.all([shellChunk(), shellServicesChunk()]).then(([{ Shell }, { ShellServices }]) => {
-        return () => (
-          <>
-            <Shell />
-            <ShellServices />
-            <LiftLaunchScreen />
-          </>
-        );
-      }),
+      Promise.all([shellChunk(), shellServicesChunk()]).then(([{ Shell }, { ShellServices }]) => () => (
+        <>
+          <Shell />
+          <ShellServices />
+          <LiftLaunchScreen />
+        </>
+      )),
   },
   '/saved': { load: () => import('../features/saved/saved-page').then(({ SavedPage }) => () => <SavedPage />) },
   '/search': { load: () => import('../features/search/page-search').then(({ PageSearch }) => () => <PageSearch />) },

@@ -107,9 +107,10 @@ export function useTabFeed(feed: TabFeed): TabFeedState {
   const deps = useFeedDeps();
   const screenSignal = useScreenSignal();
   const [state, setState] = useState<TabLoadState>(() => {
-    // A cached list is there in the tab's first frame, as it slides in, rather than a frame
-    // or more of placeholders while its first load starts; the load then asks the site as
-    // it would with the cached list shown under its progress bar.
+    // A cached list (a stale one too) is there in the tab's first frame, as it slides in,
+    // and stays under the progress bar until the first load ends, rather than placeholders
+    // for as long as the site takes to answer. Its end waits with the list: whether there
+    // are older posts is for the site's answer to say.
     const cached = cachedTabPostsOrNone(feed, deps.boxes);
     return {
       posts: cached.length > 0 ? cached : undefined,
@@ -132,17 +133,6 @@ export function useTabFeed(feed: TabFeed): TabFeedState {
         if (!signal.aborted) setState(change);
       };
       update((previous) => ({ ...previous, isLoading: true }));
-      // Until the first load ends, the cached list (a stale one too) stays on screen under
-      // the progress bar rather than placeholders for as long as the site takes to answer.
-      startTransition(() =>
-        update((previous) => {
-          if (previous.posts !== undefined) return previous;
-          const cached = cachedTabPostsOrNone(feed, deps.boxes);
-          if (cached.length === 0) return previous;
-          // Its end waits with the list: whether there are older posts is for the site's answer to say.
-          return { ...previous, posts: cached, pages: { shown: 1, total: undefined }, olderPosts: 'loading', isCacheWhileLoading: true };
-        }),
-      );
       let isOffline = false;
       const task = fetchTabFeed(feed, deps, { refresh, onOffline: () => (isOffline = true) }).then(
         // Only a load that found no connection and nothing cached ends without a list; any

@@ -9,6 +9,7 @@ import { Chunk } from '../lib/chunk';
 import { Observable } from '../lib/observable';
 import { usePlatform } from '../platform/platform-context';
 import { useBackLayer } from './back-stack';
+import { useChunk } from '../ui/use-chunk';
 
 const frameChunk = new Chunk(() => import('./dialog-frame'));
 
@@ -97,7 +98,7 @@ export function useDialog(): DialogState {
 
 function HostedDialog({ entry, model }: { entry: DialogEntry; model: DialogsModel }) {
   const { errorLog } = usePlatform();
-  const frame = useSyncExternalStore(frameChunk.subscribe, frameChunk.getSnapshot);
+  const frame = useChunk(frameChunk);
   const close = () => model.close(entry.key);
   useBackLayer(entry.isOpen, close);
 

@@ -45,7 +45,7 @@ type Phase = 'entering' | 'shown' | 'leaving';
  * Takes the place of a screen whose chunk could not be loaded: it fails as it renders, so the
  * root's error boundary shows the failure and logs it, as for any screen that cannot be drawn.
  */
-function UnloadedScreen({ error }: { error: unknown }): never {
+export function UnloadedScreen({ error }: { error: unknown }): never {
   throw error;
 }
 

@@ -7,10 +7,10 @@ import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef,
 import Box from '@mui/material/Box';
 import { prefersReducedMotion, reducedMotionFadeDuration } from '../ui/reduced-motion';
 import { useBackStack } from './back-stack';
-import { NavigatorModel, SlideRightRoute, type PageRouteName, type RouteEntry, type RouteName, type RouteTable } from './navigator-model';
+import { NavigatorModel, SlideRightRoute, UnloadedScreen, type PageRouteName, type RouteEntry, type RouteName, type RouteTable } from './navigator-model';
 
 // The model's names too, so that screens and the app take the whole navigator from one module.
-export { NavigatorModel, SlideRightRoute };
+export { NavigatorModel, SlideRightRoute, UnloadedScreen };
 export type { LoadedRoute, PageRouteName, RouteName, RouteTable, ScreenBuilder } from './navigator-model';
 
 /** The default transition of named routes: a short fade upwards. */

@@ -1,7 +1,7 @@
 // Opens reading pages from the lists without carrying them in the shell's chunk.
 
 import { Chunk } from '../../lib/chunk';
-import { SlideRightRoute, type NavigatorApi } from '../../services/routes';
+import { SlideRightRoute, UnloadedScreen, type NavigatorApi } from '../../services/routes';
 
 type ReadingPages = typeof import('./reading-pages');
 
@@ -12,14 +12,6 @@ let isComing = false;
 export function preloadReadingPages(): void {
   readingPages.load().catch(() => undefined);
   import('./post-body').catch(() => undefined);
-}
-
-/**
- * A page whose chunk could not be loaded: it fails as it renders, so the screens' error
- * boundary shows the failure and logs it, as for a named page that cannot be loaded.
- */
-function UnloadedPage({ error }: { error: unknown }): never {
-  throw error;
 }
 
 /**
@@ -39,7 +31,7 @@ export function pushReadingPage(push: NavigatorApi['push'], route: (pages: Readi
     },
     (error: unknown) => {
       isComing = false;
-      push(new SlideRightRoute(<UnloadedPage error={error} />));
+      push(new SlideRightRoute(<UnloadedScreen error={error} />));
     },
   );
 }

@@ -12,7 +12,6 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type HTMLAttributes,
   type KeyboardEvent,
   type ReactElement,
@@ -26,6 +25,7 @@ import { useBackLayer } from '../../services/back-stack';
 import { useTranslate } from '../../services/i18n';
 import { focusMark } from '../../ui/focus-ring';
 import type { Post } from '../../content/post';
+import { useChunk } from '../../ui/use-chunk';
 
 /** One picture of the post as the viewer shows it. */
 export interface ViewerPicture {
@@ -91,7 +91,7 @@ function featuredAltOf(post: Post): string {
  */
 export function PictureViewerScope({ post, postImage, children }: { post: Post; postImage: string | undefined; children: ReactNode }) {
   const [opened, setOpened] = useState<Opened>();
-  const Viewer = useSyncExternalStore(viewerChunk.subscribe, viewerChunk.getSnapshot)?.PictureViewer;
+  const Viewer = useChunk(viewerChunk)?.PictureViewer;
   const returnFocus = useRef<HTMLElement>(undefined);
   const t = useTranslate();
 

@@ -7,16 +7,14 @@
 // Escape leaves the page as back does.
 
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { usePlatform } from '../../platform/platform-context';
 import { startDetached, useScreenSignal } from '../../services/detached';
 import { useTranslate } from '../../services/i18n';
 import { useLaunchUrl } from '../../services/links';
 import { useEscapeToClose, useNavigator } from '../../services/routes';
-import { BackButton } from '../../ui/back-button';
+import { PageAppBar } from '../../ui/page-app-bar';
 import { headingFocusRing } from '../../ui/focus-ring';
 import { ProgressBar } from '../../ui/progress-bar';
 import { useReadingActions } from './reading-actions';
@@ -143,32 +141,29 @@ export function ReadingPage({ post, list, children }: ReadingPageProps) {
       aria-busy={body.status === 'loading' || undefined}
       sx={(theme) => ({ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: theme.app.roles.screenBackgroundColor })}
     >
-      <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top)', zIndex: 1 }}>
-        <Toolbar>
-          <BackButton label={t('back')} onClick={pop} />
-          {/* Its own direction: a title in the other language than the app's still ends on its own side. */}
-          <Typography
-            ref={title}
-            component="h1"
-            // Once the body is there its heading holds the whole title; this cut line is for the eye.
-            aria-hidden={body.status === 'ready' || undefined}
-            tabIndex={-1}
-            noWrap
-            dir="auto"
-            sx={(theme) => ({
-              fontSize: 16,
-              color: theme.app.roles.focusColor,
-              minWidth: 0,
-              borderRadius: '4px',
-              ...headingFocusRing(theme),
-            })}
-          >
-            {post.title}
-          </Typography>
-          <BookmarkButton post={post} list={list} />
-          {actions.controls}
-        </Toolbar>
-      </AppBar>
+      <PageAppBar backLabel={t('back')} onBack={pop}>
+        {/* Its own direction: a title in the other language than the app's still ends on its own side. */}
+        <Typography
+          ref={title}
+          component="h1"
+          // Once the body is there its heading holds the whole title; this cut line is for the eye.
+          aria-hidden={body.status === 'ready' || undefined}
+          tabIndex={-1}
+          noWrap
+          dir="auto"
+          sx={(theme) => ({
+            fontSize: 16,
+            color: theme.app.roles.focusColor,
+            minWidth: 0,
+            borderRadius: '4px',
+            ...headingFocusRing(theme),
+          })}
+        >
+          {post.title}
+        </Typography>
+        <BookmarkButton post={post} list={list} />
+        {actions.controls}
+      </PageAppBar>
       {body.status === 'loading' && <ProgressBar aria-label={t('loading')} />}
       {body.status === 'rendererFailed' && (
         <Typography role="alert" sx={{ p: 3, textAlign: 'center', fontSize: 16 }}>

@@ -4,9 +4,7 @@
 // reading pages it opened.
 
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import BookmarksOutlined from '@mui/icons-material/BookmarksOutlined';
 import type { Post } from '../../content/post';
@@ -14,7 +12,7 @@ import { listSavedPosts, savedPostsChanges, type SavedPost } from '../../content
 import { useBoxes, usePlatform } from '../../platform/platform-context';
 import { useTranslate } from '../../services/i18n';
 import { useEscapeToClose, useNavigator } from '../../services/routes';
-import { BackButton } from '../../ui/back-button';
+import { PageAppBar } from '../../ui/page-app-bar';
 import { headingFocusRing } from '../../ui/focus-ring';
 import { LetterCards } from '../lists/page-letters';
 import { openReadingPage } from './open-reading-page';
@@ -53,26 +51,23 @@ export function SavedPage() {
       aria-label={t('saved_posts')}
       sx={(theme) => ({ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: theme.app.roles.screenBackgroundColor })}
     >
-      <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top)', zIndex: 1 }}>
-        <Toolbar>
-          <BackButton label={t('back')} onClick={pop} />
-          <Typography
-            ref={title}
-            component="h1"
-            tabIndex={-1}
-            noWrap
-            sx={(theme) => ({
-              fontSize: 16,
-              color: theme.app.roles.focusColor,
-              minWidth: 0,
-              borderRadius: '4px',
-              ...headingFocusRing(theme),
-            })}
-          >
-            {t('saved_posts')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar backLabel={t('back')} onBack={pop}>
+        <Typography
+          ref={title}
+          component="h1"
+          tabIndex={-1}
+          noWrap
+          sx={(theme) => ({
+            fontSize: 16,
+            color: theme.app.roles.focusColor,
+            minWidth: 0,
+            borderRadius: '4px',
+            ...headingFocusRing(theme),
+          })}
+        >
+          {t('saved_posts')}
+        </Typography>
+      </PageAppBar>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', pb: 'env(safe-area-inset-bottom)' }}>
         {saved.length === 0 ? <NoSavedPosts text={t('no_saved_posts')} /> : <LetterCards posts={posts} onOpen={open} />}
       </Box>

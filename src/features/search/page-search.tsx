@@ -3,13 +3,11 @@
 // posts on the phone first and the site's below them, page after page.
 
 import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent, type ReactElement } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha, styled, type Theme } from '@mui/material/styles';
 import CloseRounded from '@mui/icons-material/CloseRounded';
@@ -19,7 +17,7 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import { whenQuiet } from '../../lib/idle';
 import { useTranslate } from '../../services/i18n';
 import { useEscapeToClose, useNavigator } from '../../services/routes';
-import { BackButton } from '../../ui/back-button';
+import { PageAppBar } from '../../ui/page-app-bar';
 import { focusRing } from '../../ui/focus-ring';
 import { ProgressBar } from '../../ui/progress-bar';
 import type { Post } from '../../content/post';
@@ -62,37 +60,34 @@ export function PageSearch() {
       aria-label={t('search')}
       sx={(theme) => ({ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: theme.app.roles.screenBackgroundColor })}
     >
-      <AppBar position="static" sx={{ pt: 'env(safe-area-inset-top)', zIndex: 1 }}>
-        <Toolbar>
-          <BackButton label={t('back')} onClick={navigation.pop} />
-          <Box component="form" role="search" onSubmit={onSubmit} sx={{ flex: 1, minWidth: 0 }}>
-            <SearchField
-              inputRef={field}
-              value={search.query}
-              onChange={(event) => search.setQuery(event.target.value)}
-              placeholder={t('search_field')}
-              startAdornment={<SearchRounded aria-hidden sx={{ fontSize: 22, flexShrink: 0, opacity: 0.7 }} />}
-              endAdornment={
-                search.query !== '' && (
-                  <IconButton
-                    aria-label={t('search_clear')}
-                    size="small"
-                    onClick={() => {
-                      search.setQuery('');
-                      field.current?.focus();
-                    }}
-                    sx={(theme) => ({ color: 'inherit', width: 40, height: 40, ...focusRing(theme, 0) })}
-                  >
-                    <CloseRounded sx={{ fontSize: 20 }} />
-                  </IconButton>
-                )
-              }
-              inputProps={{ 'aria-label': t('search_field'), enterKeyHint: 'search', autoComplete: 'off', spellCheck: false, dir: 'auto' }}
-              type="search"
-            />
-          </Box>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar backLabel={t('back')} onBack={navigation.pop}>
+        <Box component="form" role="search" onSubmit={onSubmit} sx={{ flex: 1, minWidth: 0 }}>
+          <SearchField
+            inputRef={field}
+            value={search.query}
+            onChange={(event) => search.setQuery(event.target.value)}
+            placeholder={t('search_field')}
+            startAdornment={<SearchRounded aria-hidden sx={{ fontSize: 22, flexShrink: 0, opacity: 0.7 }} />}
+            endAdornment={
+              search.query !== '' && (
+                <IconButton
+                  aria-label={t('search_clear')}
+                  size="small"
+                  onClick={() => {
+                    search.setQuery('');
+                    field.current?.focus();
+                  }}
+                  sx={(theme) => ({ color: 'inherit', width: 40, height: 40, ...focusRing(theme, 0) })}
+                >
+                  <CloseRounded sx={{ fontSize: 20 }} />
+                </IconButton>
+              )
+            }
+            inputProps={{ 'aria-label': t('search_field'), enterKeyHint: 'search', autoComplete: 'off', spellCheck: false, dir: 'auto' }}
+            type="search"
+          />
+        </Box>
+      </PageAppBar>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {search.site.status === 'loading' && <BusyBar aria-label={t('search_searching')} />}
         <SearchStatus search={search} />

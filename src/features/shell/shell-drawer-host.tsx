@@ -2,13 +2,14 @@
 // when it closes. The drawer's frame (shell-drawer.tsx) and the side menu each come in a chunk
 // of their own, after the shell's first frame.
 
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Chunk } from '../../lib/chunk';
 import type { ErrorLogPort } from '../../platform/ports';
 import { usePlatform } from '../../platform/platform-context';
 import { useBackLayer } from '../../services/back-stack';
 import { preloadDialogs } from '../../services/dialogs';
 import { useTranslate } from '../../services/i18n';
+import { useChunk } from '../../ui/use-chunk';
 
 const drawerChunk = new Chunk(() => import('./shell-drawer'));
 
@@ -41,7 +42,7 @@ export function prepareDrawer(errorLog: ErrorLogPort): void {
  */
 function SideMenu({ closeDrawer }: { closeDrawer: () => void }) {
   const { errorLog } = usePlatform();
-  const loaded = useSyncExternalStore(menuChunk.subscribe, menuChunk.getSnapshot);
+  const loaded = useChunk(menuChunk);
   useEffect(() => {
     if (!loaded) menuChunk.load().catch((error: unknown) => errorLog.report(error));
   }, [loaded, errorLog]);
@@ -69,16 +70,19 @@ export function useDrawerHost(menu: ShellMenu): DrawerHost {
   const t = useTranslate();
   const [isDrawerOpen, setIsDrawerOpen] = useState(false);
   const [isMenuAlive, setIsMenuAlive] = useState(false);
+  // A drawer asked for whose frame cannot be loaded fails the shell as it renders, so the
+  // screens' boundary shows it: a menu button that does nothing would look broken.
+  const [frameError, setFrameError] = useState<unknown>();
   const openDrawer = () => {
     // Opened before the first quiet moment: the drawer shows open once its frame has come.
-    drawerChunk.load().catch(() => undefined);
+    drawerChunk.load().catch(setFrameError);
     setIsMenuAlive(true);
     setIsDrawerOpen(true);
   };
   const menuButton = useRef<HTMLButtonElement>(null);
   const drawerRef = useRef<HTMLDivElement>(null);
   useBackLayer(isDrawerOpen, () => setIsDrawerOpen(false));
-  const drawerFrame = useSyncExternalStore(drawerChunk.subscribe, drawerChunk.getSnapshot);
+  const drawerFrame = useChunk(drawerChunk);
 
   const onDrawerExited = () => {
     setIsMenuAlive(false);
@@ -89,6 +93,7 @@ export function useDrawerHost(menu: ShellMenu): DrawerHost {
     if (!active || active === document.body || drawerRef.current?.contains(active)) menuButton.current?.focus();
   };
 
+  if (frameError !== undefined) throw frameError;
   const drawer = drawerFrame && (
     <drawerFrame.ShellDrawer ref={drawerRef} isOpen={isDrawerOpen} onOpen={openDrawer} onClose={() => setIsDrawerOpen(false)} onExited={onDrawerExited} label={t('menu')}>
       {isMenuAlive && menu({ closeDrawer: () => setIsDrawerOpen(false) })}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useMemo, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useId, useMemo, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import { Chunk } from '../../lib/chunk';
 import { whenIdle } from '../../lib/idle';
@@ -13,6 +13,7 @@ import { ShellAppBar } from './shell-app-bar';
 import { ShellBottomBar } from './shell-bottom-bar';
 import { prepareDrawer, sideMenu, useDrawerHost, type ShellMenu } from './shell-drawer-host';
 import { CurrentPage, shellPages, type TabIds } from './shell-pages';
+import { useChunk } from '../../ui/use-chunk';
 
 // The splash gets the home tab's first pictures ready through the shell's chunk.
 export { warmHome } from '../home/warm-up';
@@ -40,7 +41,7 @@ const listTabs = new Chunk(() => import('../lists/list-tabs'));
  * cannot be loaded fails the tab as it renders, so the screens' boundary shows it.
  */
 function ListTab({ name }: { name: 'Letters' | 'Medias' }) {
-  const lists = useSyncExternalStore(listTabs.subscribe, listTabs.getSnapshot);
+  const lists = useChunk(listTabs);
   const [error, setError] = useState<unknown>();
   useEffect(() => {
     if (!lists) listTabs.load().catch(setError);
@@ -53,7 +54,7 @@ function ListTab({ name }: { name: 'Letters' | 'Medias' }) {
 
 /** The list tabs' styles, made in a quiet moment once their chunk is here. */
 function ListStylesAhead() {
-  const lists = useSyncExternalStore(listTabs.subscribe, listTabs.getSnapshot);
+  const lists = useChunk(listTabs);
   return lists ? <lists.ListStylesAhead /> : null;
 }
 

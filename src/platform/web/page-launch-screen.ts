@@ -137,12 +137,14 @@ let pageLaunchScreen: PageLaunchScreen | undefined;
 
 /** The page's one launch screen. */
 export function launchScreenOfPage(): PageLaunchScreen {
+  if (pageLaunchScreen) return pageLaunchScreen;
   let storage: Storage | undefined;
   try {
     storage = window.localStorage;
   } catch {
+    // A page whose storage is refused draws no launch screen of its own next time.
     storage = undefined;
   }
-  pageLaunchScreen ??= new PageLaunchScreen(document, storage, new URL('assets/launcher/icon-ui.png', document.baseURI).href);
+  pageLaunchScreen = new PageLaunchScreen(document, storage, new URL('assets/launcher/icon-ui.png', document.baseURI).href);
   return pageLaunchScreen;
 }
