@@ -79,6 +79,23 @@ describe.each([
     expect(platform.http.requests).toEqual([]);
   });
 
+  it("shows a smaller size a card stored where the full picture cannot be fetched, and logs nothing", async () => {
+    const smallUrl = 'http://localhost/wp-content/uploads/2025/09/cover-768x512.png';
+    const sized = new Post('http://localhost/a-letter/', 'A letter', imageUrl, 'Body text', '<p>The body of the letter.</p>', {
+      featuredImageSizes: [
+        { width: 768, height: 512, url: smallUrl },
+        { width: 2000, height: 1333, url: imageUrl },
+      ],
+    });
+    const platform = createFakePlatform();
+    await platform.files.mkdirs(articlesFolder);
+    await platform.files.writeBytes(`${articlesFolder}/${imageFileName(smallUrl)}`, new Uint8Array([9]));
+    platform.http.answer(imageUrl, { error: new TypeError('Failed to fetch') });
+    await openPage(() => page(sized), platform);
+    await waitFor(() => expect(imageShown()).toBe(`fake-file://${articlesFolder}/${imageFileName(smallUrl)}`));
+    expect(platform.errorLog.messages).toEqual([]);
+  });
+
   it.each<[string, string | undefined, () => FakeAnswer | undefined]>([
     ['no featured image', undefined, () => undefined],
     ['an image that cannot be fetched', imageUrl, () => ({ error: new TypeError('Failed to fetch') })],

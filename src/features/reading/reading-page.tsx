@@ -23,7 +23,7 @@ import { BookmarkButton } from './bookmark-button';
 import { PostHeading } from './post-heading';
 import { PostNeighbours } from './post-neighbours';
 import { PictureViewerScope } from './picture-viewer-scope';
-import { getImage, type ImageDeps } from '../../content/image-files';
+import { getImage, storedImage, type ImageDeps } from '../../content/image-files';
 import type { Post } from '../../content/post';
 
 // The body renderer and its sanitiser are not needed for the first screen: they load
@@ -32,13 +32,35 @@ const loadPostBody = () => import('./post-body');
 
 
 /**
- * Makes sure the featured image at `url` is a file in the articles folder and resolves
- * with its showable address; undefined when there is no address or the site gave no
- * picture. Touches no folder when `url` is absent. Rejects when a step fails.
+ * Makes sure the post's featured picture is a file in the articles folder and resolves
+ * with its showable address; undefined when it has none or the site gave no picture.
+ * Touches no folder when there is no picture. Where the full picture cannot be had (no
+ * connection, a refused answer), a smaller size a card or tile stored stands in, the widest
+ * first: the cards ask for sizes, so a post never opened before may have only one of those.
+ * Rejects when a step fails and nothing stands in.
  */
-export async function getPostImage(url: string | undefined, deps: ImageDeps): Promise<string | undefined> {
+export async function getPostImage(post: Post, deps: ImageDeps): Promise<string | undefined> {
+  const url = post.featuredImageURL;
   if (url === undefined) return undefined;
-  return getImage('letters', url, deps);
+  let failure: { error: unknown } | undefined;
+  try {
+    const full = await getImage('letters', url, deps);
+    if (full !== undefined) return full;
+  } catch (error) {
+    failure = { error };
+  }
+  // Narrowest first in the record: walked from its end, the widest stored one stands in.
+  const sizes = post.featuredImageSizes ?? [];
+  for (let index = sizes.length - 1; index >= 0; index--) {
+    const size = sizes[index].url;
+    if (size === url) continue;
+    for (const folder of ['letters', 'media'] as const) {
+      const stored = await storedImage(folder, size, deps.files);
+      if (stored !== undefined) return stored;
+    }
+  }
+  if (failure) throw failure.error;
+  return undefined;
 }
 
 /**
@@ -91,7 +113,7 @@ function useReadingState(post: Post): ReadingState {
       },
     );
     startDetached(
-      getPostImage(post.featuredImageURL, { files, http }).then((url) => {
+      getPostImage(post, { files, http }).then((url) => {
         if (url !== undefined && !signal.aborted) setPostImage(url);
       }),
       errorLog,
