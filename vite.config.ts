@@ -188,21 +188,54 @@ function contentSecurityPolicy(): Plugin {
 
 /**
  * Hands the toolkit's button our lazy ripple (`src/ui/deferred-ripple.ts`) in place of its
- * own, which makes the ripple on the first touch of every scroll. The button is the only
- * importer of that module. Used by the build and the dev server's pre-bundling alike.
+ * own, which makes the ripple on the first touch of every scroll, and the ripple itself
+ * through `src/ui/lazy-touch-ripple.tsx`, which fetches it after the first frames. The button
+ * is the only importer of both modules. Used by the build and the dev server's pre-bundling alike.
  */
 const deferredRipple = fileURLToPath(new URL('./src/ui/deferred-ripple.ts', import.meta.url));
+const lazyTouchRipple = fileURLToPath(new URL('./src/ui/lazy-touch-ripple.tsx', import.meta.url));
 const lazyRippleOfButton = {
   name: 'deferred-touch-ripple',
   resolveId(source: string, importer: string | undefined) {
-    if (importer === undefined || !/[\\/]@mui[\\/]material[\\/]ButtonBase[\\/]/.test(importer)) return null;
-    return /^\.\.\/useLazyRipple(\/index\.m?js)?$/.test(source) ? deferredRipple : null;
+    if (importer === undefined || !/[\\/]@mui[\\/]material[\\/]ButtonBase[\\/]ButtonBase\.m?js$/.test(importer.replace(/\?.*$/, ''))) return null;
+    if (/^\.\.\/useLazyRipple(\/index\.m?js)?$/.test(source)) return deferredRipple;
+    return /^\.\/TouchRipple(\.m?js)?$/.test(source) ? lazyTouchRipple : null;
+  },
+};
+
+/**
+ * Leaves out of the script the toolkit's branches the app never takes, which would otherwise
+ * come with the first frames:
+ * - the CSS-variables themes: the app's themes are plain ones (no `cssVariables`, no
+ *   `colorSchemes`), for which the theme maker and the theme provider take their plain
+ *   branch; the other brings the variables' theme maker, its provider and the colour-scheme
+ *   store and script;
+ * - the buttons' `loading` state, which the app does not use, and its spinner.
+ * A component that takes such a branch after all fails with a message rather than
+ * rendering wrongly. The build fails if the toolkit's files no longer read as expected.
+ */
+const untakenBranches: Readonly<Record<string, { line: string; name: string; what: string }>> = {
+  'styles/createTheme.mjs': { line: 'import createThemeWithVars from "./createThemeWithVars.mjs";', name: 'createThemeWithVars', what: 'CSS-variables themes' },
+  'styles/ThemeProvider.mjs': { line: 'import { CssVarsProvider } from "./ThemeProviderWithVars.mjs";', name: 'CssVarsProvider', what: 'CSS-variables themes' },
+  'IconButton/IconButton.mjs': { line: 'import CircularProgress from "../CircularProgress/index.mjs";', name: 'CircularProgress', what: "buttons' loading state" },
+  'Button/Button.mjs': { line: 'import CircularProgress from "../CircularProgress/index.mjs";', name: 'CircularProgress', what: "buttons' loading state" },
+};
+const withoutUntakenBranches = {
+  name: 'without-untaken-branches',
+  transform(code: string, id: string) {
+    const file = /[\\/]@mui[\\/]material[\\/](\w+[\\/][\w.]+)$/.exec(id.replace(/\?.*$/, ''))?.[1]?.replace('\\', '/');
+    const branch = file === undefined ? undefined : untakenBranches[file];
+    if (!branch) return null;
+    if (!code.includes(branch.line)) throw new Error(`@mui/material/${file} no longer imports ${branch.name} as this build expects`);
+    const stub = `const ${branch.name} = () => { throw new Error("The app is built without the toolkit's ${branch.what}"); };`;
+    return { code: code.replace(branch.line, stub), map: null };
   },
 };
 
 export default defineConfig({
   plugins: [
     { ...lazyRippleOfButton, enforce: 'pre' },
+    { ...withoutUntakenBranches, enforce: 'pre' },
     react(),
     persianManifestFile(),
     contentSecurityPolicy(),
@@ -235,10 +268,11 @@ export default defineConfig({
   ],
   // Relative asset paths: the native shells serve the build from their own origin.
   base: './',
+  resolve: { alias: { 'hoist-non-react-statics': fileURLToPath(new URL('./src/lib/hoist-statics.ts', import.meta.url)) } },
   // The browser tests run a dev server of their own beside `npm start`'s; each keeps its own cache.
   cacheDir: process.env.VITE_CACHE_DIR ?? 'node_modules/.vite',
   define: { __APP_VERSION__: JSON.stringify(version) },
-  optimizeDeps: { rolldownOptions: { plugins: [lazyRippleOfButton] } },
+  optimizeDeps: { rolldownOptions: { plugins: [lazyRippleOfButton, withoutUntakenBranches] } },
   server: { host: 'localhost', port: 5173, strictPort: true },
   preview: { host: 'localhost', port: 4173, strictPort: true },
   // No source maps in the build: they would ship inside the native packages.

@@ -1,6 +1,8 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { configure } from '@testing-library/react';
+// Where the app's on-demand parts come from, as the app's entry says it.
+import './app/chunks';
 
 // How long `waitFor` and the `find…` queries wait for the state they look for: they return
 // as soon as it is there, and a busy machine can take seconds to render what takes

@@ -4,13 +4,13 @@ import '@fontsource/estedad/arabic-400.css';
 import '@fontsource/estedad/latin-400.css';
 import '@fontsource/estedad/arabic-700.css';
 import '@fontsource/estedad/latin-700.css';
-import { whenQuiet } from '../lib/idle';
 import { createPlatform } from '../platform/create-platform';
 import { installGlobalErrorHandlers } from '../platform/web/console-error-log';
 import { launchScreenOfPage } from '../platform/web/page-launch-screen';
 import { boxNames } from '../platform/store-schema';
 import { AssetBundle, parseLocale, resolveLocale, tablePath, textDirection } from '../services/i18n';
 import { ErrorScreen } from '../ui/error-screen';
+import { removeLeftoverPackageLater } from './chunks';
 import { MyApp } from './my-app';
 import { linkManifest } from './manifest-link';
 import { loadStyleCache } from './style-cache';
@@ -24,9 +24,6 @@ import { loadStyleCache } from './style-cache';
 function loadPersianFace(): void {
   document.fonts?.load('400 1em Estedad', 'ب').catch(() => undefined);
 }
-
-/** How long after the start the left-over update package is looked for. */
-const leftoverPackageDelayMs = 5000;
 
 /**
  * Start-up: the platform, the documents directory, the push core, the store and its four
@@ -62,18 +59,7 @@ async function main(): Promise<void> {
     for (const name of boxNames) await boxes.openBox(name);
 
     root.render(<MyApp environment={{ platform, boxes }} bundle={bundle} styleCache={await styleCache} />);
-    // The package of an update the installer took (or that a closed app left behind) is tens
-    // of megabytes for nothing. Loaded apart, so the first script does not carry the menu,
-    // and in a quiet moment once the start is over (the splash's second is quiet too, but
-    // the shell is being built then), so that neither its chunk nor the files hold up the
-    // first frames.
-    setTimeout(() => {
-      whenQuiet(() => {
-        import('../features/menu/download-model')
-          .then(({ removeLeftoverPackage }) => removeLeftoverPackage(platform.files))
-          .catch((error: unknown) => platform.errorLog.report(error));
-      });
-    }, leftoverPackageDelayMs);
+    removeLeftoverPackageLater(platform);
   } catch (error) {
     console.error(error);
     launchScreenOfPage().hide();

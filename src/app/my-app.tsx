@@ -4,6 +4,7 @@ import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { probeConnectivity } from '../content/connectivity';
+import { chunkNamed } from '../lib/chunk';
 import { PlatformProvider, usePlatform, type AppEnvironment } from '../platform/platform-context';
 import type { HostLookupPort } from '../platform/ports';
 import { BackStack, BackStackContext, useBackStack } from '../services/back-stack';
@@ -26,7 +27,7 @@ import { loadStyleCache } from './style-cache';
 // down), and there is nothing to hook.
 const installTestHooks = import.meta.env.DEV
   ? (model: NavigatorModel, theme: AppTheme) =>
-      void import('./test-hooks').then((hooks) => {
+      void chunkNamed('testHooks').load().then((hooks) => {
         if (typeof window !== 'undefined') hooks.installTestHooks(model, theme);
       })
   : undefined;
@@ -76,7 +77,7 @@ function AppRoot({ environment, bundle, styleCache, routes = routeTable, locale 
   useState(() => {
     const messaging = platform.messaging;
     // The site's hosts come with it: the first frame needs nothing of the site's requests.
-    const starting = Promise.all([import('../services/push-notification'), import('../content/post-requests')]).then(([{ PushNotificationService }, { contentSiteHosts }]) =>
+    const starting = Promise.all([chunkNamed('pushNotification').load(), chunkNamed('postRequests').load()]).then(([{ PushNotificationService }, { contentSiteHosts }]) =>
       new PushNotificationService(messaging, platform.localNotifications, platform.errorLog, notifiedPosts.forPushService(contentSiteHosts)).initialise(),
     );
     startDetached(starting, platform.errorLog);

@@ -9,41 +9,54 @@ import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import { Begin } from '../features/start/begin';
 import { LiftLaunchScreen, Splash } from '../features/start/splash';
-import type { AppEnvironment } from '../platform/platform-context';
-import { resolveLocale } from '../services/i18n';
+import { chunkNamed, type ChunkName } from '../lib/chunk';
+import { usePlatform } from '../platform/platform-context';
 import { useNavigator, type RouteTable } from '../services/routes';
+import { useChunk } from '../ui/use-chunk';
+import { preloadAfterShell, prepareShell } from './chunks';
 
-const shellChunk = () => import('../features/shell/shell');
-// Beside the shell while it is up: the saved posts' pictures kept, a tapped notification's post opened.
-const shellServicesChunk = () => import('./shell-services');
+const load = <Name extends ChunkName>(name: Name) => chunkNamed(name).load();
 
-/** While the splash shows: the shell's chunk, then the pictures of the home tab's first frame. */
-function prepareShell({ platform, boxes }: AppEnvironment): Promise<void> {
-  return shellChunk().then(
-    ({ warmHome, prepareFormats }) => {
-      prepareFormats(resolveLocale(platform.locale.preferredLanguage()).languageCode);
-      return warmHome(platform, boxes);
-    },
-    () => undefined, // the route's own load reports it
-  );
+/** Asks for the shell's later parts once its first frame is drawn. */
+function ShellPreloads() {
+  const { errorLog } = usePlatform();
+  useEffect(() => preloadAfterShell(errorLog), [errorLog]);
+  return null;
+}
+
+const shellServices = chunkNamed('shellServices');
+
+/**
+ * Beside the shell while it is up: the saved posts' pictures kept, a tapped notification's
+ * post opened. Their chunk comes right after the shell's first frame (`preloadAfterShell`),
+ * before any picture of the tabs' own loads can need room; one that cannot be had is logged.
+ */
+function ShellServicesOnceHere() {
+  const { errorLog } = usePlatform();
+  const services = useChunk(shellServices);
+  useEffect(() => {
+    if (!services) shellServices.load().catch((error: unknown) => errorLog.report(error));
+  }, [services, errorLog]);
+  return services ? <services.ShellServices /> : null;
 }
 
 export const routeTable: RouteTable = {
   '/': () => <Begin />,
   '/splash': () => <Splash prepare={prepareShell} />,
-  '/introduction': { load: () => import('../features/start/introduction').then(({ Introduction }) => () => <Introduction />) },
+  '/introduction': { load: () => load('introduction').then(({ Introduction }) => () => <Introduction />) },
   '/home': {
     load: () =>
-      Promise.all([shellChunk(), shellServicesChunk()]).then(([{ Shell }, { ShellServices }]) => () => (
+      load('shell').then(({ Shell }) => () => (
         <>
           <Shell />
-          <ShellServices />
+          <ShellServicesOnceHere />
+          <ShellPreloads />
           <LiftLaunchScreen />
         </>
       )),
   },
-  '/saved': { load: () => import('../features/saved/saved-page').then(({ SavedPage }) => () => <SavedPage />) },
-  '/search': { load: () => import('../features/search/page-search').then(({ PageSearch }) => () => <PageSearch />) },
+  '/saved': { load: () => load('savedPage').then(({ SavedPage }) => () => <SavedPage />) },
+  '/search': { load: () => load('searchPage').then(({ PageSearch }) => () => <PageSearch />) },
 };
 
 /** The first screen of a run started again: empty, and on its way to the main shell at once. */

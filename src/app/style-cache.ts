@@ -3,11 +3,11 @@
 // Persian readers fetch, during start-up.
 
 import createCache, { type EmotionCache } from '@emotion/cache';
-import { Chunk } from '../lib/chunk';
+import { Chunk, chunkNamed } from '../lib/chunk';
 
 const styleCaches = {
   ltr: new Chunk(async () => withAtRulesApart(createCache({ key: 'mui' }))),
-  rtl: new Chunk(() => import('./rtl-style-cache').then(({ createRtlStyleCache }) => withAtRulesApart(createRtlStyleCache()))),
+  rtl: new Chunk(() => chunkNamed('rtlStyleCache').load().then(({ createRtlStyleCache }) => withAtRulesApart(createRtlStyleCache()))),
 };
 
 /** Resolves with the one style cache of `direction`; rejects when the RTL chunk cannot be loaded. */

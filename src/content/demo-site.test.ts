@@ -6,7 +6,7 @@ import { boxNames } from '../platform/store-schema';
 import { createFakePlatform } from '../platform/fake/fake-platform';
 import type { HttpPort, HttpResponse } from '../platform/ports';
 import { lettersFeed, fetchTabFeed, fetchPosts, featuredSlider, featuredSubSlider, mediaFeed, type FeedDeps } from './feeds';
-import { getImage } from './image-files';
+import { getImage } from './picture-store';
 import { postsRequestsFor } from './post-requests';
 
 /** GET over Node's fetch. Node cannot resolve www.localhost as browsers do, so that form goes to localhost. */
@@ -66,7 +66,7 @@ describe('feed loads against the demo site', () => {
     expect(posts.length).toBeGreaterThanOrEqual(5);
 
     const address = posts.find((post) => post.featuredImageURL)?.featuredImageURL ?? '';
-    const url = await getImage('letters', address, { files: platform.files, http: fetchHttp });
+    const url = await getImage('letters', address, { files: platform.files, http: fetchHttp, clock: platform.clock });
     expect(url).toMatch(/^fake-file:\/\/\/documents\/assets\/img\/articles\/.+\.png$/);
     const bytes = platform.files.files.get(url?.replace('fake-file://', '') ?? '') ?? new Uint8Array();
     expect([...bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
@@ -81,7 +81,7 @@ describe('feed loads against the demo site', () => {
     const covers = both.flatMap((post) => (post.featuredImageURL?.endsWith('/cover.png') ? [post.featuredImageURL] : []));
     expect(covers).toHaveLength(2);
 
-    const urls = await Promise.all(covers.map((address) => getImage('letters', address, { files: platform.files, http: fetchHttp })));
+    const urls = await Promise.all(covers.map((address) => getImage('letters', address, { files: platform.files, http: fetchHttp, clock: platform.clock })));
     expect(new Set(urls).size).toBe(2);
     const [first, second] = urls.map((url) => platform.files.files.get(url?.replace('fake-file://', '') ?? ''));
     expect(first).not.toEqual(second);

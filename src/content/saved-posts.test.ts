@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { BoxStore } from '../platform/boxes';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform';
 import { boxNames, StoreValueError } from '../platform/store-schema';
-import { getImage, storedImage } from './image-files';
+import { storedPictureFile } from './picture-files';
+import { getImage } from './picture-store';
 import { Post } from './post';
 import { isPostSaved, listSavedPosts, pinSavedPictures, savePost, unsavePost } from './saved-posts';
 
@@ -20,7 +21,7 @@ const letter = (name: string) => new Post(`${site}/${name}/`, `Letter ${name}`, 
 let platform: FakePlatform;
 let boxes: BoxStore;
 const deps = () => ({ boxes, files: platform.files, http: platform.http, clock: platform.clock, errorLog: platform.errorLog });
-const isStored = async (name: string) => (await storedImage('letters', address(name), platform.files)) !== undefined;
+const isStored = async (name: string) => (await storedPictureFile('letters', address(name), platform.files)) !== undefined;
 
 beforeEach(async () => {
   platform = createFakePlatform();
@@ -48,7 +49,7 @@ describe('saved posts', () => {
   });
 
   it('downloads only the pictures that are not files yet, and saves the post even when one cannot be had', async () => {
-    await getImage('letters', address('a-cover'), { files: platform.files, http: platform.http });
+    await getImage('letters', address('a-cover'), platform);
     platform.http.answer(address('a-body'), { error: new TypeError('Failed to fetch') });
     await savePost(letter('a'), 'letters', deps(), async () => [address('a-body')]);
     expect(platform.http.requests).toEqual([address('a-cover'), address('a-body')]);
@@ -71,7 +72,7 @@ describe('saved posts', () => {
     // A quarter of a 4000-byte quota: room for three pictures of 300 bytes.
     platform.files.quota = 4000;
     await savePost(letter('a'), 'letters', deps(), async () => [address('a-body')]);
-    const download = (name: string) => getImage('letters', address(name), { files: platform.files, http: platform.http });
+    const download = (name: string) => getImage('letters', address(name), platform);
     for (const name of ['x', 'y', 'z']) await download(name);
     expect(await Promise.all(['a-cover', 'a-body', 'x', 'y', 'z'].map(isStored))).toEqual([true, true, false, false, true]);
 

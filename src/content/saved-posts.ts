@@ -6,9 +6,8 @@
 import { Observable } from '../lib/observable';
 import type { BoxStore } from '../platform/boxes';
 import { isSavedPostEntry, StoreValueError, type SavedPostEntry } from '../platform/store-schema';
-import { createPictureQueue, setPinnedPictures } from './image-files';
+import { createPictureQueue, preparePicture, setPinnedPictures, type PictureDeps } from './picture-store';
 import { Post } from './post';
-import { preparePicture, type PictureDeps } from './use-picture';
 
 /** Which reading page opens a saved post: the media page ("media") or the article page ("letters"). */
 export type SavedList = SavedPostEntry['list'];

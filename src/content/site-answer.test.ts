@@ -3,7 +3,7 @@ import { boxNames } from '../platform/store-schema';
 import { ResponseTooLargeError } from '../platform/ports';
 import { update, versionFileUrl, type VersionCheckState } from '../features/menu/version-check';
 import { fetchTabFeed, lettersFeed } from './feeds';
-import { getImage } from './image-files';
+import { getImage } from './picture-store';
 import { ForeignAnswerError, assertFromAskedSite, maxListBytes } from './site-answer';
 import category260 from './__fixtures__/category-260.json';
 

@@ -20,7 +20,7 @@ import {
   type SliderFeed,
 } from './feeds';
 import type { Post } from './post';
-import { retryFailedPictures } from './use-picture';
+import { retryFailedPictures } from './picture-store';
 
 /**
  * Where a list stands past its last post shown: "more" (the next page is there to ask for),

@@ -1,15 +1,20 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Profiler, useRef } from 'react';
+import { Profiler, useRef, type ProfilerOnRenderCallback } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform';
 import { PlatformProvider, type AppEnvironment } from '../platform/platform-context';
 import category260 from './__fixtures__/category-260.json';
-import { imageFileName, type ImageFolder } from './image-files';
+import { pictureFileName, type PictureFolder } from './picture-files';
 import { Post } from './post';
-import { pictureRetryMs, retryFailedPictures, useBrokenPicture, useCachedListPicturesAhead, usePicture, useStoredPicturesAhead } from './use-picture';
+import { letterCardPlace } from './picture-size';
+import { pictureRetryMs, retryFailedPictures } from './picture-store';
+import { useBrokenPicture, useCachedListPicturesAhead, usePicture, usePostPicture, useStoredPicturesAhead } from './use-picture';
+import { LoadedPicture } from '../ui/loaded-picture';
+import { Placeholder } from '../ui/placeholder';
+import { renderScreen } from '../test-utils';
 
 const cover = 'http://localhost/wp-content/uploads/2025/09/cover.png';
-const coverFile = `fake-file:///documents/assets/img/articles/${imageFileName(cover)}`;
+const coverFile = `fake-file:///documents/assets/img/articles/${pictureFileName(cover)}`;
 const png = { headers: { 'content-type': 'image/png' }, body: new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]) };
 
 let platform: FakePlatform;
@@ -23,7 +28,7 @@ beforeEach(async () => {
 });
 
 /** A card that shows the url it got, or "none", and a button that says its picture would not show. */
-function Card({ name, address, folder = 'letters', standIn }: { name: string; address: string | undefined; folder?: ImageFolder; standIn?: string }) {
+function Card({ name, address, folder = 'letters', standIn }: { name: string; address: string | undefined; folder?: PictureFolder; standIn?: string }) {
   const element = useRef<HTMLDivElement>(null);
   const url = usePicture(folder, address, element, standIn);
   const onBroken = useBrokenPicture(folder, address);
@@ -143,7 +148,7 @@ describe('usePicture', () => {
 
   it('treats a stored file that will not show as missing: downloads it again at once, and after a second time only after the wait', async () => {
     platform.files.folders.add('/documents/assets/img/articles');
-    platform.files.files.set(`/documents/assets/img/articles/${imageFileName(cover)}`, new Uint8Array([1]));
+    platform.files.files.set(`/documents/assets/img/articles/${pictureFileName(cover)}`, new Uint8Array([1]));
     platform.http.answer(cover, png);
     renderCards([{ name: 'a', address: cover }]);
     await waitFor(() => expect(shown('a')).toBe(coverFile));
@@ -153,7 +158,7 @@ describe('usePicture', () => {
     expect(shown('a')).toBe('none');
     await waitFor(() => expect(shown('a')).toBe(coverFile));
     expect(platform.http.requests).toEqual([cover]);
-    expect(platform.files.files.get(`/documents/assets/img/articles/${imageFileName(cover)}`)).toEqual(png.body);
+    expect(platform.files.files.get(`/documents/assets/img/articles/${pictureFileName(cover)}`)).toEqual(png.body);
 
     const brokenAt = platform.clock.now().getTime();
     fireEvent.click(screen.getByRole('button', { name: 'a broken' }));
@@ -169,7 +174,7 @@ describe('usePicture', () => {
   it('tells the cards of pictures that arrive before a frame together, in one render at that frame', async () => {
     const other = 'http://localhost/wp-content/uploads/2025/09/other.png';
     platform.files.folders.add('/documents/assets/img/articles');
-    for (const address of [cover, other]) platform.files.files.set(`/documents/assets/img/articles/${imageFileName(address)}`, png.body);
+    for (const address of [cover, other]) platform.files.files.set(`/documents/assets/img/articles/${pictureFileName(address)}`, png.body);
     const frames: FrameRequestCallback[] = [];
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
     let commits = 0;
@@ -187,16 +192,16 @@ describe('usePicture', () => {
 
     const before = commits;
     act(() => frames.splice(0).forEach((callback) => callback(0)));
-    expect([shown('a'), shown('b')]).toEqual([coverFile, coverFile.replace(imageFileName(cover)!, imageFileName(other)!)]);
+    expect([shown('a'), shown('b')]).toEqual([coverFile, coverFile.replace(pictureFileName(cover)!, pictureFileName(other)!)]);
     expect(commits - before).toBe(1);
   });
 
   describe('a size of the picture with the full one standing in', () => {
     const small = 'http://localhost/wp-content/uploads/2025/09/cover-768x512.png';
-    const smallFile = `fake-file:///documents/assets/img/articles/${imageFileName(small)}`;
+    const smallFile = `fake-file:///documents/assets/img/articles/${pictureFileName(small)}`;
     const store = (address: string) => {
       platform.files.folders.add('/documents/assets/img/articles');
-      platform.files.files.set(`/documents/assets/img/articles/${imageFileName(address)}`, png.body);
+      platform.files.files.set(`/documents/assets/img/articles/${pictureFileName(address)}`, png.body);
     };
 
     it.each([
@@ -346,7 +351,7 @@ describe('usePicture', () => {
         batch.replaceAll(boxes.box('articles'), [stored.toRecord(), missing.toRecord()]);
         batch.replaceAll(boxes.box('medias'), [stored.toRecord()]);
       });
-      const name = imageFileName(stored.featuredImageURL!);
+      const name = pictureFileName(stored.featuredImageURL!);
       for (const folder of ['articles', 'medias']) {
         platform.files.folders.add(`/documents/assets/img/${folder}`);
         platform.files.files.set(`/documents/assets/img/${folder}/${name}`, png.body);
@@ -377,5 +382,59 @@ describe('usePicture', () => {
       await waitFor(() => expect(shown('a')).toBe(coverFile));
       expect(platform.http.requests).toEqual([cover]);
     });
+  });
+});
+
+describe('usePostPicture', () => {
+  const address = (name: string) => `http://localhost/wp-content/uploads/2025/09/${name}.png`;
+  // The window of the tests is 1024 wide at 1×: a card there is 994 wide.
+  const sizesOf = (name: string) => [
+    { width: 300, height: 200, url: address(`${name}-300x200`) },
+    { width: 1024, height: 683, url: address(`${name}-1024x683`) },
+    { width: 2000, height: 1333, url: address(name) },
+  ];
+
+  function PostCard({ name, image }: { name: string; image: string | undefined }) {
+    const element = useRef<HTMLDivElement>(null);
+    const post = new Post(`http://localhost/${name}/`, name, image, undefined, undefined, { featuredImageSizes: name === 'a' ? sizesOf(name) : undefined });
+    const picture = usePostPicture('letters', post, letterCardPlace, element);
+    return (
+      <div ref={element} role="group" aria-label={name}>
+        <LoadedPicture {...picture} placeholder={<Placeholder height={180} />} style={{ width: '100%' }} />
+      </div>
+    );
+  }
+
+  it('shows the placeholder until the file of its size is there, and an arriving picture rebuilds its own card only', async () => {
+    const release = platform.http.hold(address('a-1024x683'), png);
+    platform.http.hold(address('b'), png);
+    const updates: string[] = [];
+    let listRenders = 0;
+    const onRender: ProfilerOnRenderCallback = (id, phase) => {
+      if (phase !== 'mount') updates.push(id);
+    };
+    function List() {
+      listRenders += 1;
+      return (['a', 'b', 'bare'] as const).map((name) => (
+        <Profiler key={name} id={name} onRender={onRender}>
+          <PostCard name={name} image={name === 'bare' ? undefined : address(name)} />
+        </Profiler>
+      ));
+    }
+    await renderScreen(() => <List />, { platform });
+    // "a" in the size its card needs, "b" without sizes in full.
+    await waitFor(() => expect([...platform.http.requests].sort()).toEqual([address('a-1024x683'), address('b')]));
+    for (const name of ['a', 'b', 'bare']) {
+      expect(screen.getByRole('group', { name }).querySelector('img')).toBeNull();
+      expect(screen.getByRole('group', { name }).firstElementChild).toHaveAttribute('aria-hidden', 'true');
+    }
+    const rendersBefore = listRenders;
+    updates.length = 0;
+
+    release();
+    await waitFor(() => expect(screen.getByRole('group', { name: 'a' }).querySelector('img')).toHaveAttribute('src', `fake-file:///documents/assets/img/articles/${pictureFileName(address('a-1024x683'))}`));
+    expect(updates).toEqual(['a']);
+    expect(listRenders).toBe(rendersBefore);
+    expect(screen.getByRole('group', { name: 'b' }).querySelector('img')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { Chunk } from './chunk';
+import { Chunk, chunkNamed } from './chunk';
 
 describe('Chunk', () => {
   it('imports once for every load, and holds the module from then on', async () => {
@@ -25,5 +25,12 @@ describe('Chunk', () => {
     expect(chunk.getSnapshot()).toBeUndefined();
     expect(await chunk.load()).toEqual({ name: 'menu' });
     expect(importModule).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('chunkNamed', () => {
+  it('gives every caller of a name the one chunk, loading the module the app gave for it', async () => {
+    expect(chunkNamed('menu')).toBe(chunkNamed('menu'));
+    expect(await chunkNamed('menu').load()).toHaveProperty('Menu');
   });
 });

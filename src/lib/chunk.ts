@@ -30,3 +30,36 @@ export class Chunk<T> extends Observable<T | undefined> {
     return this.loading;
   }
 }
+
+/**
+ * The modules the app loads on demand, by name. app/chunks.ts names them all, each with the
+ * type of its module, and says where each comes from; a room that needs one holds it by its
+ * name, so no room but app/ decides how the app is split.
+ */
+export interface ChunkModules {}
+
+export type ChunkName = keyof ChunkModules;
+
+/** Where each named chunk comes from. */
+export type ChunkImports = { [Name in ChunkName]: () => Promise<ChunkModules[Name]> };
+
+let imports: Partial<ChunkImports> = {};
+const named = new Map<ChunkName, Chunk<unknown>>();
+
+/** Says where every named chunk comes from; the app does it once, before its first screen. */
+export function provideChunks(table: ChunkImports): void {
+  imports = table;
+}
+
+/** The one chunk called `name`: every caller shares its request and its module. */
+export function chunkNamed<Name extends ChunkName>(name: Name): Chunk<ChunkModules[Name]> {
+  let chunk = named.get(name);
+  if (!chunk) {
+    chunk = new Chunk(() => {
+      const importModule = imports[name];
+      return importModule ? importModule() : Promise.reject(new Error(`No module is given for the chunk "${String(name)}"`));
+    });
+    named.set(name, chunk);
+  }
+  return chunk as Chunk<ChunkModules[Name]>;
+}

@@ -10,24 +10,42 @@ vi.mock('@capacitor/core', async (importOriginal) => {
   };
 });
 
-import { createPlatform } from './create-platform';
+import { createPlatform, isInsideNativeShell } from './create-platform';
 import { TimeoutError } from './timed-http';
 import { FirebaseMessagingClient } from './native/firebase-messaging';
 import { BrowserMessaging } from './web/browser-environment';
+
+/** Inside the Android shell its bridge is on the page before the first script; Capacitor's own answer follows. */
+function setNative(native: boolean) {
+  isNative.value = native;
+  vi.stubGlobal('androidBridge', native ? {} : undefined);
+}
+
+describe('isInsideNativeShell', () => {
+  it.each([
+    ['a browser page', {}, false],
+    ['the Android shell', { androidBridge: {} }, true],
+    ['the iOS shell', { webkit: { messageHandlers: { bridge: {} } } }, true],
+    ['Safari, which has webkit but no bridge', { webkit: { messageHandlers: {} } }, false],
+    ['a custom platform', { CapacitorCustomPlatform: { name: 'electron' } }, true],
+  ])('%s', (_name, page, inside) => {
+    expect(isInsideNativeShell(page)).toBe(inside);
+  });
+});
 
 describe('createPlatform', () => {
   it.each([
     [true, 'native', FirebaseMessagingClient],
     [false, 'browser', BrowserMessaging],
   ])('on a native platform: %s, picks the %s adapters', async (native, name, messaging) => {
-    isNative.value = native;
+    setNative(native);
     const platform = await createPlatform();
     expect(platform.name).toBe(name);
     expect(platform.messaging).toBeInstanceOf(messaging);
   });
 
   it('in the browser, gives up on a request that never answers after 20 s', async () => {
-    isNative.value = false;
+    setNative(false);
     vi.useFakeTimers();
     // A connection that is accepted and then sends nothing: only an abort ends it.
     vi.stubGlobal('fetch', (_url: string, init?: RequestInit) => new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal?.reason))));
@@ -42,7 +60,7 @@ describe('createPlatform', () => {
   });
 
   it('on the device, leaves the limits to the native connection, so an answer that takes a minute still lands', async () => {
-    isNative.value = true;
+    setNative(true);
     vi.useFakeTimers();
     const asked: unknown[] = [];
     nativeRequest.answer = (options) => {
@@ -61,7 +79,7 @@ describe('createPlatform', () => {
   });
 
   it('reads the Android message shape on Android', async () => {
-    isNative.value = true;
+    setNative(true);
     expect((await createPlatform()).messaging.platform).toBe('android');
   });
 });

@@ -5,18 +5,13 @@
 
 import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { Chunk } from '../lib/chunk';
+import { chunkNamed } from '../lib/chunk';
 import { Observable } from '../lib/observable';
 import { usePlatform } from '../platform/platform-context';
 import { useBackLayer } from './back-stack';
 import { useChunk } from '../ui/use-chunk';
 
-const frameChunk = new Chunk(() => import('./dialog-frame'));
-
-/** Starts loading the dialogs' frame, so that the first dialog opens without waiting for it; rejects when it cannot be loaded. */
-export function preloadDialogs(): Promise<unknown> {
-  return frameChunk.load();
-}
+const frameChunk = chunkNamed('dialogFrame');
 
 export interface DialogRequest {
   /**

@@ -11,8 +11,11 @@ const blur = { type: 'blur' };
 const keyDown = { type: 'keydown' };
 const afterStop = () => undefined;
 
-/** Drives a ripple as a button would, with React's mount played by hand; returns what reached the real ripple. */
-async function drive(steps: Step[]) {
+/**
+ * Drives a ripple as a button would, with React's mount played by hand (the ripple's script
+ * coming `scriptLateMs` after the mount); returns what reached the real ripple.
+ */
+async function drive(steps: Step[], scriptLateMs = 0) {
   vi.useFakeTimers();
   const ripple = new DeferredRipple();
   const calls: unknown[][] = [];
@@ -25,7 +28,8 @@ async function drive(steps: Step[]) {
   ripple.setShouldMount = () => {
     mounts++;
     ripple.shouldMount = true;
-    ripple.ref.current = actions;
+    if (scriptLateMs === 0) ripple.ref.current = actions;
+    else setTimeout(() => (ripple.ref.current = actions), scriptLateMs);
     queueMicrotask(ripple.mountEffect);
   };
   let now = 0;
@@ -60,5 +64,10 @@ describe('a button ripple that waits for a touch to be a press', () => {
     ['a stop that waits for the ripple to change still reaches it', [{ at: 0, call: 'stop', event: keyDown, callback: afterStop }], 1, [['stop', keyDown, afterStop]]],
   ])('%s', async (_, steps, mounts, calls) => {
     expect(await drive(steps)).toEqual({ mounts, calls });
+  });
+
+  test('a finger that stays before the ripple\'s script has come gets its ripple once it comes', async () => {
+    const steps: Step[] = [{ at: 0, call: 'start', event: touchStart }];
+    expect(await drive(steps, 300)).toEqual({ mounts: 1, calls: [['start', { type: 'touchstart', clientX: 40, clientY: 70 }, undefined, undefined]] });
   });
 });

@@ -30,10 +30,30 @@ interface PendingTouch {
 
 const isTouchStart = (event: RippleEvent): boolean => event !== undefined && 'touches' in event && event.type === 'touchstart';
 
+/** A ref to the ripple's actions that says when they are set. */
+class RippleSlot {
+  private actions: TouchRippleActions | null = null;
+
+  constructor(private readonly onSet: () => void) {}
+
+  get current(): TouchRippleActions | null {
+    return this.actions;
+  }
+
+  set current(actions: TouchRippleActions | null) {
+    this.actions = actions;
+    this.onSet();
+  }
+}
+
 /** The lazy ripple a button drives: the same members as the toolkit's, with touch starts held back. */
 export class DeferredRipple {
-  /** The ripple's actions, once it is mounted. */
-  readonly ref: { current: TouchRippleActions | null } = { current: null };
+  /**
+   * The ripple's actions, once it is mounted. The ripple's script may come after the button
+   * asked to mount it (ui/lazy-touch-ripple.tsx): what waits for the ripple goes on when it
+   * is here, not merely mounted.
+   */
+  readonly ref = new RippleSlot(() => this.mountEffect());
   /** Whether the button renders its ripple. */
   shouldMount = false;
   setShouldMount: (shouldMount: boolean) => void = () => undefined;
@@ -65,7 +85,7 @@ export class DeferredRipple {
   }
 
   mountEffect = (): void => {
-    if (this.shouldMount) this.resolveMounted?.();
+    if (this.shouldMount && this.ref.current) this.resolveMounted?.();
   };
 
   private run(action: (ripple: TouchRippleActions) => void): void {

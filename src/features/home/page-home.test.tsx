@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { imageFileName } from '../../content/image-files';
+import { pictureFileName } from '../../content/picture-files';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake/fake-platform';
@@ -92,7 +92,7 @@ describe('Home', () => {
     expect(pages).toHaveLength(9);
     for (const page of pages) {
       const index = page.getAttribute('aria-label')!.split(' ')[1];
-      expect(page.querySelector('img')).toHaveAttribute('src', `fake-file:///documents/assets/img/articles/${imageFileName(`http://localhost/first-${index}.png`)}`);
+      expect(page.querySelector('img')).toHaveAttribute('src', `fake-file:///documents/assets/img/articles/${pictureFileName(`http://localhost/first-${index}.png`)}`);
     }
     const asked = platform.http.requests.filter((request) => request.startsWith('http://localhost/first-'));
     expect(asked.sort()).toEqual([0, 1, 2].map((i) => `http://localhost/first-${i}.png`));
@@ -115,7 +115,7 @@ describe('Home', () => {
     );
     await renderHome(platform);
     const current = within(slider(featuredSlider)).getAllByRole('button').find((button) => button.getAttribute('aria-current') === 'true');
-    expect(current?.querySelector('img')).toHaveAttribute('src', `fake-file:///documents/assets/img/articles/${imageFileName('http://localhost/first-4.png')}`);
+    expect(current?.querySelector('img')).toHaveAttribute('src', `fake-file:///documents/assets/img/articles/${pictureFileName('http://localhost/first-4.png')}`);
   });
 
   it('says there are no posts yet in place of a slider whose category is empty, in its height; a failed retry says it failed, a good one shows the posts', async () => {

@@ -8,16 +8,14 @@
 // number of repeats the loop lays out: one tab stop (the current page), the arrows and
 // Home/End move between posts, and only one copy of each post is exposed.
 
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
-import { flushSync } from 'react-dom';
+import { memo, useCallback, useMemo, useRef, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { styled, useTheme } from '@mui/material/styles';
+import { styled } from '@mui/material/styles';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import InboxRounded from '@mui/icons-material/InboxRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
-import useEmblaCarousel from 'embla-carousel-react';
 import { useTranslate } from '../../services/i18n';
 import { useUpdatedLine } from '../../services/relative-time';
 import { useNavigator } from '../../services/routes';
@@ -25,17 +23,15 @@ import { insetFocusRing } from '../../ui/focus-ring';
 import { Notice } from '../../ui/notice';
 import { Placeholder } from '../../ui/placeholder';
 import { QuietLine } from '../../ui/quiet-line';
-import { readingStep } from '../../ui/reading-keys';
-import { prefersReducedMotion } from '../../ui/reduced-motion';
 import type { SliderFeed } from '../../content/feeds';
 import type { Post } from '../../content/post';
 import { pushReadingPage } from '../reading/open-reading';
-import { PostPicture } from '../reading/post-picture';
 import { sliderPagePlace } from '../../content/picture-size';
+import { usePostPicture } from '../../content/use-picture';
+import { LoadedPicture } from '../../ui/loaded-picture';
 import { useSliderPosts } from '../../content/use-feed';
-import { noFrameDueMs, whenQuiet } from '../../lib/idle';
-import { ownDrags } from '../../ui/drag';
-import { nearestCopy, positionOf, restingOffset, slideCountFor, SliderLoop } from './endless-loop';
+import { EndlessPager } from './endless-pager';
+import { positionOf, slideCountFor } from './endless-loop';
 
 
 /** The page a new slider opens on; position 9999 modulo the list length. */
@@ -191,18 +187,24 @@ const SliderPage = memo(function SliderPage({ post, height, viewportFraction, is
         // No picture will ever come: the grey page carries the title instead of waiting for one.
         <TitledPlaceholder title={title} height={height} />
       ) : (
-        <PostPicture
-          folder="letters"
-          post={post}
-          place={sliderPagePlace(viewportFraction, height)}
-          placeholder={examplePost()}
-          style={{ display: 'block', width: '100%', height, objectFit: 'cover', borderRadius: 10 }}
-          element={element}
-        />
+        <SlidePicture post={post} height={height} viewportFraction={viewportFraction} element={element} />
       )}
     </ButtonBase>
   );
 });
+
+interface SlidePictureProps {
+  post: Post;
+  height: number;
+  viewportFraction: number;
+  element: RefObject<Element | null>;
+}
+
+/** A page's picture, apart from the page so that its arrival rebuilds the picture alone. */
+function SlidePicture({ post, height, viewportFraction, element }: SlidePictureProps) {
+  const picture = usePostPicture('letters', post, sliderPagePlace(viewportFraction, height), element);
+  return <LoadedPicture {...picture} placeholder={examplePost()} style={{ display: 'block', width: '100%', height, objectFit: 'cover', borderRadius: 10 }} />;
+}
 
 /** The page of a post without a picture: the grey page with the title on it. */
 function TitledPlaceholder({ title, height }: { title: string; height: number }) {
@@ -226,177 +228,5 @@ function TitledPlaceholder({ title, height }: { title: string; height: number })
         {title}
       </Typography>
     </Placeholder>
-  );
-}
-
-interface EndlessPagerProps {
-  /** The slider's store key, which the browser tests and the benchmark know it by. */
-  sliderKey: string;
-  label: string;
-  height: number;
-  viewportFraction: number;
-  pageController: RefObject<number>;
-  slideCount: number;
-  /** The number of posts the slides repeat; absent for the placeholder pages, which are busy. */
-  postCount?: number;
-  renderSlide: (slide: number, isCurrent: boolean) => ReactNode;
-}
-
-// Kept for screen readers only: the polite announcement of a keyboard move.
-const visuallyHidden = {
-  position: 'absolute',
-  width: '1px',
-  height: '1px',
-  margin: '-1px',
-  padding: 0,
-  border: 0,
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-} as const;
-
-/**
- * A looping pager with centred pages of `viewportFraction` of its width. It opens on the
- * slide of `pageController`'s page and moves that page number by every step taken, so a
- * pager built after it (the real pages after the placeholders) opens on the same page.
- * With `postCount`, each exposed slide is a group named by its post's position, the
- * arrows (mirrored right to left) and Home/End move between posts, and focus follows the
- * current slide.
- */
-function EndlessPager({
-  sliderKey,
-  label,
-  height,
-  viewportFraction,
-  pageController,
-  slideCount,
-  postCount,
-  renderSlide,
-}: EndlessPagerProps) {
-  const t = useTranslate();
-  const isPlaceholder = postCount === undefined;
-  const isRtl = useTheme().direction === 'rtl';
-  const [loop] = useState(() => new SliderLoop(pageController, slideCount));
-  const { startSlide } = loop;
-  const [current, setCurrent] = useState(startSlide);
-  const [announcement, setAnnouncement] = useState('');
-  const track = useRef<HTMLDivElement>(null);
-  const viewport = useRef<HTMLDivElement>(null);
-  const [giveViewport, embla] = useEmblaCarousel({
-    loop: true,
-    align: 'center',
-    startIndex: startSlide,
-    direction: isRtl ? 'rtl' : 'ltr',
-    duration: 25,
-  });
-
-  // The carousel measures its pages as it starts, which lays out the whole tab around it:
-  // in the task that has just built the tab, that doubled a frame that was long already.
-  // It starts in the first quiet moment after, or at once when the reader reaches for it
-  // first (a touch, a press, the focus), in time for the events of that very gesture. Until
-  // then the track rests on the start page by itself.
-  const hasStarted = useRef(false);
-  const start = useCallback(() => {
-    if (hasStarted.current || !viewport.current) return;
-    hasStarted.current = true;
-    const element = viewport.current;
-    flushSync(() => giveViewport(element));
-  }, [giveViewport]);
-  useEffect(() => whenQuiet(start, noFrameDueMs), [start]);
-
-  const onSelect = useCallback(() => {
-    if (!embla) return;
-    setCurrent(loop.select(embla.selectedScrollSnap()));
-  }, [embla, loop]);
-
-  useEffect(() => {
-    if (!embla) return;
-    embla.on('select', onSelect);
-    return () => {
-      embla.off('select', onSelect);
-    };
-  }, [embla, onSelect]);
-
-  // Focus in the slider follows the current slide, so it never rests on a page that has
-  // left the tab order or the reader's view. Without scrolling: the carousel places its
-  // pages itself, and a browser scroll of its clipped viewport would shift them.
-  useEffect(() => {
-    const element = track.current;
-    if (!element?.contains(element.ownerDocument.activeElement)) return;
-    element.querySelector<HTMLElement>(`[data-slide="${current}"] button`)?.focus({ preventScroll: true });
-  }, [current]);
-
-  const positionName = (slide: number) => (postCount === undefined ? '' : t('position_n_of_m', { n: positionOf(slide, postCount) + 1, m: postCount }));
-
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (!embla || postCount === undefined || event.altKey || event.ctrlKey || event.metaKey) return;
-    // Under reduced motion a keyboard move lands at once.
-    const jump = prefersReducedMotion();
-    const selected = embla.selectedScrollSnap();
-    const step = readingStep(event.key, isRtl ? 'rtl' : 'ltr');
-    if (step === 1) embla.scrollNext(jump);
-    else if (step === -1) embla.scrollPrev(jump);
-    else if (event.key === 'Home') embla.scrollTo(nearestCopy(0, selected, postCount, slideCount), jump);
-    else if (event.key === 'End') embla.scrollTo(nearestCopy(postCount - 1, selected, postCount, slideCount), jump);
-    else return;
-    event.preventDefault();
-    setAnnouncement(positionName(embla.selectedScrollSnap()));
-  };
-
-  // Until the carousel has measured itself, the track already rests on the start page,
-  // centred, so the first frame shows the right page.
-  // Plain elements with one style object: a swipe re-renders every slide's box.
-  const slideBox = useMemo(() => ({ flex: `0 0 ${viewportFraction * 100}%`, minWidth: 0, height }), [viewportFraction, height]);
-  const [initialOffset] = useState(() => `translate3d(${restingOffset(startSlide, viewportFraction, isRtl)}%, 0, 0)`);
-
-  return (
-    <Box
-      data-slider={sliderKey}
-      {...ownDrags}
-      role="region"
-      aria-label={label}
-      aria-roledescription={t('carousel')}
-      aria-busy={isPlaceholder || undefined}
-      onPointerDownCapture={start}
-      onFocusCapture={start}
-      sx={{ position: 'relative' }}
-    >
-      <Box ref={viewport} sx={{ overflow: 'hidden', height, touchAction: 'pan-y' }}>
-        <Box ref={track} onKeyDown={onKeyDown} sx={{ display: 'flex', height, transform: initialOffset }}>
-          {Array.from({ length: slideCount }, (_, slide) => {
-            const isCurrent = slide === current;
-            // The grey pages carry nothing for a reader: no slides to tell apart.
-            if (isPlaceholder) {
-              return (
-                <div key={slide} style={slideBox}>
-                  {renderSlide(slide, isCurrent)}
-                </div>
-              );
-            }
-            // Repeats of a post that only keep the loop going are left out for readers;
-            // their buttons stay tappable but are off the tab order with every page but the current.
-            const isRepeat = nearestCopy(positionOf(slide, postCount), current, postCount, slideCount) !== slide;
-            return (
-              <div
-                key={slide}
-                data-slide={slide}
-                role="group"
-                aria-roledescription={t('slide')}
-                aria-label={positionName(slide)}
-                aria-hidden={isRepeat || undefined}
-                style={slideBox}
-              >
-                {renderSlide(slide, isCurrent)}
-              </div>
-            );
-          })}
-        </Box>
-      </Box>
-      {!isPlaceholder && (
-        <Box aria-live="polite" sx={visuallyHidden}>
-          {announcement}
-        </Box>
-      )}
-    </Box>
   );
 }

@@ -4,7 +4,7 @@
 
 import { featuredSlider, featuredSubSlider, freshSliderPosts, type SliderFeed } from '../../content/feeds';
 import { cardPictureOf, sliderPagePlace, type CardPicture } from '../../content/picture-size';
-import { preparePicture } from '../../content/use-picture';
+import { preparePicture } from '../../content/picture-store';
 import type { BoxStore } from '../../platform/boxes';
 import type { Platform } from '../../platform/ports';
 import { featuredSliderLook, featuredSubSliderLook, type SliderLook } from './slider-looks';

@@ -1,7 +1,7 @@
 // The letters and media tabs behave alike in everything but their layout: one table
 // of both tabs for their states, refresh, offline notice, taps and images.
 
-import { imageFileName } from '../../content/image-files';
+import { pictureFileName } from '../../content/picture-files';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake/fake-platform';
@@ -231,10 +231,30 @@ describe.each(tabs)('the $tab tab', ({ tab, Tab, url, answer, folder, place, pla
 
     const [withImage, without] = await within(list()).findAllByRole('button');
     await waitFor(() => expect(withImage.querySelector('img')).not.toBeNull());
-    expect(withImage.querySelector('img')).toHaveAttribute('src', `fake-file:///documents/assets/img/${folder}/${imageFileName(image, 'png')}`);
+    expect(withImage.querySelector('img')).toHaveAttribute('src', `fake-file:///documents/assets/img/${folder}/${pictureFileName(image, 'png')}`);
     expect(without.querySelector('img')).toBeNull();
     expect(without.firstElementChild).toHaveAttribute('aria-hidden', 'true');
     expect(platform.http.requests.filter((request) => request !== url)).toEqual([image]);
+  });
+
+  it('reads ahead the stored file of the size its cards show, so a card away from the view shows it without a request', async () => {
+    const sized = answer.find((json) => {
+      const picture = cardPictureOf(Post.fromJson(json), place);
+      return picture !== undefined && picture.address !== picture.full;
+    })!;
+    const file = `/documents/assets/img/${folder}/${pictureFileName(cardPictureOf(Post.fromJson(sized), place)!.address)}`;
+    platform.http.answer(url, body([sized]));
+    platform.files.folders.add(`/documents/assets/img/${folder}`);
+    platform.files.files.set(file, new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]));
+    // No card comes near the view: only the read ahead can find the file.
+    vi.stubGlobal('IntersectionObserver', class { observe() {} disconnect() {} });
+    try {
+      await renderScreen(() => <Tab />, { platform });
+      await waitFor(() => expect(list().querySelector('img')).toHaveAttribute('src', `fake-file://${file}`));
+      expect(platform.http.requests).toEqual([url]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('keeps every shown picture through a refresh with the same posts, and shows each post its own after a reorder, asking for none again', async () => {
@@ -243,7 +263,7 @@ describe.each(tabs)('the $tab tab', ({ tab, Tab, url, answer, folder, place, pla
     const ownPictures = (shown: PostJson[]) =>
       shown.map((json) => {
         const post = Post.fromJson(json);
-        return { title: post.title, src: `fake-file:///documents/assets/img/${folder}/${imageFileName(cardPictureOf(post, place)!.address, 'png')}` };
+        return { title: post.title, src: `fake-file:///documents/assets/img/${folder}/${pictureFileName(cardPictureOf(post, place)!.address, 'png')}` };
       });
     platform.http.answer(url, body(posts));
     for (const image of images) platform.http.answer(image, { headers: { 'content-type': 'image/png' }, body: new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]) });

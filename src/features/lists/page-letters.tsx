@@ -1,7 +1,7 @@
 // The letters tab: the organisation's articles as a column of cards, each with its
 // featured image and shortened title, opening the article page when tapped.
 
-import { memo, useCallback, useId, useRef, type ReactElement } from 'react';
+import { memo, useCallback, useId, useRef, type ReactElement, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { styled } from '@mui/material/styles';
@@ -16,10 +16,10 @@ import { OlderPostsEnd } from './older-posts-end';
 import type { Post } from '../../content/post';
 import { pushReadingPage } from '../reading/open-reading';
 import { postMetaColor, usePostDate } from '../reading/post-heading';
-import { PostPicture } from '../reading/post-picture';
 import { lettersFeed } from '../../content/feeds';
 import { useTabFeed, type OlderPostsState } from '../../content/use-feed';
-import { useStoredPicturesAhead } from '../../content/use-picture';
+import { usePostPicture, useStoredPicturesAhead } from '../../content/use-picture';
+import { LoadedPicture } from '../../ui/loaded-picture';
 import { cardPictureOf, letterCardPlace } from '../../content/picture-size';
 
 const titleLength = 39;
@@ -128,7 +128,7 @@ const Card = styled('li')(({ theme }) => ({
   containIntrinsicSize: 'auto 260px',
 }));
 
-const cardImageStyle = { display: 'block', width: '100%', height: 'auto', borderRadius: '10px 10px 0 0' } as const;
+const cardPictureStyle = { display: 'block', width: '100%', height: 'auto', borderRadius: '10px 10px 0 0' } as const;
 
 // The card's parts are styled once for the page: a tab brings thirty cards, and styles
 // given per card were worked out anew for every one of them at every build of the tab.
@@ -193,7 +193,7 @@ const LetterCard = memo(
     return (
       <Card ref={element}>
         <CardButton aria-label={title} aria-describedby={date && dateId} onClick={() => onOpen(post)}>
-          <PostPicture folder="letters" post={post} place={letterCardPlace} placeholder={exampleImage()} style={cardImageStyle} element={element} />
+          <LetterCardPicture post={post} element={element} />
           <CardCaption>
             <CardIcon />
             <CardText>
@@ -213,3 +213,9 @@ const LetterCard = memo(
     );
   },
 );
+
+/** The card's picture, apart from the card so that its arrival rebuilds the picture alone. */
+function LetterCardPicture({ post, element }: { post: Post; element: RefObject<Element | null> }) {
+  const picture = usePostPicture('letters', post, letterCardPlace, element);
+  return <LoadedPicture {...picture} placeholder={exampleImage()} style={cardPictureStyle} />;
+}

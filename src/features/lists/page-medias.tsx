@@ -1,7 +1,7 @@
 // The media tab: the organisation's media posts as a two-column masonry grid of their
 // featured images, each opening the media page when tapped.
 
-import { memo, useCallback, useRef, type ReactElement } from 'react';
+import { memo, useCallback, useRef, type ReactElement, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -17,10 +17,10 @@ import { OlderPostsEnd } from './older-posts-end';
 import type { ListPartsProps } from './page-letters';
 import type { Post } from '../../content/post';
 import { pushReadingPage } from '../reading/open-reading';
-import { PostPicture } from '../reading/post-picture';
 import { mediaFeed } from '../../content/feeds';
 import { useTabFeed } from '../../content/use-feed';
-import { useStoredPicturesAhead } from '../../content/use-picture';
+import { usePostPicture, useStoredPicturesAhead } from '../../content/use-picture';
+import { LoadedPicture } from '../../ui/loaded-picture';
 import { cardPictureOf, mediaTilePlace } from '../../content/picture-size';
 
 
@@ -116,7 +116,7 @@ export function MediaTiles({ posts, onOpen, olderPosts, onLoadOlderPosts }: List
   );
 }
 
-const tileImageStyle = { display: 'block', width: '100%', height: 'auto', borderRadius: 10 } as const;
+const tilePictureStyle = { display: 'block', width: '100%', height: 'auto', borderRadius: 10 } as const;
 
 /** A tile's button, styled once for the page rather than anew for each of a tab's tiles. */
 const TileButton = styled(ButtonBase)(({ theme }) => ({
@@ -154,8 +154,14 @@ const MediaTile = memo(
         aria-label={post.title ?? ''}
         onClick={() => onOpen(post)}
       >
-        <PostPicture folder="media" post={post} place={mediaTilePlace} placeholder={placeholder} style={tileImageStyle} element={element} />
+        <MediaTilePicture post={post} placeholder={placeholder} element={element} />
       </TileButton>
     );
   },
 );
+
+/** The tile's picture, apart from the tile so that its arrival rebuilds the picture alone. */
+function MediaTilePicture({ post, placeholder, element }: { post: Post; placeholder: ReactElement; element: RefObject<Element | null> }) {
+  const picture = usePostPicture('media', post, mediaTilePlace, element);
+  return <LoadedPicture {...picture} placeholder={placeholder} style={tilePictureStyle} />;
+}

@@ -2,6 +2,7 @@
 // body renderer asks for, found by running its own preparation of the body.
 
 import { parseBody, type Post } from '../../content/post';
+import { chunkNamed } from '../../lib/chunk';
 
 /**
  * The addresses of the pictures and video posters of `post`'s body that its reading page
@@ -11,8 +12,8 @@ import { parseBody, type Post } from '../../content/post';
 export async function bodyPictureAddresses(post: Post): Promise<string[]> {
   if (!post.content) return [];
   const [{ postBodyHtml, pictureAddressAttribute, posterAddressAttribute }, { maxBodyPictures }] = await Promise.all([
-    import('./post-body-sanitiser'),
-    import('./post-body'),
+    chunkNamed('postBodySanitiser').load(),
+    chunkNamed('postBody').load(),
   ]);
   // The colour does not change which pictures there are.
   const body = parseBody(postBodyHtml(post.content, '#000000', post.link));

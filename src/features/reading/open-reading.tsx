@@ -1,18 +1,12 @@
 // Opens reading pages from the lists without carrying them in the shell's chunk.
 
-import { Chunk } from '../../lib/chunk';
+import { chunkNamed, type ChunkModules } from '../../lib/chunk';
 import { SlideRightRoute, UnloadedScreen, type NavigatorApi } from '../../services/routes';
 
-type ReadingPages = typeof import('./reading-pages');
+type ReadingPages = ChunkModules['readingPages'];
 
-const readingPages = new Chunk<ReadingPages>(() => import('./reading-pages'));
+const readingPages = chunkNamed('readingPages');
 let isComing = false;
-
-/** Starts loading the reading pages and the body renderer, so that the first tap on a post opens its page at once. */
-export function preloadReadingPages(): void {
-  readingPages.load().catch(() => undefined);
-  import('./post-body').catch(() => undefined);
-}
 
 /**
  * Pushes the reading page `route` makes: in the same task when the reading pages are here

@@ -19,8 +19,7 @@ import {
 } from 'react';
 import Box from '@mui/material/Box';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { Chunk } from '../../lib/chunk';
-import { whenIdle } from '../../lib/idle';
+import { chunkNamed } from '../../lib/chunk';
 import { useBackLayer } from '../../services/back-stack';
 import { useTranslate } from '../../services/i18n';
 import { focusMark } from '../../ui/focus-ring';
@@ -49,7 +48,7 @@ export interface PictureViewerProps {
   onClose: () => void;
 }
 
-const viewerChunk = new Chunk(() => import('./picture-viewer'));
+const viewerChunk = chunkNamed('pictureViewer');
 
 /** Marks the elements of the page that open the viewer. */
 export const viewableAttribute = 'data-picture-viewable';
@@ -94,9 +93,6 @@ export function PictureViewerScope({ post, postImage, children }: { post: Post; 
   const Viewer = useChunk(viewerChunk)?.PictureViewer;
   const returnFocus = useRef<HTMLElement>(undefined);
   const t = useTranslate();
-
-  // Asked for once the page has risen, so that it is there before the reader's first tap.
-  useEffect(() => whenIdle(() => void viewerChunk.load().catch(() => undefined)), []);
 
   const featured = useMemo<ViewerPicture | undefined>(
     () =>

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { imageFileName } from '../../content/image-files';
+import { pictureFileName } from '../../content/picture-files';
 import { Post } from '../../content/post';
 import { createFakePlatform } from '../../platform/fake/fake-platform';
 import { renderScreen } from '../../test-utils';
@@ -14,7 +14,7 @@ const featured = `${uploads}/cover.png`;
 const medium = `${uploads}/class-300x200.png`;
 const full = `${uploads}/class.png`;
 const png = { headers: { 'content-type': 'image/png' }, body: new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]) };
-const fileOf = (address: string) => `fake-file:///documents/assets/img/articles/${imageFileName(address)}`;
+const fileOf = (address: string) => `fake-file:///documents/assets/img/articles/${pictureFileName(address)}`;
 
 /** A letter with a featured picture and two body pictures: one with a larger copy in its srcset, one that links to another page. */
 const letter = new Post(

@@ -13,7 +13,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import NavigateNextRounded from '@mui/icons-material/NavigateNextRounded';
-import { getImage } from '../../content/image-files';
+import { getImage } from '../../content/picture-store';
 import { usePlatform } from '../../platform/platform-context';
 import { useTranslate } from '../../services/i18n';
 import { focusMark } from '../../ui/focus-ring';
@@ -267,7 +267,7 @@ function ViewerSlide({ picture, isCurrent, zoom, drop, easing, onNaturalSize }: 
  * draw and nothing more will come: the copy could not be had, offline for instance.
  */
 function useViewerSource(picture: ViewerPicture | undefined): { src: string | undefined; hasFailed: boolean } {
-  const { files, http } = usePlatform();
+  const { files, http, clock } = usePlatform();
   const [larger, setLarger] = useState<string>();
   const [hasFailed, setHasFailed] = useState(false);
   const wanted = picture?.larger;
@@ -276,7 +276,7 @@ function useViewerSource(picture: ViewerPicture | undefined): { src: string | un
     if (wanted === undefined) return;
     let isGone = false;
     const attempt = (address: string): Promise<string> =>
-      getImage('letters', address, { files, http }).then(async (url) => {
+      getImage('letters', address, { files, http, clock }).then(async (url) => {
         if (url === undefined) throw new Error('No picture at this address');
         await decoded(url);
         return url;
@@ -294,7 +294,7 @@ function useViewerSource(picture: ViewerPicture | undefined): { src: string | un
     return () => {
       isGone = true;
     };
-  }, [fallback, files, http, wanted]);
+  }, [clock, fallback, files, http, wanted]);
 
   const src = larger ?? picture?.shown;
   return { src, hasFailed: src === undefined && (hasFailed || wanted === undefined) };

@@ -4,7 +4,7 @@ import { useThemeMode } from '../../services/theme-mode';
 import { createFakePlatform } from '../../platform/fake/fake-platform';
 import { renderScreen } from '../../test-utils';
 import { Post } from '../../content/post';
-import { imageFileName } from '../../content/image-files';
+import { pictureFileName } from '../../content/picture-files';
 import { createBody, maxBodyPictures, PostBody } from './post-body';
 
 const postLink = 'http://site.test/2025/06/first-post/';
@@ -48,8 +48,8 @@ describe('PostBody', () => {
     const [shown, lost] = container.querySelectorAll('img');
     // Until a picture shows, its text stands in for it.
     expect(screen.getByText('inline')).toBeInTheDocument();
-    await waitFor(() => expect(shown).toHaveAttribute('src', `fake-file:///documents/assets/img/articles/${imageFileName(saved)}`));
-    expect(platform.files.files.has(`/documents/assets/img/articles/${imageFileName(saved)}`)).toBe(true);
+    await waitFor(() => expect(shown).toHaveAttribute('src', `fake-file:///documents/assets/img/articles/${pictureFileName(saved)}`));
+    expect(platform.files.files.has(`/documents/assets/img/articles/${pictureFileName(saved)}`)).toBe(true);
     // A video's poster is the same picture, from the same file.
     expect(container.querySelector('video')).toHaveAttribute('poster', shown.getAttribute('src'));
     fireEvent.load(shown);

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { useLaunchUrl } from '../../services/links';
 import type { Post } from '../../content/post';
-import { createPictureQueue, getImage } from '../../content/image-files';
+import { createPictureQueue, getImage } from '../../content/picture-store';
 import { usePlatform } from '../../platform/platform-context';
 import { findAnchorTarget, justifiedLineHeightProperty, linkColorProperty, outsideAddress, pictureAddressAttribute, pictureShownAttribute, pictureTextAttribute, posterAddressAttribute, trustedPostBodyHtml } from './post-body-sanitiser';
 import { bodyLanguage } from './body-language';
@@ -84,7 +84,7 @@ export const maxBodyPictures = 30;
  * alternative text; that is expected offline, so nothing is logged.
  */
 function useBodyPictures(element: { current: HTMLElement | null }, html: object): void {
-  const { files, http } = usePlatform();
+  const { files, http, clock } = usePlatform();
   useEffect(() => {
     const body = element.current;
     if (!body) return;
@@ -92,7 +92,7 @@ function useBodyPictures(element: { current: HTMLElement | null }, html: object)
     // A few downloads at a time, and no more than a reading page's worth of pictures: a body
     // with hundreds of large pictures must not fill the line or the disk.
     const queue = createPictureQueue(bodyPicturesAtOnce);
-    const fetchPicture = (address: string) => queue(() => (isGone ? Promise.resolve(undefined) : getImage('letters', address, { files, http })));
+    const fetchPicture = (address: string) => queue(() => (isGone ? Promise.resolve(undefined) : getImage('letters', address, { files, http, clock })));
     const pictures = [...body.querySelectorAll<HTMLImageElement>(`img[${pictureAddressAttribute}]`)].slice(0, maxBodyPictures);
     for (const picture of pictures) {
       const address = picture.getAttribute(pictureAddressAttribute) ?? '';
@@ -123,7 +123,7 @@ function useBodyPictures(element: { current: HTMLElement | null }, html: object)
       isGone = true;
     };
   // oxlint-disable-next-line react/exhaustive-effect-dependencies -- `html` is read through the DOM React places it in before the effect runs
-  }, [element, files, html, http]);
+  }, [clock, element, files, html, http]);
 }
 
 const headingSizes = { h1: '1.6em', h2: '1.4em', h3: '1.25em', h4: '1.1em', h5: '1em', h6: '0.9em' };

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { imageFileName } from '../../content/image-files';
+import { pictureFileName } from '../../content/picture-files';
 import userEvent from '@testing-library/user-event';
 import { useEffect, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -66,16 +66,16 @@ describe.each([
     expect(imageShown()).toBeUndefined();
 
     await act(async () => release());
-    await waitFor(() => expect(imageShown()).toBe(`fake-file://${articlesFolder}/${imageFileName(imageUrl)}`));
-    expect(platform.files.files.get(`${articlesFolder}/${imageFileName(imageUrl)}`)).toEqual(new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]));
+    await waitFor(() => expect(imageShown()).toBe(`fake-file://${articlesFolder}/${pictureFileName(imageUrl)}`));
+    expect(platform.files.files.get(`${articlesFolder}/${pictureFileName(imageUrl)}`)).toEqual(new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]));
   });
 
   it('shows the picture a list stored for the same address without a request', async () => {
     const platform = createFakePlatform();
     await platform.files.mkdirs(articlesFolder);
-    await platform.files.writeBytes(`${articlesFolder}/${imageFileName(imageUrl)}`, new Uint8Array([9]));
+    await platform.files.writeBytes(`${articlesFolder}/${pictureFileName(imageUrl)}`, new Uint8Array([9]));
     await openPage(() => page(post(imageUrl)), platform);
-    await waitFor(() => expect(imageShown()).toBe(`fake-file://${articlesFolder}/${imageFileName(imageUrl)}`));
+    await waitFor(() => expect(imageShown()).toBe(`fake-file://${articlesFolder}/${pictureFileName(imageUrl)}`));
     expect(platform.http.requests).toEqual([]);
   });
 
@@ -89,10 +89,10 @@ describe.each([
     });
     const platform = createFakePlatform();
     await platform.files.mkdirs(articlesFolder);
-    await platform.files.writeBytes(`${articlesFolder}/${imageFileName(smallUrl)}`, new Uint8Array([9]));
+    await platform.files.writeBytes(`${articlesFolder}/${pictureFileName(smallUrl)}`, new Uint8Array([9]));
     platform.http.answer(imageUrl, { error: new TypeError('Failed to fetch') });
     await openPage(() => page(sized), platform);
-    await waitFor(() => expect(imageShown()).toBe(`fake-file://${articlesFolder}/${imageFileName(smallUrl)}`));
+    await waitFor(() => expect(imageShown()).toBe(`fake-file://${articlesFolder}/${pictureFileName(smallUrl)}`));
     expect(platform.errorLog.messages).toEqual([]);
   });
 

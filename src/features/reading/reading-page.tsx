@@ -23,45 +23,14 @@ import { BookmarkButton } from './bookmark-button';
 import { PostHeading } from './post-heading';
 import { PostNeighbours } from './post-neighbours';
 import { PictureViewerScope } from './picture-viewer-scope';
-import { getImage, storedImage, type ImageDeps } from '../../content/image-files';
+import { getPostImage } from '../../content/picture-store';
 import type { Post } from '../../content/post';
+import { chunkNamed } from '../../lib/chunk';
 
 // The body renderer and its sanitiser are not needed for the first screen: they load
 // on their own, early, and are ready long before a reader opens a post.
-const loadPostBody = () => import('./post-body');
+const loadPostBody = () => chunkNamed('postBody').load();
 
-
-/**
- * Makes sure the post's featured picture is a file in the articles folder and resolves
- * with its showable address; undefined when it has none or the site gave no picture.
- * Touches no folder when there is no picture. Where the full picture cannot be had (no
- * connection, a refused answer), a smaller size a card or tile stored stands in, the widest
- * first: the cards ask for sizes, so a post never opened before may have only one of those.
- * Rejects when a step fails and nothing stands in.
- */
-export async function getPostImage(post: Post, deps: ImageDeps): Promise<string | undefined> {
-  const url = post.featuredImageURL;
-  if (url === undefined) return undefined;
-  let failure: { error: unknown } | undefined;
-  try {
-    const full = await getImage('letters', url, deps);
-    if (full !== undefined) return full;
-  } catch (error) {
-    failure = { error };
-  }
-  // Narrowest first in the record: walked from its end, the widest stored one stands in.
-  const sizes = post.featuredImageSizes ?? [];
-  for (let index = sizes.length - 1; index >= 0; index--) {
-    const size = sizes[index].url;
-    if (size === url) continue;
-    for (const folder of ['letters', 'media'] as const) {
-      const stored = await storedImage(folder, size, deps.files);
-      if (stored !== undefined) return stored;
-    }
-  }
-  if (failure) throw failure.error;
-  return undefined;
-}
 
 /**
  * Where the body stands: still coming (the renderer or the body itself), ready, or out of
@@ -78,7 +47,7 @@ interface ReadingState {
 
 /** Starts the page's two tasks when it is first shown and follows their results. */
 function useReadingState(post: Post): ReadingState {
-  const { files, http, errorLog } = usePlatform();
+  const { files, http, clock, errorLog } = usePlatform();
   const launch = useLaunchUrl();
   const { pop } = useNavigator();
   const screenSignal = useScreenSignal();
@@ -113,12 +82,12 @@ function useReadingState(post: Post): ReadingState {
       },
     );
     startDetached(
-      getPostImage(post, { files, http }).then((url) => {
+      getPostImage(post, { files, http, clock }).then((url) => {
         if (url !== undefined && !signal.aborted) setPostImage(url);
       }),
       errorLog,
     );
-  }, [errorLog, files, http, launch, pop, post, screenSignal]);
+  }, [clock, errorLog, files, http, launch, pop, post, screenSignal]);
 
   return { body, postImage };
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { imageFileName } from '../../content/image-files';
+import { pictureFileName } from '../../content/picture-files';
 import { Post } from '../../content/post';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake/fake-platform';
 import { SlideRightRoute, useNavigator } from '../../services/routes';
@@ -13,7 +13,7 @@ import { SavedPage } from './saved-page';
 const site = 'http://localhost';
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 const picture = (name: string) => `${site}/wp-content/uploads/2025/09/${name}.png`;
-const fileUrl = (address: string) => `fake-file:///documents/assets/img/articles/${imageFileName(address, 'png')}`;
+const fileUrl = (address: string) => `fake-file:///documents/assets/img/articles/${pictureFileName(address, 'png')}`;
 const letter = (name: string) =>
   new Post(`${site}/${name}/`, `Letter ${name}`, picture(`${name}-cover`), 'text', `<p>The body of ${name}.</p><p><img src="${picture(`${name}-inside`)}" alt="inside"></p>`);
 
@@ -50,7 +50,7 @@ async function save(platform: FakePlatform, post: Post) {
   await screen.findByText(`The body of ${post.link!.split('/').at(-2)}.`);
   act(() => fireEvent.click(frontPage().getByRole('button', { name: 'Save to read later' })));
   expect(frontPage().getByRole('button', { name: 'Remove from saved' })).toHaveAttribute('aria-pressed', 'true');
-  const files = [post.featuredImageURL!, picture(`${post.link!.split('/').at(-2)}-inside`)].map((address) => `/documents/assets/img/articles/${imageFileName(address, 'png')}`);
+  const files = [post.featuredImageURL!, picture(`${post.link!.split('/').at(-2)}-inside`)].map((address) => `/documents/assets/img/articles/${pictureFileName(address, 'png')}`);
   await waitFor(() => expect(files.every((path) => platform.files.files.has(path))).toBe(true));
   act(() => fireEvent.click(frontPage().getByRole('button', { name: 'Back' })));
   await waitFor(() => expect(screen.queryByRole('article')).not.toBeInTheDocument());

@@ -3,38 +3,21 @@
 // of their own, after the shell's first frame.
 
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { Chunk } from '../../lib/chunk';
-import type { ErrorLogPort } from '../../platform/ports';
+import { chunkNamed } from '../../lib/chunk';
 import { usePlatform } from '../../platform/platform-context';
 import { useBackLayer } from '../../services/back-stack';
-import { preloadDialogs } from '../../services/dialogs';
 import { useTranslate } from '../../services/i18n';
 import { useChunk } from '../../ui/use-chunk';
 
-const drawerChunk = new Chunk(() => import('./shell-drawer'));
+const drawerChunk = chunkNamed('shellDrawer');
 
 /** What the shell puts in its drawer, given the way to close it. */
 export type ShellMenu = (controls: { closeDrawer: () => void }) => ReactNode;
 
 // The side menu, with the update check and its dialogs, is not needed for the shell's first
-// frame: its chunk follows the shell's (`prepareDrawer`), or loads when the drawer starts to
-// open before it has come.
-const menuChunk = new Chunk(() => import('../menu/menu'));
-
-/** Starts loading the side menu and the dialogs it opens; a failure is left to the opening that needs them. */
-function preloadMenu(): void {
-  menuChunk.load().catch(() => undefined);
-  preloadDialogs().catch(() => undefined);
-}
-
-/**
- * Starts loading the drawer's frame, reporting a failure to `errorLog`, then the side menu
- * and its dialogs, whose failures are left to the opening that needs them.
- */
-export function prepareDrawer(errorLog: ErrorLogPort): void {
-  drawerChunk.load().catch((error: unknown) => errorLog.report(error));
-  preloadMenu();
-}
+// frame: its chunk comes in the first quiet moment after it, or loads when the drawer starts
+// to open before it has come.
+const menuChunk = chunkNamed('menu');
 
 /**
  * The side menu once its chunk is here; until then the drawer shows its empty paper. A chunk

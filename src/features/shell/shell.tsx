@@ -1,17 +1,14 @@
 import { useCallback, useEffect, useId, useMemo, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
-import { Chunk } from '../../lib/chunk';
-import { whenIdle } from '../../lib/idle';
-import { usePlatform } from '../../platform/platform-context';
+import { chunkNamed } from '../../lib/chunk';
 import { preparePostDates } from '../../content/post-date';
 import { prepareNumberFormat } from '../../services/i18n';
 import { prepareRelativeTime } from '../../services/relative-time';
 import { Pager, type PagerController } from '../../ui/pager';
 import { Home } from '../home/page-home';
-import { preloadReadingPages } from '../reading/open-reading';
 import { ShellAppBar } from './shell-app-bar';
 import { ShellBottomBar } from './shell-bottom-bar';
-import { prepareDrawer, sideMenu, useDrawerHost, type ShellMenu } from './shell-drawer-host';
+import { sideMenu, useDrawerHost, type ShellMenu } from './shell-drawer-host';
 import { CurrentPage, shellPages, type TabIds } from './shell-pages';
 import { useChunk } from '../../ui/use-chunk';
 
@@ -33,7 +30,7 @@ export function prepareFormats(languageCode: string): void {
 export type ShellTabs = Record<number, () => ReactElement>;
 
 // Each tab is created anew whenever it comes into view, and loads again.
-const listTabs = new Chunk(() => import('../lists/list-tabs'));
+const listTabs = chunkNamed('listTabs');
 
 /**
  * A list tab once its chunk is here (it is asked for as the shell first commits, and comes
@@ -85,22 +82,6 @@ export function Shell({ tabs = shellTabs, menu = sideMenu }: { tabs?: ShellTabs;
     ),
     [tabIds, tabs],
   );
-  const { errorLog } = usePlatform();
-  // Once the shell has shown, the reading pages and the post body renderer load, ready for
-  // the first reading page.
-  useEffect(() => {
-    listTabs.load().catch(() => undefined); // a tab that needs it reports a failure
-    // After the shell's first frame, not before it: the side menu and its dialogs, then the
-    // reading pages. The app's chunks come from its own files (the native shells) or the
-    // service worker's cache, so a network lost meanwhile leaves the drawer complete.
-    const cancelMenu = whenIdle(() => prepareDrawer(errorLog));
-    const timer = setTimeout(preloadReadingPages, 500);
-    return () => {
-      cancelMenu();
-      clearTimeout(timer);
-    };
-  }, [errorLog]);
-
   return (
     <Box sx={(theme) => ({ height: '100%', bgcolor: theme.app.roles.screenBackgroundColor })}>
       {dashboard({

@@ -1,7 +1,8 @@
-// Featured images as files under the documents directory, downloaded once and
-// shown from disk afterwards, also offline and after a restart. The letters list,
-// the sliders and both reading pages share the articles folder; the media grid has
-// its own.
+// The picture files under the documents directory: their names, the answers taken as
+// pictures, and the writes within the pictures' budget. Downloaded once and shown from disk
+// afterwards, also offline and after a restart. The letters list, the sliders and both
+// reading pages share the articles folder; the media grid has its own. Only the picture
+// store (`picture-store.ts`) downloads or looks for a file.
 
 import { FileWriteError, type FilesPort, type HttpPort, type HttpResponse } from '../platform/ports';
 import { PictureBudget } from './picture-budget';
@@ -11,10 +12,10 @@ const imageFolders = {
   media: '/assets/img/medias',
 } as const;
 
-export type ImageFolder = keyof typeof imageFolders;
+export type PictureFolder = keyof typeof imageFolders;
 
-/** What `getImage` needs from outside. */
-export interface ImageDeps {
+/** What a picture's download needs from outside. */
+export interface PictureFileDeps {
   files: FilesPort;
   http: HttpPort;
 }
@@ -28,28 +29,22 @@ export interface ImageDeps {
  * the last "/"-piece is unsafe: empty, "." or "..", or holding a "\", a NUL or (once
  * percent-decoded) a "/", none of which names a picture.
  */
-export function imageFileName(address: string, format = formatByExtension(address)): string | undefined {
-  const key = imageFileKey(address);
+export function pictureFileName(address: string, format = formatByExtension(address)): string | undefined {
+  const key = pictureFileKey(address);
   return key === undefined ? undefined : `${key}${format === undefined ? '' : `.${extensions[format]}`}`;
 }
 
 /** The digest part of the picture's file name, by which it is found whatever its format; undefined for an unsafe name. */
-function imageFileKey(address: string): string | undefined {
+function pictureFileKey(address: string): string | undefined {
   const piece = address.slice(address.lastIndexOf('/') + 1);
   if (!isSafeName(piece) || !isSafeName(percentDecoded(piece))) return undefined;
   return fnv1a64(address);
 }
 
-/** The extension each format is stored with, and the type its file is judged and shown as. */
+/** The extension each format is stored with. */
 const extensions: Readonly<Record<PictureFormat, string>> = { jpeg: 'jpg', png: 'png', gif: 'gif', webp: 'webp', avif: 'avif', bmp: 'bmp' };
-const mimeTypes: Readonly<Record<PictureFormat, string>> = {
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  avif: 'image/avif',
-  bmp: 'image/bmp',
-};
+/** The type a format's file is judged and shown as: each format's media type is named after it. */
+const mimeTypeOf = (format: PictureFormat) => `image/${format}`;
 
 /** "jpeg" for "Cover.JPG?ver=2"; undefined when the last piece has no raster extension. */
 function formatByExtension(address: string): PictureFormat | undefined {
@@ -112,12 +107,12 @@ export function pictureBudgetOf(files: FilesPort): PictureBudget {
  * readable offline. Pinned pictures still count against the budget.
  */
 export function setPinnedPictures(files: FilesPort, addresses: Iterable<string>): void {
-  pictureBudgetOf(files).setPinned([...addresses].flatMap((address) => imageFileKey(address) ?? []));
+  pictureBudgetOf(files).setPinned([...addresses].flatMap((address) => pictureFileKey(address) ?? []));
 }
 
 /** Marks the picture at `address` as shown now, so that it is among the last removed to make room. */
-export function noteShown(files: FilesPort, folder: ImageFolder, address: string): void {
-  const key = imageFileKey(address);
+export function notePictureShown(files: FilesPort, folder: PictureFolder, address: string): void {
+  const key = pictureFileKey(address);
   if (key !== undefined) pictureBudgetOf(files).noteShown(imageFolders[folder], key);
 }
 
@@ -125,8 +120,8 @@ export function noteShown(files: FilesPort, folder: ImageFolder, address: string
  * Removes the stored file of the picture at `address` (one that would not decode when
  * shown), so that the next request downloads it again. Never rejects.
  */
-export async function forgetPicture(files: FilesPort, folder: ImageFolder, address: string): Promise<void> {
-  const key = imageFileKey(address);
+export async function forgetPictureFile(files: FilesPort, folder: PictureFolder, address: string): Promise<void> {
+  const key = pictureFileKey(address);
   if (key === undefined) return;
   const budget = pictureBudgetOf(files);
   await budget.ready;
@@ -134,49 +129,22 @@ export async function forgetPicture(files: FilesPort, folder: ImageFolder, addre
 }
 
 /**
- * Runs the tasks handed to it at most `limit` at a time, the others in the order they came,
- * each as soon as a running one has settled; resolves or rejects as its task does. For a
- * post body's pictures, so that a long post does not send all of its requests at once.
- */
-export function createPictureQueue(limit: number): <T>(task: () => Promise<T>) => Promise<T> {
-  let running = 0;
-  const waiting: Array<() => void> = [];
-  const next = () => {
-    running -= 1;
-    waiting.shift()?.();
-  };
-  return (task) =>
-    new Promise((resolve, reject) => {
-      const start = () => {
-        running += 1;
-        task().then(resolve, reject).finally(next);
-      };
-      if (running < limit) start();
-      else waiting.push(start);
-    });
-}
-
-// Downloads in progress, per files port and picture (folder and digest): a second request
-// for a picture that is still downloading waits for that download instead of starting another.
-const running = new WeakMap<FilesPort, Map<string, Promise<string | undefined>>>();
-
-/**
- * Makes sure the image at `address` is a file in `folder` and resolves with an address an
+ * Makes sure the picture at `address` is a file in `folder` and resolves with an address an
  * <img> can show it from. Resolves with undefined, writing nothing, when the name is unsafe
  * or the answer is not a whole picture (status 200, the first bytes of a raster picture
  * whatever its label, the announced length, a file that decodes), or when the pictures'
  * budget or the storage has no room for it; a later call tries again. Rejects when the
- * request or a file operation fails; no partial or temporary file is left then.
+ * request or a file operation fails; no partial or temporary file is left then. Joins no
+ * download: the picture store (`picture-store.ts`) is its one caller and keeps one per address.
  */
-export async function getImage(folder: ImageFolder, address: string, deps: ImageDeps): Promise<string | undefined> {
-  const key = imageFileKey(address);
+export async function fetchPictureFile(folder: PictureFolder, address: string, deps: PictureFileDeps): Promise<string | undefined> {
+  const key = pictureFileKey(address);
   if (key === undefined) return undefined;
   const budget = pictureBudgetOf(deps.files);
   await budget.ready;
   const folderPath = await folderPathOf(folder, deps.files);
   if (!(await deps.files.exists(folderPath))) await deps.files.mkdirs(folderPath);
-  const path = joinDownload(deps.files, `${folderPath}/${key}`) ?? (await storedPath(folder, key, deps.files)) ?? download(folder, folderPath, key, address, deps);
-  const found = await path;
+  const found = (await storedPath(folder, key, deps.files)) ?? (await download(folder, `${folderPath}/${key}`, address, deps));
   if (found === undefined) return undefined;
   budget.noteShown(imageFolders[folder], key);
   return deps.files.urlFor(found);
@@ -184,19 +152,18 @@ export async function getImage(folder: ImageFolder, address: string, deps: Image
 
 /**
  * The showable url of the picture at `address` when its file is already stored in
- * `folder`; undefined when it is not (or is still downloading). Never downloads.
+ * `folder`; undefined when it is not. Never downloads.
  */
-export async function storedImage(folder: ImageFolder, address: string, files: FilesPort): Promise<string | undefined> {
-  const key = imageFileKey(address);
+export async function storedPictureFile(folder: PictureFolder, address: string, files: FilesPort): Promise<string | undefined> {
+  const key = pictureFileKey(address);
   if (key === undefined) return undefined;
   await pictureBudgetOf(files).ready;
-  if (joinDownload(files, `${await folderPathOf(folder, files)}/${key}`)) return undefined;
   const path = await storedPath(folder, key, files);
   return path === undefined ? undefined : files.urlFor(path);
 }
 
 /** The path of the picture's file when the index knows one and it is there; one that went is forgotten. */
-async function storedPath(folder: ImageFolder, key: string, files: FilesPort): Promise<string | undefined> {
+async function storedPath(folder: PictureFolder, key: string, files: FilesPort): Promise<string | undefined> {
   const budget = pictureBudgetOf(files);
   const name = budget.find(imageFolders[folder], key);
   if (name === undefined) return undefined;
@@ -206,35 +173,19 @@ async function storedPath(folder: ImageFolder, key: string, files: FilesPort): P
   return undefined;
 }
 
-async function folderPathOf(folder: ImageFolder, files: FilesPort): Promise<string> {
+async function folderPathOf(folder: PictureFolder, files: FilesPort): Promise<string> {
   return (await files.documentsDir()) + imageFolders[folder];
 }
 
-function joinDownload(files: FilesPort, id: string): Promise<string | undefined> | undefined {
-  return running.get(files)?.get(id);
-}
-
-/** Downloads the picture into `path`'s folder and keeps it; resolves with its path, or undefined when it is not kept. */
-function download(folder: ImageFolder, folderPath: string, key: string, address: string, deps: ImageDeps): Promise<string | undefined> {
-  const id = `${folderPath}/${key}`;
-  const joined = joinDownload(deps.files, id);
-  if (joined) return joined;
-  let downloads = running.get(deps.files);
-  if (!downloads) {
-    downloads = new Map();
-    running.set(deps.files, downloads);
-  }
-  const task = (async () => {
-    const response = await deps.http.get(address, { maxBytes: maxPictureBytes });
-    // A captive portal's page, an error page or a cut body must not become the address's
-    // picture for good: an existing file is never fetched again.
-    const format = wholeImageFormat(response);
-    if (format === undefined) return undefined;
-    const path = `${id}.${extensions[format]}`;
-    return (await keepPicture(deps.files, imageFolders[folder], path, mimeTypes[format], response.bytes)) ? path : undefined;
-  })().finally(() => downloads.delete(id));
-  downloads.set(id, task);
-  return task;
+/** Downloads the picture to `id` (its folder's path and digest) and keeps it; resolves with its path, or undefined when it is not kept. */
+async function download(folder: PictureFolder, id: string, address: string, deps: PictureFileDeps): Promise<string | undefined> {
+  const response = await deps.http.get(address, { maxBytes: maxPictureBytes });
+  // A captive portal's page, an error page or a cut body must not become the address's
+  // picture for good: an existing file is never fetched again.
+  const format = wholePictureFormat(response);
+  if (format === undefined) return undefined;
+  const path = `${id}.${extensions[format]}`;
+  return (await keepPicture(deps.files, imageFolders[folder], path, mimeTypeOf(format), response.bytes)) ? path : undefined;
 }
 
 /**
@@ -293,7 +244,7 @@ export const maxPictureBytes = 10 * 1024 * 1024;
  * may well be labelled image/png; and exactly the announced content length, where one is
  * announced for an uncompressed body. Whether the rest decodes is the decoder's to say.
  */
-function wholeImageFormat(response: HttpResponse): PictureFormat | undefined {
+function wholePictureFormat(response: HttpResponse): PictureFormat | undefined {
   if (response.status !== 200 || response.bytes.length > maxPictureBytes || !hasAnnouncedLength(response)) return undefined;
   return pictureFormatOf(response.bytes);
 }

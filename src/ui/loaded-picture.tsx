@@ -1,10 +1,11 @@
-// A picture from a local file that keeps its placeholder until it has loaded, so a
-// card neither collapses to no height nor flashes empty while the file decodes.
+// A picture from a local file that keeps its placeholder until there is a file and it has
+// loaded, so a card neither collapses to no height nor flashes empty while the file decodes.
 
 import { useLayoutEffect, useRef, useState, type ComponentPropsWithoutRef, type ReactNode } from 'react';
 
-interface LoadedImageProps extends Omit<ComponentPropsWithoutRef<'img'>, 'src' | 'onLoad' | 'onError'> {
-  src: string;
+interface LoadedPictureProps extends Omit<ComponentPropsWithoutRef<'img'>, 'src' | 'onLoad' | 'onError'> {
+  /** The file's showable url; undefined while there is none, which shows the placeholder alone. */
+  src: string | undefined;
   /** Shown in the picture's place until it has loaded. */
   placeholder: ReactNode;
   /** Called with `src` when it cannot be shown: it fails to load or to decode (a broken or cut file, a file that went). */
@@ -13,9 +14,10 @@ interface LoadedImageProps extends Omit<ComponentPropsWithoutRef<'img'>, 'src' |
 
 /**
  * An <img> of `src`, hidden behind `placeholder` until it has loaded and decoded; a picture
- * that never does leaves the placeholder and is reported to `onBroken`.
+ * that never does leaves the placeholder and is reported to `onBroken`. Without `src`, the
+ * placeholder.
  */
-export function LoadedImage({ src, placeholder, style, alt = '', onBroken, ...rest }: LoadedImageProps) {
+export function LoadedPicture({ src, placeholder, style, alt = '', onBroken, ...rest }: LoadedPictureProps) {
   const [loadedSrc, setLoadedSrc] = useState<string>();
   const isLoaded = loadedSrc === src;
   const image = useRef<HTMLImageElement>(null);
@@ -25,6 +27,7 @@ export function LoadedImage({ src, placeholder, style, alt = '', onBroken, ...re
     const node = image.current;
     if (node?.complete && node.naturalWidth > 0) setLoadedSrc(src);
   }, [src]);
+  if (src === undefined) return <>{placeholder}</>;
   return (
     <>
       {!isLoaded && placeholder}

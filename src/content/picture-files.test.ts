@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, FakeHttp, type FakePlatform } from '../platform/fake/fake-platform';
 import { FileWriteError } from '../platform/ports';
 import { fixedBudgetBytes } from './picture-budget';
-import { createPictureQueue, forgetPicture, getImage, imageFileName, maxPictureBytes, pictureBudgetOf, pictureFormatOf, setPinnedPictures, storedImage, type PictureFormat } from './image-files';
+import { fetchPictureFile, forgetPictureFile, maxPictureBytes, pictureBudgetOf, pictureFileName, pictureFormatOf, setPinnedPictures, storedPictureFile, type PictureFormat } from './picture-files';
 
 /** The first bytes of a PNG file, which is what the sniffing looks at. */
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
@@ -41,7 +41,7 @@ const articles = '/documents/assets/img/articles';
 let platform: FakePlatform;
 const deps = () => ({ files: platform.files, http: platform.http });
 /** Where the picture of `address` is stored: by its digest and the format its bytes are (cover.jpg here holds a PNG). */
-const fileOf = (address: string, format: PictureFormat = address === coverB ? 'jpeg' : 'png', folder = articles) => `${folder}/${imageFileName(address, format)}`;
+const fileOf = (address: string, format: PictureFormat = address === coverB ? 'jpeg' : 'png', folder = articles) => `${folder}/${pictureFileName(address, format)}`;
 const storedPaths = () => [...platform.files.files.keys()];
 
 beforeEach(() => {
@@ -49,23 +49,23 @@ beforeEach(() => {
   platform.http.answer(coverA, { body: png }).answer(coverB, { body: jpeg });
 });
 
-describe('getImage', () => {
+describe('fetchPictureFile', () => {
   it('downloads the image once into its folder, named by its address and the type of its bytes', async () => {
-    expect(await getImage('letters', coverA, deps())).toBe(`fake-file://${fileOf(coverA)}`);
+    expect(await fetchPictureFile('letters', coverA, deps())).toBe(`fake-file://${fileOf(coverA)}`);
     expect(platform.files.files.get(fileOf(coverA))).toEqual(png);
     expect(platform.http.requests).toEqual([coverA]);
   });
 
   it('shows an existing file without a request, also offline after a restart', async () => {
-    await getImage('media', coverA, deps());
+    await fetchPictureFile('media', coverA, deps());
     const offline = { files: platform.files, http: new FakeHttp() };
-    expect(await getImage('media', coverA, offline)).toBe(`fake-file://${fileOf(coverA, 'png', '/documents/assets/img/medias')}`);
+    expect(await fetchPictureFile('media', coverA, offline)).toBe(`fake-file://${fileOf(coverA, 'png', '/documents/assets/img/medias')}`);
     expect(offline.http.requests).toEqual([]);
   });
 
   it('gives two addresses ending in the same name a picture each', async () => {
-    const first = await getImage('letters', coverA, deps());
-    const second = await getImage('letters', coverB, deps());
+    const first = await fetchPictureFile('letters', coverA, deps());
+    const second = await fetchPictureFile('letters', coverB, deps());
     expect(second).not.toBe(first);
     expect(platform.files.files.get(fileOf(coverA))).toEqual(png);
     expect(platform.files.files.get(fileOf(coverB))).toEqual(jpeg);
@@ -76,13 +76,13 @@ describe('getImage', () => {
     // As a file of a former version, or one whose write ended just before a crash.
     platform.files.folders.add(articles);
     platform.files.files.set(fileOf(coverA), png);
-    expect(await getImage('letters', coverA, deps())).toBe(`fake-file://${fileOf(coverA)}`);
+    expect(await fetchPictureFile('letters', coverA, deps())).toBe(`fake-file://${fileOf(coverA)}`);
     expect(platform.http.requests).toEqual([]);
   });
 
   it('keeps the two folders apart: a media image is fetched again for the articles folder', async () => {
-    await getImage('media', coverA, deps());
-    await getImage('letters', coverA, deps());
+    await fetchPictureFile('media', coverA, deps());
+    await fetchPictureFile('letters', coverA, deps());
     expect(platform.http.requests).toEqual([coverA, coverA]);
   });
 
@@ -93,10 +93,10 @@ describe('getImage', () => {
     ['a body longer than its announced length', { headers: { 'content-length': '3' }, body: png }],
   ])('writes nothing for %s and tries again next time', async (_case, answer) => {
     platform.http.answer(coverA, answer);
-    expect(await getImage('letters', coverA, deps())).toBeUndefined();
+    expect(await fetchPictureFile('letters', coverA, deps())).toBeUndefined();
     expect(storedPaths()).toEqual([]);
     platform.http.answer(coverA, { body: png });
-    expect(await getImage('letters', coverA, deps())).toBeDefined();
+    expect(await fetchPictureFile('letters', coverA, deps())).toBeDefined();
     expect(platform.http.requests).toHaveLength(2);
   });
 
@@ -106,7 +106,7 @@ describe('getImage', () => {
   ])('keeps %s', async (_case, headers, body) => {
     platform.http.answer(coverA, { headers, body });
     const stored = fileOf(coverA, pictureFormatOf(body));
-    expect(await getImage('letters', coverA, deps())).toBe(`fake-file://${stored}`);
+    expect(await fetchPictureFile('letters', coverA, deps())).toBe(`fake-file://${stored}`);
     expect(platform.files.files.get(stored)).toEqual(body);
   });
 
@@ -119,7 +119,7 @@ describe('getImage', () => {
         platform = createFakePlatform();
         platform.http.answer(coverA, { headers: label === undefined ? {} : { 'content-type': label }, body });
         const stored = fileOf(coverA, pictureFormatOf(body));
-        expect(await getImage('letters', coverA, deps()), `under ${label}`).toBe(`fake-file://${stored}`);
+        expect(await fetchPictureFile('letters', coverA, deps()), `under ${label}`).toBe(`fake-file://${stored}`);
         expect(platform.files.files.get(stored)).toEqual(body);
       }
     });
@@ -141,13 +141,13 @@ describe('getImage', () => {
       ['an icon', 'image/x-icon', new Uint8Array([0, 0, 1, 0, 1, 0, 16, 16, 0, 0, 1, 0, 32, 0])],
     ])('refuses %s labelled %s', async (_case, label, body) => {
       platform.http.answer(coverA, { headers: { 'content-type': label }, body });
-      expect(await getImage('letters', coverA, deps())).toBeUndefined();
+      expect(await fetchPictureFile('letters', coverA, deps())).toBeUndefined();
       expect(storedPaths()).toEqual([]);
     });
   });
 
   it('writes through a temporary file that is gone once the picture is in place', async () => {
-    await getImage('letters', coverA, deps());
+    await fetchPictureFile('letters', coverA, deps());
     expect(platform.files.writes).toEqual([`${fileOf(coverA)}.part`]);
     expect(storedPaths()).toEqual([fileOf(coverA)]);
   });
@@ -163,50 +163,31 @@ describe('getImage', () => {
       files.files.set(path, png.subarray(0, 2));
       throw new Error('No space left on device');
     });
-    await expect(getImage('letters', coverA, deps())).rejects.toThrow('No space left on device');
+    await expect(fetchPictureFile('letters', coverA, deps())).rejects.toThrow('No space left on device');
     expect(storedPaths()).toEqual([]);
 
     failing.mockImplementation(real as never);
-    expect(await getImage('letters', coverA, deps())).toBe(`fake-file://${fileOf(coverA)}`);
+    expect(await fetchPictureFile('letters', coverA, deps())).toBe(`fake-file://${fileOf(coverA)}`);
     expect(storedPaths()).toEqual([fileOf(coverA)]);
   });
 
   it('cuts a picture off as soon as it passes the largest picture file, without reading the rest', async () => {
     const body = platform.http.trickle(coverA);
-    const download = getImage('letters', coverA, deps());
+    const download = fetchPictureFile('letters', coverA, deps());
     body.send(oversizedPng());
     await expect(download).rejects.toThrow(/past the \d+ bytes allowed/);
     // The body never ended: the request was given up at the cap.
     expect(storedPaths()).toEqual([]);
     platform.http.answer(coverA, { body: png });
-    expect(await getImage('letters', coverA, deps())).toBeDefined();
+    expect(await fetchPictureFile('letters', coverA, deps())).toBeDefined();
   });
 
   it('fails with the request error, writes nothing, and succeeds on a later attempt', async () => {
     platform.http.answer(coverA, { error: new TypeError('Failed to fetch') });
-    await expect(getImage('letters', coverA, deps())).rejects.toThrow('Failed to fetch');
+    await expect(fetchPictureFile('letters', coverA, deps())).rejects.toThrow('Failed to fetch');
     expect(platform.files.writes).toEqual([]);
     platform.http.answer(coverA, { body: png });
-    await expect(getImage('letters', coverA, deps())).resolves.toBeDefined();
-  });
-
-  it('joins a download already running for the same address instead of starting another', async () => {
-    const release = platform.http.hold(coverA, { body: png });
-    const calls = [getImage('letters', coverA, deps()), getImage('letters', coverA, deps())];
-    await vi.waitFor(() => expect(platform.http.requests).toHaveLength(1));
-    release();
-    expect(new Set(await Promise.all(calls))).toEqual(new Set([`fake-file://${fileOf(coverA)}`]));
-    expect(platform.http.requests).toEqual([coverA]);
-    expect(platform.files.writes).toHaveLength(1);
-  });
-
-  it('gives every joined caller nothing when the shared download answers 404', async () => {
-    const release = platform.http.hold(coverA, { status: 404 });
-    const calls = [getImage('letters', coverA, deps()), getImage('letters', coverA, deps())];
-    await vi.waitFor(() => expect(platform.http.requests).toHaveLength(1));
-    release();
-    expect(await Promise.all(calls)).toEqual([undefined, undefined]);
-    expect(platform.http.requests).toHaveLength(1);
+    await expect(fetchPictureFile('letters', coverA, deps())).resolves.toBeDefined();
   });
 
   it.each([
@@ -219,20 +200,20 @@ describe('getImage', () => {
     ['hides a backslash in an escape', 'http://www.sorkhan.test/uploads/..%5cmain.db'],
   ])('writes nothing and requests nothing when the name %s', async (_name, address) => {
     platform.http.answer(address, { body: png });
-    expect(imageFileName(address)).toBeUndefined();
-    expect(await getImage('letters', address, deps())).toBeUndefined();
+    expect(pictureFileName(address)).toBeUndefined();
+    expect(await fetchPictureFile('letters', address, deps())).toBeUndefined();
     expect(platform.http.requests).toEqual([]);
     expect(platform.files.writes).toEqual([]);
   });
 });
 
-describe('imageFileName', () => {
+describe('pictureFileName', () => {
   const uploads = 'http://www.sorkhan.test/wp-content/uploads';
 
   it('names the same address the same way every time, by a digest and its extension', () => {
-    const name = imageFileName(`${uploads}/2023/08/تصویر-شاخص.png`);
+    const name = pictureFileName(`${uploads}/2023/08/تصویر-شاخص.png`);
     expect(name).toMatch(/^[0-9a-f]{16}\.png$/);
-    expect(imageFileName(`${uploads}/2023/08/تصویر-شاخص.png`)).toBe(name);
+    expect(pictureFileName(`${uploads}/2023/08/تصویر-شاخص.png`)).toBe(name);
   });
 
   it.each([
@@ -241,7 +222,7 @@ describe('imageFileName', () => {
     ['other hosts', 'http://www.sorkhan.test/cover.png', 'http://sorkhan.test/cover.png'],
     ['a raw and a percent-encoded Persian name', `${uploads}/تصویر.png`, `${uploads}/%D8%AA%D8%B5%D9%88%DB%8C%D8%B1.png`],
   ])('names %s apart', (_case, first, second) => {
-    expect(imageFileName(first)).not.toBe(imageFileName(second));
+    expect(pictureFileName(first)).not.toBe(pictureFileName(second));
   });
 
   it.each([
@@ -254,7 +235,7 @@ describe('imageFileName', () => {
     ['odd.p-g', ''],
     ['persian.پنگ', ''],
   ])('gives %s the extension %j, by the format it names', (piece, extension) => {
-    expect(imageFileName(`${uploads}/${piece}`)?.slice(16)).toBe(extension);
+    expect(pictureFileName(`${uploads}/${piece}`)?.slice(16)).toBe(extension);
   });
 });
 
@@ -276,10 +257,10 @@ describe('whole pictures only', () => {
     ['a PNG signature before a page', { headers: {}, body: new Uint8Array([...png.subarray(0, 8), ...ascii('<html>')]) }],
   ])('keeps no file, final or temporary, of %s, and downloads it again next time', async (_case, answer) => {
     platform.http.answer(coverA, answer);
-    expect(await getImage('letters', coverA, deps())).toBeUndefined();
+    expect(await fetchPictureFile('letters', coverA, deps())).toBeUndefined();
     expect(storedPaths()).toEqual([]);
     platform.http.answer(coverA, { body: wholePng });
-    expect(await getImage('letters', coverA, deps())).toBe(`fake-file://${fileOf(coverA)}`);
+    expect(await fetchPictureFile('letters', coverA, deps())).toBe(`fake-file://${fileOf(coverA)}`);
     expect(platform.http.requests).toHaveLength(2);
   });
 
@@ -291,24 +272,24 @@ describe('whole pictures only', () => {
       return decodes(path, type);
     });
     platform.http.answer(coverA, { body: wholePng });
-    await getImage('letters', coverA, deps());
+    await fetchPictureFile('letters', coverA, deps());
     expect(decoded).toEqual([`${fileOf(coverA)}.part image/png ${fileOf(coverA)}.part`]);
   });
 
   it.each(['evil.js', 'page.html', 'drawing.svg', 'no-extension', 'photo.jpg'])('names a PNG from an address ending %s by its type: ".png"', async (piece) => {
     const address = `http://www.sorkhan.test/wp-content/uploads/${piece}`;
     platform.http.answer(address, { body: wholePng });
-    expect(await getImage('letters', address, deps())).toMatch(/\/[0-9a-f]{16}\.png$/);
+    expect(await fetchPictureFile('letters', address, deps())).toMatch(/\/[0-9a-f]{16}\.png$/);
     expect(storedPaths()).toEqual([fileOf(address, 'png')]);
   });
 
   it('downloads again a stored picture that would not decode when shown', async () => {
     platform.http.answer(coverA, { body: wholePng });
-    await getImage('letters', coverA, deps());
-    await forgetPicture(platform.files, 'letters', coverA);
+    await fetchPictureFile('letters', coverA, deps());
+    await forgetPictureFile(platform.files, 'letters', coverA);
     expect(storedPaths()).toEqual([]);
-    expect(await storedImage('letters', coverA, platform.files)).toBeUndefined();
-    expect(await getImage('letters', coverA, deps())).toBe(`fake-file://${fileOf(coverA)}`);
+    expect(await storedPictureFile('letters', coverA, platform.files)).toBeUndefined();
+    expect(await fetchPictureFile('letters', coverA, deps())).toBe(`fake-file://${fileOf(coverA)}`);
     expect(platform.http.requests).toEqual([coverA, coverA]);
   });
 });
@@ -324,7 +305,7 @@ describe('the pictures budget', () => {
   };
   const download = (name: string, folder: 'letters' | 'media' = 'letters') => {
     platform.http.answer(address(name), { body: picture() });
-    return getImage(folder, address(name), deps());
+    return fetchPictureFile(folder, address(name), deps());
   };
   const kept = () => storedPaths().filter((path) => !path.endsWith('.json')).sort();
   const keptOf = (...names: string[]) => names.map((name) => fileOf(address(name), 'png')).sort();
@@ -339,7 +320,7 @@ describe('the pictures budget', () => {
     expect(pictureBudgetOf(platform.files).limitBytes).toBe(1000);
     expect(platform.files.persistRequests).toBe(1);
     // Shown again, "a" is now more recent than "b".
-    await getImage('letters', address('a'), deps());
+    await fetchPictureFile('letters', address('a'), deps());
     await download('d');
     expect(kept()).toEqual(keptOf('a', 'c', 'd'));
     await download('e');
@@ -368,17 +349,17 @@ describe('the pictures budget', () => {
 
   it('removes, at the first use of a run, what no picture is read from: temporary files and names of a former version', async () => {
     platform.files.folders.add(articles).add(medias);
-    for (const name of [`${imageFileName(coverA, 'png')}.part`, 'cover.jpg', `${imageFileName(coverB, 'png')!.slice(0, 16)}.svg`]) platform.files.files.set(`${articles}/${name}`, png);
-    platform.files.files.set(`${medias}/${imageFileName(coverA, 'png')}`, png);
-    await storedImage('letters', coverA, platform.files);
-    expect(storedPaths()).toEqual([`${medias}/${imageFileName(coverA, 'png')}`]);
+    for (const name of [`${pictureFileName(coverA, 'png')}.part`, 'cover.jpg', `${pictureFileName(coverB, 'png')!.slice(0, 16)}.svg`]) platform.files.files.set(`${articles}/${name}`, png);
+    platform.files.files.set(`${medias}/${pictureFileName(coverA, 'png')}`, png);
+    await storedPictureFile('letters', coverA, platform.files);
+    expect(storedPaths()).toEqual([`${medias}/${pictureFileName(coverA, 'png')}`]);
   });
 
   it('keeps the order of showing across a restart, saved once for many showings', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       for (const name of ['a', 'b', 'c']) await download(name);
-      await getImage('letters', address('a'), deps());
+      await fetchPictureFile('letters', address('a'), deps());
       expect(storedPaths().filter((path) => path.endsWith('.json'))).toEqual([]);
       await vi.runAllTimersAsync();
       expect(platform.files.writes.filter((path) => path.includes('pictures.json'))).toHaveLength(1);
@@ -451,30 +432,5 @@ describe('the pictures budget', () => {
     await expect(download('a')).rejects.toThrow('I/O error');
     platform.files.writeError = new FileWriteError('full');
     expect(await download('b')).toBeUndefined();
-  });
-});
-
-describe('createPictureQueue', () => {
-  it('runs at most its limit at a time, the rest in order as each one settles, failures included', async () => {
-    const run = createPictureQueue(2);
-    const started: number[] = [];
-    const finish: Array<(ok: boolean) => void> = [];
-    const results = [0, 1, 2, 3].map((index) =>
-      run(
-        () =>
-          new Promise<number>((resolve, reject) => {
-            started.push(index);
-            finish[index] = (ok) => (ok ? resolve(index) : reject(new Error(`${index}`)));
-          }),
-      ).catch((error: Error) => error.message),
-    );
-    expect(started).toEqual([0, 1]);
-    finish[1](false);
-    await vi.waitFor(() => expect(started).toEqual([0, 1, 2]));
-    finish[0](true);
-    await vi.waitFor(() => expect(started).toEqual([0, 1, 2, 3]));
-    finish[2](true);
-    finish[3](true);
-    expect(await Promise.all(results)).toEqual([0, '1', 2, 3]);
   });
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LoadedImage } from './loaded-image';
+import { LoadedPicture } from './loaded-picture';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -10,7 +10,7 @@ afterEach(() => {
 const picture = () => document.querySelector('img')!;
 const isShown = () => picture().style.display !== 'none' && screen.queryByText('waiting') === null;
 
-describe('LoadedImage', () => {
+describe('LoadedPicture', () => {
   let settle = { resolve: () => {}, reject: () => {} };
   const decodeLater = () => {
     (HTMLImageElement.prototype as { decode?: unknown }).decode = () =>
@@ -28,7 +28,7 @@ describe('LoadedImage', () => {
     decodeLater();
     withWidth(width);
     const onBroken = vi.fn();
-    render(<LoadedImage src="blob:picture" alt="" placeholder={<span>waiting</span>} onBroken={onBroken} />);
+    render(<LoadedPicture src="blob:picture" alt="" placeholder={<span>waiting</span>} onBroken={onBroken} />);
     fireEvent.load(picture());
     expect(isShown()).toBe(false);
     await act(async () => finish());
@@ -46,14 +46,14 @@ describe('LoadedImage', () => {
     ['fails to load', () => fireEvent.error(picture())],
   ])('keeps the placeholder and reports the picture broken when it %s', async (_, fail) => {
     const onBroken = vi.fn();
-    render(<LoadedImage src="blob:picture" alt="" placeholder={<span>waiting</span>} onBroken={onBroken} />);
+    render(<LoadedPicture src="blob:picture" alt="" placeholder={<span>waiting</span>} onBroken={onBroken} />);
     await act(async () => fail());
     expect(isShown()).toBe(false);
     expect(onBroken).toHaveBeenCalledWith('blob:picture');
   });
 
   it('shows a loaded picture at once where the browser cannot decode ahead', () => {
-    render(<LoadedImage src="blob:picture" alt="" placeholder={<span>waiting</span>} />);
+    render(<LoadedPicture src="blob:picture" alt="" placeholder={<span>waiting</span>} />);
     fireEvent.load(picture());
     expect(isShown()).toBe(true);
   });
