@@ -3,11 +3,12 @@
 // load it when they need it at once; only this module says where a part comes from and
 // when it is asked for before anyone needs it.
 //
-// The entry carries the gate, the splash and the start-up. During the splash's second the
-// shell's chunk comes, and the shell is built beneath the launch screen. After the shell's
-// first frame, in order: the shell's services, the list tabs, the carousel, the buttons'
-// touch ripple, the drawer's frame with the side menu
-// and the dialogs, then the reading pages with the body renderer, then the picture viewer.
+// The entry carries the gate, the splash and the start-up. During the splash's second (or
+// the introduction's pages) the shell's chunk comes, and the shell is built beneath the
+// launch screen. After the shell's first frame, in order: the shell's services, the list
+// tabs, the carousel and the buttons' touch ripple; in the first quiet moment the drawer's
+// frame, the side menu, the dialogs and the search and saved pages; then the reading pages
+// with the body renderer, then the picture viewer.
 
 import { chunkNamed, provideChunks, type ChunkName } from '../lib/chunk';
 import { whenIdle, whenQuiet } from '../lib/idle';
@@ -84,6 +85,11 @@ export function prepareShell({ platform, boxes }: AppEnvironment): Promise<void>
     );
 }
 
+/** While the introduction shows: the shell's chunk, in its first quiet moment. Returns the cancelling. */
+export function preloadBehindIntroduction(): () => void {
+  return whenIdle(() => void preload(['shell']));
+}
+
 /** How long after the shell's first frame the reading pages are asked for. */
 const readingPagesDelayMs = 500;
 
@@ -96,9 +102,11 @@ const readingPagesDelayMs = 500;
 export function preloadAfterShell(errorLog: ErrorLogPort): () => void {
   void preload(['shellServices', 'listTabs', 'carousel', 'touchRipple']); // whatever needs one reports its failure
   // The drawer's frame has no screen of its own to show a failure in until it is opened.
+  // The search and saved pages come now, not at the first press: both work offline, when a
+  // browser without the app's service worker could not fetch them.
   const cancelDrawer = whenIdle(() => {
     void preload(['shellDrawer'], errorLog);
-    void preload(['menu', 'dialogFrame']);
+    void preload(['menu', 'dialogFrame', 'searchPage', 'savedPage']);
   });
   let cancelViewer = () => {};
   const timer = setTimeout(() => {

@@ -13,9 +13,15 @@ import { chunkNamed, type ChunkName } from '../lib/chunk';
 import { usePlatform } from '../platform/platform-context';
 import { useNavigator, type RouteTable } from '../services/routes';
 import { useChunk } from '../ui/use-chunk';
-import { preloadAfterShell, prepareShell } from './chunks';
+import { preloadAfterShell, preloadBehindIntroduction, prepareShell } from './chunks';
 
 const load = <Name extends ChunkName>(name: Name) => chunkNamed(name).load();
+
+/** Asks for the shell's chunk while the introduction shows. */
+function IntroductionPreloads() {
+  useEffect(preloadBehindIntroduction, []);
+  return null;
+}
 
 /** Asks for the shell's later parts once its first frame is drawn. */
 function ShellPreloads() {
@@ -43,7 +49,15 @@ function ShellServicesOnceHere() {
 export const routeTable: RouteTable = {
   '/': () => <Begin />,
   '/splash': () => <Splash prepare={prepareShell} />,
-  '/introduction': { load: () => load('introduction').then(({ Introduction }) => () => <Introduction />) },
+  '/introduction': {
+    load: () =>
+      load('introduction').then(({ Introduction }) => () => (
+        <>
+          <Introduction />
+          <IntroductionPreloads />
+        </>
+      )),
+  },
   '/home': {
     load: () =>
       load('shell').then(({ Shell }) => () => (

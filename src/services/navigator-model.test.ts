@@ -160,30 +160,19 @@ describe('NavigatorModel with a route that loads its chunk first', () => {
     expect(stack(model)).toEqual(['0 named shown', '1 page entering']);
   });
 
-  it('uses the chunk a prepare loaded, without loading it again', async () => {
-    const { model, load, arrive } = setUpLoaded();
-    model.prepare('/home');
-    model.prepare('/home');
-    await arrive();
-    model.replaceNamed(0, '/home');
-    await new Promise((resolve) => setTimeout(resolve));
-    expect(stack(model)).toEqual(['0 named shown replaced', '1 named entering']);
-    expect(load).toHaveBeenCalledTimes(1);
-  });
-
-  it('loads a chunk again after a failure, and enters a screen that fails to render when the chunk cannot be had', async () => {
-    const { model, load, fail } = setUpLoaded();
+  it('enters a screen that fails to render when the chunk cannot be had, and loads the chunk again for the next entry', async () => {
+    const { model, load, fail, arrive } = setUpLoaded();
     const failure = new Error('Failed to fetch dynamically imported module');
-    model.prepare('/home');
-    await fail(failure);
-    expect(stack(model)).toEqual(['0 named shown']);
-
     model.replaceNamed(0, '/home');
     await fail(failure);
-    expect(load).toHaveBeenCalledTimes(2);
     expect(stack(model)).toEqual(['0 named shown replaced', '1 named entering']);
     const { type: Failed, props } = model.getSnapshot()[1].element as ReactElement<object, (props: object) => ReactElement>;
     expect(() => Failed(props)).toThrow(failure);
+
+    model.replaceNamed(1, '/home');
+    await arrive();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(topText(model)).toBe('home');
   });
 
   it('refuses a first route that would have to wait for a chunk', () => {

@@ -124,16 +124,6 @@ export class NavigatorModel extends Observable<readonly RouteEntry[]> {
   }
 
   /**
-   * Starts loading the chunk of route `name` so that entering it later does not wait; does
-   * nothing for a screen built at once or a page the table lacks. A failure here is left to
-   * the replace or push that needs it.
-   */
-  prepare(name: RouteName | PageRouteName): void {
-    const route = this.routes[name];
-    if (route !== undefined && typeof route !== 'function') this.loadScreen(name, route).catch(() => undefined);
-  }
-
-  /**
    * Replaces the entry `from` (when it is still the current one) by a new screen of route
    * `name`. A loaded route's screen comes once its chunk has: `from` stays until then, and
    * when by then something else is the current screen, nothing happens.

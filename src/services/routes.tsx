@@ -47,8 +47,6 @@ export interface NavigatorApi {
    * happens when this screen is no longer the current one.
    */
   replaceNamed(name: RouteName): void;
-  /** Starts loading route `name`'s chunk, so that replacing this screen by it (or pushing a page) later does not wait. */
-  prepare(name: RouteName | PageRouteName): void;
   /** Pushes a page route on top. */
   push(route: SlideRightRoute): void;
   /** Puts a page route in the place of this page, without a new step back; nothing happens when this page is not the current one. */
@@ -108,7 +106,6 @@ function RouteLayer({ entry, model, isCovered, isTop }: { entry: RouteEntry; mod
   const api = useMemo<NavigatorApi>(
     () => ({
       replaceNamed: (name) => model.replaceNamed(entry.key, name),
-      prepare: (name) => model.prepare(name),
       push: (route) => model.push(route),
       replacePage: (route) => model.replacePage(entry.key, route),
       pushNamed: (name) => model.pushNamed(name),

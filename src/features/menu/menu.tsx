@@ -21,7 +21,6 @@ import { startDetached, useScreenSignal } from '../../services/detached';
 import { useDialogs } from '../../services/dialogs';
 import { AppLocalizations, useTranslate, type TextKey } from '../../services/i18n';
 import { useLaunchUrl } from '../../services/links';
-import { whenIdle } from '../../lib/idle';
 import { useNavigator } from '../../services/routes';
 import { useThemeMode } from '../../services/theme-mode';
 import { FadingCircle } from '../../ui/fading-circle';
@@ -140,10 +139,7 @@ function localDigits(text: string, languageCode: string | undefined): string {
 
 /** Opens the saved posts over the shell, the drawer closing behind them. */
 function SavedPostsItem({ closeDrawer, label }: { closeDrawer: () => void; label: string }) {
-  const { pushNamed, prepare } = useNavigator();
-  // Fetched once the menu is up, not at the tap: the saved posts are read offline, when a
-  // browser without the app's service worker could not fetch the page.
-  useEffect(() => whenIdle(() => prepare('/saved')), [prepare]);
+  const { pushNamed } = useNavigator();
   const open = () => {
     closeDrawer();
     pushNamed('/saved');

@@ -1,11 +1,9 @@
 // The app bar's way to the search page, which the route table pushes like a reading page
 // once its chunk has come: the shell's own chunk does not carry it.
 
-import { useEffect } from 'react';
 import IconButton from '@mui/material/IconButton';
 import type { SxProps, Theme } from '@mui/material/styles';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import { whenIdle } from '../../lib/idle';
 import { useTranslate } from '../../services/i18n';
 import { useNavigator } from '../../services/routes';
 import { focusRing } from '../../ui/focus-ring';
@@ -14,9 +12,6 @@ import { focusRing } from '../../ui/focus-ring';
 export function SearchButton({ sx }: { sx?: SxProps<Theme> }) {
   const t = useTranslate();
   const navigation = useNavigator();
-  // Fetched while the shell is idle, not at the first press: a search works offline, and a
-  // browser without the app's service worker could not fetch the page then.
-  useEffect(() => whenIdle(() => navigation.prepare('/search')), [navigation]);
   return (
     <IconButton
       aria-label={t('search')}

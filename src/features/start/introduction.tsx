@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import type { Theme } from '@mui/material/styles';
-import { whenIdle } from '../../lib/idle';
 import { useTranslate } from '../../services/i18n';
 import { useNavigator } from '../../services/routes';
 import { focusMark } from '../../ui/focus-ring';
@@ -66,9 +65,6 @@ export function Introduction() {
     },
     [navigation],
   );
-
-  // The main shell's chunk loads while the pages show.
-  useEffect(() => whenIdle(() => navigation.prepare('/home')), [navigation]);
 
   useEffect(() => {
     const running = timers.current;

@@ -32,7 +32,6 @@ export function Splash({ prepare }: { prepare?: (environment: AppEnvironment) =>
     };
     // After the icon's frame: a launch screen the splash shows itself is drawn first.
     const frame = requestAnimationFrame(() => {
-      navigation.prepare('/home');
       (prepare?.({ platform, boxes }) ?? Promise.resolve()).then(enter, enter);
     });
     // A slow read does not hold the shell back past the second: it enters and its pictures follow.
