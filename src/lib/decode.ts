@@ -23,7 +23,7 @@ export class DecodeError extends TypeError {
 }
 
 /** How a value is named in a refusal: "nothing", "null", "a list", "a text", "an object"… */
-export function describeValue(value: unknown): string {
+function describeValue(value: unknown): string {
   if (value === undefined) return 'nothing';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';

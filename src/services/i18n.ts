@@ -18,13 +18,13 @@ export interface Locale {
 }
 
 /** The languages the app ships tables for, in order. */
-export const supportedLocales: readonly Locale[] = [
+const supportedLocales: readonly Locale[] = [
   { languageCode: 'en', countryCode: undefined },
   { languageCode: 'fa', countryCode: undefined },
 ];
 
 /** The language the app falls back to when the device speaks neither supported one. */
-export const fallbackLocale: Locale = supportedLocales[0];
+const fallbackLocale: Locale = supportedLocales[0];
 
 /**
  * Parses a language tag ("fa-IR", "en_GB", "iw") into a locale with the canonical language
@@ -66,7 +66,7 @@ export function tablePath(locale: Locale): string {
 }
 
 /** A JSON value in its printed form, the way a table's non-text values are shown. */
-export function printedForm(value: unknown): string {
+function printedForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (Array.isArray(value)) return `[${value.map(printedForm).join(', ')}]`;
   if (value !== null && typeof value === 'object') {

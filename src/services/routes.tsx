@@ -11,7 +11,7 @@ import { NavigatorModel, SlideRightRoute, UnloadedScreen, type PageRouteName, ty
 
 // The model's names too, so that screens and the app take the whole navigator from one module.
 export { NavigatorModel, SlideRightRoute, UnloadedScreen };
-export type { LoadedRoute, PageRouteName, RouteName, RouteTable, ScreenBuilder } from './navigator-model';
+export type { LoadedRoute, RouteName, RouteTable, ScreenBuilder } from './navigator-model';
 
 /** The default transition of named routes: a short fade upwards. */
 const namedTransition = { duration: 300, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' };

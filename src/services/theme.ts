@@ -8,7 +8,7 @@ import { readEntry, StoreValueError, writeEntry } from '../platform/store-schema
 import { keepRippleStopsToRipples } from '../ui/ripple-stops';
 
 /** The named colour roles every screen uses, valued per theme. */
-export interface ThemeRoles {
+interface ThemeRoles {
   primaryColor: string;
   accentColor: string;
   focusColor: string;
@@ -24,7 +24,7 @@ export interface ThemeRoles {
   linkColor: string;
 }
 
-export interface AppThemeSettings {
+interface AppThemeSettings {
   roles: ThemeRoles;
   /**
    * The tone of every grey placeholder box. Not a role: at night the shadow colour is the
@@ -52,7 +52,7 @@ declare module '@mui/material/styles' {
 }
 
 /** The Material Design green palette, the primary palette of both themes. */
-export const greenPalette = {
+const greenPalette = {
   50: '#E8F5E9',
   100: '#C8E6C9',
   200: '#A5D6A7',
@@ -65,7 +65,7 @@ export const greenPalette = {
   900: '#1B5E20',
 } as const;
 
-export const fontFamily = '"Estedad", "Roboto", "Helvetica", "Arial", sans-serif';
+const fontFamily = '"Estedad", "Roboto", "Helvetica", "Arial", sans-serif';
 
 /** The toolkit's default elevation of a bottom bar when a theme sets none. */
 const defaultBottomBarElevation = 8;

@@ -2,8 +2,7 @@
 // linear progress, its two bars moved by transforms alone. The compositor runs such an
 // animation, so the bar costs the page's main thread no style, layout or paint in any
 // frame, and it keeps moving while a tab is being built. (MUI's own bar moves its bars'
-// left and right edges: a layout and a paint every frame for as long as it shows, some
-// 5 ms a frame at 4× CPU slowdown.)
+// left and right edges: a layout and a paint every frame for as long as it shows.)
 
 import { darken, keyframes, lighten, styled } from '@mui/material/styles';
 

@@ -11,7 +11,7 @@ export const refreshThreshold = 64;
 const maxTravel = 2 * refreshThreshold;
 
 /** How far the indicator has travelled for a finger that moved `dy` down since the pull began. */
-export function pullTravel(dy: number): number {
+function pullTravel(dy: number): number {
   return Math.min(Math.max(dy, 0) * resistance, maxTravel);
 }
 

@@ -4,7 +4,7 @@
 import { alpha, styled } from '@mui/material/styles';
 
 /** Its height, kept whether or not there is a text, so the content around it never moves. */
-export const quietLineHeight = 20;
+const quietLineHeight = 20;
 
 /** The caption style in the text colour at 60 %, still readable on the screen background (docs/accessibility.md). */
 export const QuietLine = styled('p')(({ theme }) => ({

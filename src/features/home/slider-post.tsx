@@ -128,7 +128,7 @@ function ExamplePostSlider({
 }
 
 /** A placeholder page: a grey rounded box, as high as given or as what holds it. */
-export function examplePost({ height }: { height?: number } = {}) {
+function examplePost({ height }: { height?: number } = {}) {
   // A span: inside a page it sits in a button, which holds only phrasing content.
   return <Placeholder component="span" height={height} radius={10} margin="0 5px" />;
 }

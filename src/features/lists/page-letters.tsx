@@ -45,7 +45,7 @@ function isHighSurrogate(code: number): boolean {
 }
 
 /** The image slot of a card while it has no image: a box 180 high in the placeholder tone. */
-export function exampleImage(): ReactElement {
+function exampleImage(): ReactElement {
   // A span: the slot sits inside the card's button, which holds only phrasing content.
   return <Placeholder component="span" height={180} />;
 }

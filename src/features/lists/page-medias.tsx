@@ -34,7 +34,7 @@ const tileMargin = 5;
  * The image slot of a tile while it has no image: a box 180 high in the placeholder tone,
  * all corners rounded, with `title` on it when given.
  */
-export function exampleTile(title?: string): ReactElement {
+function exampleTile(title?: string): ReactElement {
   // Spans: inside a tile it sits in a button, which holds only phrasing content.
   return (
     <Placeholder component="span" height={exampleTileHeight} radius={10}>

@@ -30,7 +30,7 @@ export const newVersionDialog: DialogRequest = {
  * bar. The dialog closes itself once the package was handed to the installer, and gives
  * way to the error dialog when anything on the way failed.
  */
-export function NewVersionDialog() {
+function NewVersionDialog() {
   const platform = usePlatform();
   const dialog = useDialog();
   const t = useTranslate();
@@ -79,7 +79,7 @@ export function NewVersionDialog() {
 }
 
 /** The dialog that takes the update dialog's place when the update failed, with the reader's message for it. */
-export function downloadErrorDialog(messageKey: DownloadErrorKey): DialogRequest {
+function downloadErrorDialog(messageKey: DownloadErrorKey): DialogRequest {
   return { content: <DownloadErrorDialog messageKey={messageKey} />, paperSx };
 }
 

@@ -34,7 +34,7 @@ function quote(text: string): string {
 }
 
 /** The "."-separated components of a version name. Throws a VersionCheckError when the name is no version. */
-export function versionComponents(name: string): string[] {
+function versionComponents(name: string): string[] {
   if (name.length > versionMaxLength || !versionPattern.test(name)) {
     throw new VersionCheckError(`${quote(name)} is no version name (three or more numbers joined by ".")`);
   }
@@ -112,7 +112,7 @@ function packageFactsOf(file: ObjectField): Map<string, PackageFacts> {
   return facts;
 }
 
-export type UpdateAvailable = 'not_checked' | 'true' | 'false';
+type UpdateAvailable = 'not_checked' | 'true' | 'false';
 
 export interface VersionCheckState {
   isChecking: boolean;

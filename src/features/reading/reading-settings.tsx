@@ -51,7 +51,7 @@ const sheetSx = (theme: Theme) => ({
 const readingSettingsSheet: DialogRequest = { content: <ReadingSettingsSheet />, paperSx: sheetSx };
 
 /** The sheet's content: the text size as a slider between two buttons, the line spacing as three choices. */
-export function ReadingSettingsSheet() {
+function ReadingSettingsSheet() {
   const t = useTranslate();
   const dialog = useDialog();
   const { textSize, lineSpacing, setTextSize, stepTextSize, setLineSpacing } = useReadingSettings();

@@ -3,8 +3,8 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 
 // The introduction's headings and descriptions keep these colours in both themes.
-export const introHeadingColor = '#212121';
-export const introDescriptionColor = '#616161';
+const introHeadingColor = '#212121';
+const introDescriptionColor = '#616161';
 
 /** One introduction page: a picture, a heading and a description, centred both ways. */
 export function IntroPage({ picture, title, description }: { picture: ReactNode; title: ReactNode; description: ReactNode }) {

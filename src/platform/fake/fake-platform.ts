@@ -363,7 +363,7 @@ async function readBody(chunks: AsyncIterable<Uint8Array>, onChunk: (received: n
  * It heeds an abort (as the browser does), and like the device it writes whatever a 200
  * answer brings.
  */
-export class FakeFileDownload implements FileDownloadPort {
+class FakeFileDownload implements FileDownloadPort {
   readonly requests: string[] = [];
 
   constructor(
@@ -424,7 +424,7 @@ export class FakeLinkOpener implements LinkOpenerPort {
   }
 }
 
-export class FakeShare implements SharePort {
+class FakeShare implements SharePort {
   readonly shared: Array<Parameters<SharePort['share']>[0]> = [];
   /** What every share comes to: "copied" plays a device without a share sheet. */
   outcome: ShareOutcome = 'offered';
@@ -435,7 +435,7 @@ export class FakeShare implements SharePort {
   }
 }
 
-export class FakePackageInfo implements PackageInfoPort {
+class FakePackageInfo implements PackageInfoPort {
   version = '1.0.0';
   /** When set, the answer waits for it. */
   gate: Promise<void> | undefined;
@@ -446,7 +446,7 @@ export class FakePackageInfo implements PackageInfoPort {
   }
 }
 
-export class FakeDeviceInfo implements DeviceInfoPort {
+class FakeDeviceInfo implements DeviceInfoPort {
   abiLists: DeviceAbis | undefined = { supported32BitAbis: [], supported64BitAbis: ['arm64-v8a'] };
 
   async abis(): Promise<DeviceAbis | undefined> {
@@ -454,7 +454,7 @@ export class FakeDeviceInfo implements DeviceInfoPort {
   }
 }
 
-export class FakeFileOpener implements FileOpenerPort {
+class FakeFileOpener implements FileOpenerPort {
   readonly opened: Array<{ path: string; mimeType: string }> = [];
   /** As on the device when set: the file is read after `open`, so it must stay. */
   readsAfterOpen = false;
@@ -542,7 +542,7 @@ export class FakeLocalNotifications implements LocalNotificationsPort {
 }
 
 /** A connection the test brings back with `comeBack`. */
-export class FakeNetwork implements NetworkPort {
+class FakeNetwork implements NetworkPort {
   private readonly listeners = new Set<() => void>();
 
   onOnline(listener: () => void): () => void {
@@ -564,7 +564,7 @@ export class FakeNetwork implements NetworkPort {
 }
 
 /** A clock that stands still until the test moves it. */
-export class FakeClock implements ClockPort {
+class FakeClock implements ClockPort {
   constructor(private current = new Date(2026, 0, 15, 10, 0, 0)) {}
 
   now(): Date {
@@ -636,7 +636,7 @@ export class FakeBack implements BackNavigationPort {
   }
 }
 
-export class FakeLocale implements LocalePort {
+class FakeLocale implements LocalePort {
   private listeners = new Set<() => void>();
 
   constructor(public language = 'en-US') {}
@@ -688,7 +688,7 @@ export interface FakePlatform extends Platform {
  * new store loads what the old one committed.
  */
 /** Counts how often the app asked to keep its files. */
-export class FakeAppCache {
+class FakeAppCache {
   installs = 0;
 
   async install(): Promise<void> {
@@ -697,7 +697,7 @@ export class FakeAppCache {
 }
 
 /** Counts how often the app asked for its page afresh. */
-export class FakeAppReload {
+class FakeAppReload {
   reloads = 0;
 
   reload(): void {
@@ -706,7 +706,7 @@ export class FakeAppReload {
 }
 
 /** A launch screen on a clock of the test's own (`now`), with what was done to it. */
-export class FakeLaunchScreen {
+class FakeLaunchScreen {
   now = 0;
   shownAt: number | undefined;
   background: string | undefined;
