@@ -30,11 +30,11 @@ export function pagesInView(position: number): number[] {
 }
 
 /** A release faster than this (px per ms) turns the page even before its middle. */
-export const flingVelocity = 0.3;
+const flingVelocity = 0.3;
 /** How long a programmatic move to another page takes (ms) unless told. */
 export const pageMoveMs = 400;
 /** How long a press that did not drag takes to settle a pager left between pages (ms). */
-export const pressSettleMs = 250;
+const pressSettleMs = 250;
 
 /** One pointer sample: which pointer, where, and when (the event's time stamp, ms). */
 export interface DragSample {
