@@ -3,8 +3,8 @@
 // a body of 100,000 nested elements, a paragraph of 200,000 attributes (both past the body
 // bounds, so shown as text), and the costliest body still within the bounds (parsed and
 // sanitised as any post). It prints, for the letters list's load and for each reading page,
-// the longest task the page ran (Long Tasks API) and the time the step took; the budget is
-// no task over 200 ms. Nothing is asserted. Not part of CI.
+// the longest task the page ran (Long Tasks API) and the time the step took, to the whole body
+// in place; the budget is no task over 200 ms. Nothing is asserted. Not part of CI.
 
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from 'playwright-core';
@@ -86,6 +86,8 @@ try {
     started = performance.now();
     const article = await openLetter(page, index);
     await article.locator('[data-post-content] p').first().waitFor();
+    // A large body comes in slices after its first screen: the step ends once it is whole.
+    await article.locator('[data-post-content]:not([aria-busy="true"])').waitFor();
     const paragraphs = await article.locator('[data-post-content] p').count();
     const stepMs = performance.now() - started;
     addRow(`reading page: ${body.name} (${paragraphs} paragraphs shown)`, stepMs, await longestTask(page));

@@ -4,6 +4,7 @@ import {
   emptyView,
   hideLikeBlocks,
   postBodyHtml,
+  postBodyHtmlInParts,
   postBodyStyles,
   type BodyElement,
 } from './post-body-sanitiser';
@@ -292,5 +293,52 @@ describe('postBodyHtml rewrites', () => {
 
   it('renders empty content as an empty body', () => {
     expect(postBodyHtml('', light, undefined)).toBe('');
+  });
+});
+
+describe('postBodyHtmlInParts', () => {
+  /** Runs the parts to the end; the HTML and how many times it paused. */
+  function inParts(content: string, partElements: number, base = 'http://site.test/posts/first/') {
+    const steps = postBodyHtmlInParts(content, light, base, partElements);
+    let pauses = 0;
+    for (let step = steps.next(); ; step = steps.next()) {
+      if (step.done) return { html: step.value, pauses };
+      pauses++;
+    }
+  }
+
+  const nested = (html: string, depth = 3) => '<div class="outer">'.repeat(depth) + html + '</div>'.repeat(depth);
+  // Each is split at every element the parts can split, so whatever sits at a split is met.
+  const bodies: [string, string][] = [
+    ['a real post of the site', posts[0].content.rendered],
+    ['the posts of a whole answer', posts.map((post) => post.content.rendered).join('')],
+    ['scripts, handlers and script addresses deep inside', nested('<p onclick="alert(1)">a<script>alert(1)</script><img src="x" onerror="alert(1)"></p><a href="javascript:alert(1)">b</a>')],
+    ['a form and a style sheet where the body splits', nested('<form action="https://evil.test"><p>in</p><input name="attributes"></form><style>p{}</style><p>after</p>')],
+    ['a noscript and math that re-parse into markup', nested('<noscript><p title="</noscript><img src=x onerror=alert(1)>"></p></noscript><math><mtext><table><mglyph><style><img src=x onerror=alert(1)>')],
+    ['SVG with HTML inside', nested('<svg><foreignObject><div><p>x</p></div></foreignObject></svg><p>y</p>')],
+    ['a like block with content, nested', nested('<p>kept</p><div class="wpulike"><div><span>33</span></div></div><p>after</p>')],
+    ['frames, pictures, a <picture> and videos deep inside', nested('<p><iframe src="/embed" title="film"></iframe><img src="/a.png" srcset="/a.png 1x, /a-2x.png 2x" alt="a"></p><picture><source srcset="/c.webp"><img src="/c.jpg" alt="c"></picture><video poster="/p.jpg" autoplay width="4" height="3"><source src="/v.mp4"><track default src="/t.vtt"></video>')],
+    ['styles with pictures and justified text', nested('<p style="text-align: justify;">j</p><div style="background: url(/x.png); color: red">s</div><blockquote style="color: blue"><p>q</p></blockquote>')],
+    ['a table with implied parts', nested('<table><tr><td><p>c</p></td><th>h</th></tr></table>')],
+    ['ids and names that could shadow the document', nested('<h2 id="cookie">a</h2><a name="location">b</a><p id="details">c</p>')],
+    ['text between the blocks', nested('one <b>two</b> three <p>four</p> five')],
+    ['a body past the bounds, shown as text', '<div><p>x</p>'.repeat(130) + '</div>'.repeat(130)],
+  ];
+
+  it.each(bodies)('cleans %s as postBodyHtml does, part by part', (_, content) => {
+    const whole = postBodyHtml(content, light, 'http://site.test/posts/first/');
+    for (const partElements of [1, 3, 50]) expect(inParts(content, partElements).html).toBe(whole);
+  });
+
+  it('pauses between parts of about the size asked, also inside one deep block', () => {
+    const content = '<div>'.repeat(100) + '<p class=a title=b>some text</p>'.repeat(1_000) + '</div>'.repeat(100);
+    const { html, pauses } = inParts(content, 100);
+    expect(html).toBe(postBodyHtml(content, light, 'http://site.test/posts/first/'));
+    // The divs go alone on the way in, with no pause of their own; then the paragraphs by the hundred.
+    expect(pauses).toBe(10);
+  });
+
+  it('cleans empty content at once', () => {
+    expect(inParts('', 10)).toEqual({ html: '', pauses: 0 });
   });
 });

@@ -155,9 +155,24 @@ export function postBodyHtml(content: string, shadowColor: string, base: string 
   // we rewrite it, and nothing of it stays once the body is dropped. A body too costly to
   // parse is shown as its text.
   const body = parseBody(exceededBodyBound(content) === undefined ? content : textBodyHtml(content));
-  for (const element of body.querySelectorAll('*')) {
+  prepareElements(body, shadowColor, base);
+  // Last, so nothing the rewrites produced escapes it.
+  DOMPurify.sanitize(body, sanitiserConfig);
+  // Its list of what it removed would hold this body until the next one.
+  DOMPurify.removed = [];
+  return body.innerHTML;
+}
+
+/** `postBodyHtml`'s result as the TrustedHTML the page's innerHTML takes (as text where there are no Trusted Types). */
+export function trustedPostBodyHtml(content: string, shadowColor: string, base: string | undefined): TrustedHTML | string {
+  return trustedHtml(postBodyPolicy, postBodyHtml(content, shadowColor, base));
+}
+
+/** The rewrites of `postBodyHtml`, over every element inside `root`, in document order. */
+function prepareElements(root: Element, shadowColor: string, base: string | undefined): void {
+  for (const element of root.querySelectorAll('*')) {
     // An element inside a block removed earlier is never met.
-    if (!body.contains(element)) continue;
+    if (!root.contains(element)) continue;
     if (hideLikeBlocks(element)) {
       element.remove();
       continue;
@@ -191,16 +206,124 @@ export function postBodyHtml(content: string, shadowColor: string, base: string 
     removeStylePictures(element);
     if (blockTags.has(element.localName) && !element.hasAttribute('dir')) element.setAttribute('dir', 'auto');
   }
-  // Last, so nothing the rewrites produced escapes it.
-  DOMPurify.sanitize(body, sanitiserConfig);
-  // Its list of what it removed would hold this body until the next one.
-  DOMPurify.removed = [];
+}
+
+/**
+ * `postBodyHtml` in parts, for a body too large to clean in one task: the generator pauses
+ * after each part of about `partElements` elements, in document order, and returns the same
+ * HTML `postBodyHtml` gives for the same arguments. A part is a run of sibling nodes,
+ * rewritten and sanitised together in a plain wrapper in their own place; an element too
+ * large for one part is cleaned alone first, with its children held aside, when nothing
+ * about it depends on its content (`splitsCleanly`), and its children then become parts of
+ * their own. Anything else is one part, however large.
+ */
+export function* postBodyHtmlInParts(content: string, shadowColor: string, base: string | undefined, partElements = 200): Generator<void, string, void> {
+  if (content === '') return '';
+  const body = parseBody(exceededBodyBound(content) === undefined ? content : textBodyHtml(content));
+  const isWhole = yield* cleanChildrenInParts(body, shadowColor, base, partElements, elementSizes());
+  // Never expected: an element cleaned alone went away. The whole body, cleaned at once, is the answer then.
+  if (!isWhole) return postBodyHtml(content, shadowColor, base);
   return body.innerHTML;
 }
 
-/** `postBodyHtml`'s result as the TrustedHTML the page's innerHTML takes (as text where there are no Trusted Types). */
-export function trustedPostBodyHtml(content: string, shadowColor: string, base: string | undefined): TrustedHTML | string {
-  return trustedHtml(postBodyPolicy, postBodyHtml(content, shadowColor, base));
+/** `postBodyHtmlInParts`, its result as the TrustedHTML the page's innerHTML takes. */
+export function* trustedPostBodyHtmlInParts(content: string, shadowColor: string, base: string | undefined): Generator<void, TrustedHTML | string, void> {
+  return trustedHtml(postBodyPolicy, yield* postBodyHtmlInParts(content, shadowColor, base));
+}
+
+function* cleanChildrenInParts(parent: Element, shadowColor: string, base: string | undefined, partElements: number, sizeOf: (element: Element) => number): Generator<void, boolean, void> {
+  let part: ChildNode[] = [];
+  let partSize = 0;
+  // A copy: cleaning a part moves the live list's nodes in and out of a wrapper.
+  for (const child of Array.from(parent.childNodes)) {
+    const size = child instanceof Element ? sizeOf(child) : 0;
+    if (size > partElements && child instanceof Element && splitsCleanly(child)) {
+      if (part.length > 0) {
+        cleanPart(parent, part, shadowColor, base);
+        yield;
+        part = [];
+        partSize = 0;
+      }
+      // Cleaned alone as an empty copy, whose attributes it takes once its content is clean.
+      // Until then it has none: a direction to work out from its content ("dir=auto") would be
+      // worked out again at every node moved in and out of it.
+      const cleaned = child.cloneNode(false) as Element;
+      const holder = parent.ownerDocument.createElement('div');
+      holder.append(cleaned);
+      cleanPart(holder, [cleaned], shadowColor, base);
+      if (cleaned.parentNode !== holder) return false;
+      for (const attribute of Array.from(child.attributes)) child.removeAttributeNode(attribute);
+      if (!(yield* cleanChildrenInParts(child, shadowColor, base, partElements, sizeOf))) return false;
+      for (const { namespaceURI, name, value } of Array.from(cleaned.attributes)) child.setAttributeNS(namespaceURI, name, value);
+      continue;
+    }
+    if (part.length > 0 && partSize + size > partElements) {
+      cleanPart(parent, part, shadowColor, base);
+      yield;
+      part = [];
+      partSize = 0;
+    }
+    part.push(child);
+    partSize += size;
+  }
+  if (part.length > 0) {
+    cleanPart(parent, part, shadowColor, base);
+    yield;
+  }
+  return true;
+}
+
+/**
+ * How many elements each element is, with its content, counted once and remembered. Walked
+ * by sibling links: a live list of the descendants kept by every ancestor would be brought
+ * up to date at each node moved beneath them.
+ */
+export function elementSizes(): (element: Element) => number {
+  const sizes = new WeakMap<Element, number>();
+  const sizeOf = (element: Element): number => {
+    let size = sizes.get(element);
+    if (size !== undefined) return size;
+    size = 1;
+    for (let child = element.firstElementChild; child; child = child.nextElementSibling) size += sizeOf(child);
+    sizes.set(element, size);
+    return size;
+  };
+  return sizeOf;
+}
+
+// Elements the sanitiser keeps, whose rewrites and cleaning read only their own name and
+// attributes, never their content: cleaned alone, with no children, they come out as they
+// would with them. (Not so a form, a text-only element such as a title, a frame, a media
+// element, a picture, or a like block, which goes whole.)
+const cleanlySplit = new Set([
+  'div', 'section', 'article', 'aside', 'header', 'footer', 'main', 'nav', 'blockquote', 'figure',
+  'ul', 'ol', 'li', 'dl', 'dt', 'dd', 'table', 'thead', 'tbody', 'tfoot', 'tr', 'td', 'th',
+  'p', 'span', 'b', 'i', 'em', 'strong', 'u', 'small', 'center', 'font',
+]);
+
+function splitsCleanly(element: Element): boolean {
+  return element.namespaceURI === htmlNamespace && cleanlySplit.has(element.localName) && !hideLikeBlocks(element);
+}
+
+const htmlNamespace = 'http://www.w3.org/1999/xhtml';
+
+/**
+ * Rewrites and sanitises the sibling `nodes` of `parent` inside a plain wrapper, which the
+ * sanitiser treats as it treats the body (an HTML element with no attributes), and puts
+ * what remains of them back in their place.
+ */
+function cleanPart(parent: Element, nodes: readonly ChildNode[], shadowColor: string, base: string | undefined): void {
+  const next = nodes[nodes.length - 1].nextSibling;
+  // In a document of its own, inert as the body's: the sanitiser leaves a node iterator with
+  // the document it cleans in, and every node moved in that document later updates them all.
+  const wrapper = document.implementation.createHTMLDocument('').createElement('div');
+  wrapper.append(...nodes);
+  prepareElements(wrapper, shadowColor, base);
+  DOMPurify.sanitize(wrapper, sanitiserConfig);
+  DOMPurify.removed = [];
+  const cleaned = parent.ownerDocument.createDocumentFragment();
+  cleaned.append(...wrapper.childNodes);
+  parent.insertBefore(cleaned, next);
 }
 
 // A body too costly to parse shows as its text in at most this many paragraphs.

@@ -6,6 +6,7 @@ import { renderScreen } from '../../test-utils';
 import { Post } from '../../content/post';
 import { pictureFileName } from '../../content/picture-files';
 import { createBody, maxBodyPictures, PostBody } from './post-body';
+import { postBodyHtml } from './post-body-sanitiser';
 
 const postLink = 'http://site.test/2025/06/first-post/';
 
@@ -145,6 +146,62 @@ describe('PostBody', () => {
     expect(quote()).toBe(first);
     fireEvent.click(screen.getByRole('button', { name: 'switch theme' }));
     expect(quote()?.getAttribute('style')).toContain('background: #424242ff;');
+  });
+});
+
+describe('PostBody, a large body', () => {
+  const paragraphs = 2_000;
+  const picture = 'http://site.test/wp-content/uploads/2025/06/last.png';
+  const poster = 'http://site.test/wp-content/uploads/2025/06/poster.png';
+  // Deep and wide, as the costliest bodies within the bounds are: its end is many slices away.
+  const large =
+    '<p>Jump to <a href="#end">the end</a>.</p>' +
+    '<div>'.repeat(20) +
+    Array.from({ length: paragraphs }, (_, index) => `<p title="t${index}">paragraph ${index}</p>`).join('') +
+    '</div>'.repeat(20) +
+    `<h2 id="end">The end</h2><img src="${picture}" alt="last"><video poster="${poster}"></video>`;
+
+  async function renderLarge() {
+    const platform = createFakePlatform();
+    for (const address of [picture, poster]) platform.http.answer(address, { body: new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]) });
+    const view = await renderScreen(() => <PostBody content={large} link={postLink} />, { platform });
+    const body = view.container.querySelector<HTMLElement>('[data-post-content]')!;
+    // The first slice: on screen, and busy until the rest has come.
+    await waitFor(() => expect(body.querySelectorAll('p').length).toBeGreaterThan(1), { timeout: 10_000 });
+    return { body, platform };
+  }
+
+  it('shows its first screen first and arrives whole after its slices, as the sanitiser gave it', async () => {
+    const { body, platform } = await renderLarge();
+    expect(body.querySelectorAll('p').length).toBeLessThan(paragraphs);
+    expect(body).toHaveAttribute('aria-busy', 'true');
+    expect(body).toHaveTextContent(/^Jump to the end\. ?paragraph 0/);
+    await waitFor(() => expect(body).not.toHaveAttribute('aria-busy'), { timeout: 10_000 });
+    const whole = document.createElement('div');
+    whole.innerHTML = postBodyHtml(large, '#f5f5f5', postLink);
+    // The pictures of the last slice are asked for too, the poster once the whole body is in.
+    await waitFor(() => expect(platform.http.requests).toEqual([picture, poster]));
+    for (const element of body.querySelectorAll('img, video')) {
+      for (const attribute of ['src', 'poster']) element.removeAttribute(attribute);
+    }
+    expect(body.innerHTML).toBe(whole.innerHTML);
+  });
+
+  it('puts the rest in at once for an in-page link to a part still to come, and scrolls there', async () => {
+    const { body } = await renderLarge();
+    expect(screen.queryByRole('heading', { name: 'The end' })).not.toBeInTheDocument();
+    fireEvent.click(screen.getByRole('link', { name: 'the end' }));
+    expect(body.querySelectorAll('p')).toHaveLength(paragraphs + 1);
+    expect(scrollIntoView).toHaveBeenCalledTimes(1);
+    expect(scrollIntoView.mock.contexts[0]).toHaveTextContent('The end');
+    await waitFor(() => expect(body).not.toHaveAttribute('aria-busy'));
+  });
+
+  it('leaves a normal body whole in its first frame, never busy', async () => {
+    const { container } = await renderBody();
+    const body = container.querySelector('[data-post-content]');
+    expect(body).not.toHaveAttribute('aria-busy');
+    expect(body?.innerHTML).toBe(postBodyHtml(content, '#f5f5f5', postLink));
   });
 });
 

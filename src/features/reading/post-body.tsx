@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type CSSProperties, type MouseEvent, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { useLaunchUrl } from '../../services/links';
@@ -6,6 +6,7 @@ import type { Post } from '../../content/post';
 import { createPictureQueue, getImage } from '../../content/picture-store';
 import { usePlatform } from '../../platform/platform-context';
 import { findAnchorTarget, justifiedLineHeightProperty, linkColorProperty, outsideAddress, pictureAddressAttribute, pictureShownAttribute, pictureTextAttribute, posterAddressAttribute, trustedPostBodyHtml } from './post-body-sanitiser';
+import { afterNextFrame, BodySlices, isSlicedBody, useSlicedBodyHtml } from './body-slices';
 import { bodyLanguage } from './body-language';
 import { bodyTypography, useReadingSettings } from './reading-settings-model';
 import { usePictureTaps } from './picture-taps';
@@ -30,6 +31,8 @@ export function createBody(post: Post | undefined): Promise<ReactElement> {
  * A post's HTML, sanitised and laid out in the theme at the reader's text size and line
  * spacing, and marked as written in `lang` where that is known. A tap on an in-page link
  * scrolls to its target; any other link opens outside the app, resolved against `link`.
+ * A large body (`isSlicedBody`) is cleaned and placed in slices, busy (`aria-busy`) until
+ * whole; any other shows whole in its first frame.
  */
 export function PostBody({ content, link, lang }: { content: string; link?: string; lang?: 'en' | 'fa' }) {
   const theme = useTheme();
@@ -37,13 +40,19 @@ export function PostBody({ content, link, lang }: { content: string; link?: stri
   const shadowColor = theme.app.blockQuoteColor;
   const typography = bodyTypography(useReadingSettings());
   const launchUrl = useLaunchUrl();
+  // A large body is cleaned and placed in slices, a normal one at once.
+  const isSliced = useMemo(() => isSlicedBody(content), [content]);
   // The same object while content and colour stay, so a rebuild leaves the DOM in place
   // (and the reader's video, scroll and selection with it). Sanitised, and TrustedHTML, as
   // the page's policy requires of innerHTML.
-  const html = useMemo(() => ({ __html: trustedPostBodyHtml(content, shadowColor, link) }), [content, shadowColor, link]);
+  const html = useMemo(() => (isSliced ? undefined : { __html: trustedPostBodyHtml(content, shadowColor, link) }), [isSliced, content, shadowColor, link]);
+  const slicedHtml = useSlicedBodyHtml(isSliced ? content : undefined, shadowColor, link);
   const element = useRef<HTMLDivElement>(null);
-  useBodyPictures(element, html);
-  usePictureTaps(element, html);
+  const { slices, placed, isComplete } = usePlacedSlices(element, slicedHtml);
+  // What the DOM-reading hooks run again for: the body placed at once, or each slice placed.
+  const shown = html ?? placed;
+  useBodyPictures(element, html ?? slicedHtml, shown, isSliced ? isComplete : true);
+  usePictureTaps(element, shown);
 
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     if (!(event.target instanceof Element)) return;
@@ -53,7 +62,14 @@ export function PostBody({ content, link, lang }: { content: string; link?: stri
     event.preventDefault();
     const href = anchor.getAttribute('href') ?? '';
     if (href.startsWith('#')) {
-      findAnchorTarget(event.currentTarget, href.slice(1))?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+      const body = event.currentTarget;
+      let target = findAnchorTarget(body, href.slice(1));
+      // Its target may be in a slice still to come: the rest goes in first.
+      if (!target && slices.current && !slices.current.isComplete) {
+        slices.current.insertAll();
+        target = findAnchorTarget(body, href.slice(1));
+      }
+      target?.scrollIntoView({ behavior: 'smooth', block: 'start' });
       return;
     }
     const address = outsideAddress(href, link);
@@ -69,7 +85,47 @@ export function PostBody({ content, link, lang }: { content: string; link?: stri
     [justifiedLineHeightProperty]: typography.justifiedLineHeight,
   } as CSSProperties;
 
-  return <Box ref={element} data-post-content lang={lang} onClick={onClick} dangerouslySetInnerHTML={html} style={style} sx={bodyStyles} />;
+  if (!isSliced) return <Box ref={element} data-post-content lang={lang} onClick={onClick} dangerouslySetInnerHTML={html} style={style} sx={bodyStyles} />;
+  // Its children are the slices', placed outside React.
+  return <Box key="sliced" ref={element} data-post-content lang={lang} aria-busy={!isComplete || undefined} onClick={onClick} style={style} sx={bodyStyles} />;
+}
+
+/** Elements in the first slice of a large body: a screenful and more, placed in the frame the body first shows in. */
+const firstSliceElements = 150;
+/** Elements placed in each frame after the first, which that frame lays out. */
+const sliceElements = 400;
+
+/**
+ * Places a large body's cleaned HTML into `element` a slice at a time: the first slice at
+ * once, then one a frame. A body replacing one already shown (the theme changed) goes in
+ * whole, so the reader stays where they were. `placed` is a new object after each slice.
+ */
+function usePlacedSlices(element: { current: HTMLElement | null }, html: TrustedHTML | string | undefined) {
+  const slices = useRef<BodySlices | undefined>(undefined);
+  const [placed, setPlaced] = useState<object>(() => ({}));
+  const [isComplete, setIsComplete] = useState(false);
+  // Before the frame is drawn, so the frame the body first comes in already shows its first screen.
+  useLayoutEffect(() => {
+    const container = element.current;
+    if (!container || html === undefined) return;
+    const isReplacing = container.hasChildNodes();
+    const body = new BodySlices(container, html, () => {
+      setPlaced({});
+      setIsComplete(body.isComplete);
+    });
+    slices.current = body;
+    let frame = () => {};
+    const placeNext = (size: number) => {
+      body.insert(size);
+      if (!body.isComplete) frame = afterNextFrame(() => placeNext(sliceElements));
+    };
+    placeNext(isReplacing ? Number.POSITIVE_INFINITY : firstSliceElements);
+    return () => {
+      frame();
+      slices.current = undefined;
+    };
+  }, [element, html]);
+  return { slices, placed, isComplete: html !== undefined && isComplete };
 }
 
 /** How many of a body's pictures download at the same time. */
@@ -81,10 +137,13 @@ export const maxBodyPictures = 30;
  * Shows the body's pictures from files in the articles folder: a picture is saved the first
  * time the body shows online (one file per address, as the featured images are) and read
  * from its file afterwards, also offline. A picture that cannot be had keeps showing its
- * alternative text; that is expected offline, so nothing is logged.
+ * alternative text; that is expected offline, so nothing is logged. `html` names the body
+ * (a new one asks afresh); each new `shown` brings pictures placed since, and the posters
+ * wait for `isComplete`, since they have what the pictures leave of the allowance.
  */
-function useBodyPictures(element: { current: HTMLElement | null }, html: object): void {
+function useBodyPictures(element: { current: HTMLElement | null }, html: unknown, shown: object, isComplete: boolean): void {
   const { files, http, clock } = usePlatform();
+  const askNew = useRef<((isComplete: boolean) => void) | undefined>(undefined);
   useEffect(() => {
     const body = element.current;
     if (!body) return;
@@ -93,37 +152,52 @@ function useBodyPictures(element: { current: HTMLElement | null }, html: object)
     // with hundreds of large pictures must not fill the line or the disk.
     const queue = createPictureQueue(bodyPicturesAtOnce);
     const fetchPicture = (address: string) => queue(() => (isGone ? Promise.resolve(undefined) : getImage('letters', address, { files, http, clock })));
-    const pictures = [...body.querySelectorAll<HTMLImageElement>(`img[${pictureAddressAttribute}]`)].slice(0, maxBodyPictures);
-    for (const picture of pictures) {
-      const address = picture.getAttribute(pictureAddressAttribute) ?? '';
-      const show = () => {
-        picture.setAttribute(pictureShownAttribute, '');
-        const text = picture.previousElementSibling;
-        if (text?.hasAttribute(pictureTextAttribute)) text.remove();
-      };
-      fetchPicture(address).then(
-        (url) => {
-          if (url === undefined || isGone) return;
-          picture.addEventListener('load', show, { once: true });
-          picture.src = url;
-        },
-        () => undefined,
-      );
-    }
-    const videos = [...body.querySelectorAll<HTMLVideoElement>(`video[${posterAddressAttribute}]`)].slice(0, Math.max(0, maxBodyPictures - pictures.length));
-    for (const video of videos) {
-      fetchPicture(video.getAttribute(posterAddressAttribute) ?? '').then(
-        (url) => {
-          if (url !== undefined && !isGone) video.poster = url;
-        },
-        () => undefined,
-      );
-    }
+    const asked = new WeakSet<Element>();
+    let haveAskedPosters = false;
+    // Each time more of the body is in place, for the pictures that came with it.
+    askNew.current = (isWhole) => {
+      const pictures = [...body.querySelectorAll<HTMLImageElement>(`img[${pictureAddressAttribute}]`)].slice(0, maxBodyPictures);
+      for (const picture of pictures) {
+        if (asked.has(picture)) continue;
+        asked.add(picture);
+        const address = picture.getAttribute(pictureAddressAttribute) ?? '';
+        const show = () => {
+          picture.setAttribute(pictureShownAttribute, '');
+          const text = picture.previousElementSibling;
+          if (text?.hasAttribute(pictureTextAttribute)) text.remove();
+        };
+        fetchPicture(address).then(
+          (url) => {
+            if (url === undefined || isGone) return;
+            picture.addEventListener('load', show, { once: true });
+            picture.src = url;
+          },
+          () => undefined,
+        );
+      }
+      // The posters have what the pictures leave of the allowance, known once the whole body is in.
+      if (!isWhole || haveAskedPosters) return;
+      haveAskedPosters = true;
+      const videos = [...body.querySelectorAll<HTMLVideoElement>(`video[${posterAddressAttribute}]`)].slice(0, Math.max(0, maxBodyPictures - pictures.length));
+      for (const video of videos) {
+        fetchPicture(video.getAttribute(posterAddressAttribute) ?? '').then(
+          (url) => {
+            if (url !== undefined && !isGone) video.poster = url;
+          },
+          () => undefined,
+        );
+      }
+    };
     return () => {
       isGone = true;
+      askNew.current = undefined;
     };
-  // oxlint-disable-next-line react/exhaustive-effect-dependencies -- `html` is read through the DOM React places it in before the effect runs
+  // oxlint-disable-next-line react/exhaustive-effect-dependencies -- a new `html` is a new body, whose pictures are asked for afresh
   }, [clock, element, files, html, http]);
+  useEffect(() => {
+    askNew.current?.(isComplete);
+  // oxlint-disable-next-line react/exhaustive-effect-dependencies -- `shown` is read through the DOM React or the slices place it in before the effect runs
+  }, [isComplete, shown]);
 }
 
 const headingSizes = { h1: '1.6em', h2: '1.4em', h3: '1.25em', h4: '1.1em', h5: '1em', h6: '0.9em' };
