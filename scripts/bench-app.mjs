@@ -15,6 +15,9 @@
 // `BENCH_ONLY=starts,gestures,memory` (any of them) runs the first session and only the
 // steps named; the table then marks the others as not measured. `BENCH_RUNS=n` sets the
 // runs of the starts and the gestures (at least 5 for figures of record).
+// `BENCH_AGAINST="VITE_NAME=value …"` builds the app a second time with those settings and
+// runs the gestures of both builds in turn, so a change is compared with the app as it is
+// under the same load of the machine; the starts and the memory are of the first build.
 
 import { readFileSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -56,9 +59,22 @@ const budgets = {
 const site = await startDemoSite({ port: 0 });
 await fetch(`${site.url}/__demo/content`, { method: 'POST', body: JSON.stringify({ sizes: { 260: 30 } }) });
 
+/** The builds compared: the app as it is, and the one `BENCH_AGAINST` sets up, if any. */
+const against = (process.env.BENCH_AGAINST ?? '').trim();
+const builds = [
+  { name: 'as is', outDir, settings: /** @type {Record<string, string>} */ ({}) },
+  ...(against ? [{ name: against, outDir: outDir.replace(/\/$/, '-against/'), settings: Object.fromEntries(against.split(/\s+/).map((pair) => pair.split('='))) }] : []),
+];
 process.env.VITE_CONTENT_SITE_URL = site.url;
 const output = await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
 const scripts = initialScripts(outDir, output);
+for (const other of builds.slice(1)) {
+  const before = { ...process.env };
+  Object.assign(process.env, other.settings);
+  await build({ logLevel: 'warn', build: { outDir: other.outDir, emptyOutDir: true, sourcemap: false } });
+  for (const name of Object.keys(other.settings)) if (before[name] === undefined) delete process.env[name];
+  Object.assign(process.env, before);
+}
 // The bare icon page asks for the icon by the address the app's page names.
 const builtPage = readFileSync(join(outDir, 'index.html'), 'utf8');
 const iconSrc = /<div id="launch-screen">\s*<img src="([^"]+)"/.exec(builtPage)?.[1] ?? 'assets/launcher/icon-ui.png';
@@ -66,6 +82,11 @@ const iconSrc = /<div id="launch-screen">\s*<img src="([^"]+)"/.exec(builtPage)?
 const pages = { [bareIconPath]: bareIconPage(new URL(iconSrc, 'http://host/').pathname, '#FFFFFF'), [barePicturePath]: barePicturePage, [bareListPath]: bareListPage };
 const app = await serveBuild(outDir, pages);
 const master = join(profilesRoot, 'master');
+/** Each build with its host, its master profile and when that profile's lists were last filled. */
+const compared = [];
+for (const [index, each] of builds.entries()) {
+  compared.push({ ...each, app: index === 0 ? app : await serveBuild(each.outDir, pages), master: index === 0 ? master : join(profilesRoot, `master-${index}`), filledAt: 0 });
+}
 
 const isImage = (/** @type {string} */ path) => path.startsWith('/wp-content/uploads/') && /\.(png|jpe?g|gif|webp|avif)$/i.test(path);
 /** @returns {Promise<Array<{ path: string }>>} */
@@ -73,25 +94,24 @@ const siteRequests = async () => (await fetch(`${site.url}/__demo/requests`)).js
 const ms = (/** @type {number[]} */ values) => `${spread(values)} ms`;
 const percent = (/** @type {number[]} */ values) => `${spread(values, (value) => value.toFixed(1))} %`;
 
-let filledAt = 0;
 /** @type {Awaited<ReturnType<typeof measureStarts>> | undefined} */
 let starts;
 /** @typedef {Awaited<ReturnType<typeof runGestures>>} GestureRun */
-/** @type {Map<number, GestureRun[]>} */
-const gestures = new Map();
+/** The gesture runs by build, then by slowdown. @type {Map<string, Map<number, GestureRun[]>>} */
+const gesturesOf = new Map(builds.map(({ name }) => [name, new Map()]));
 /** @type {Map<number, import('./bench/frames.mjs').FrameFigures>} */
 const floors = new Map();
 /** @type {Awaited<ReturnType<typeof measureReadingMemory>> | undefined} */
 let memory;
 try {
   // 1. The first session: every list loaded and every letter's picture stored.
-  console.log(`\nThe app in Chromium (390 × 844, touch), built against the demo site with 30 letters`);
-  {
-    const { context, page, cdp } = await launchOn(master);
+  console.log(`\nThe app in Chromium (390 × 844, touch), built against the demo site with 30 letters${against ? `, and again with ${against}` : ''}`);
+  for (const { app: host, master: profile } of compared) {
+    const { context, page, cdp } = await launchOn(profile);
     await page.addInitScript(() => {
       if (localStorage.getItem('sorkhan.first_time') === null) localStorage.setItem('sorkhan.first_time', 'false');
     });
-    await page.goto(app.url);
+    await page.goto(host.url);
     await waitForSliderPictures(page);
     await openTab(page, 'Letters');
     // Not timed: a screen at a time, slowly enough that every card asks for its picture.
@@ -115,12 +135,12 @@ try {
     const launchBackground = await page.evaluate(() => localStorage.getItem('sorkhan.launch_screen'));
     if (launchBackground) pages[bareIconPath] = bareIconPage(new URL(iconSrc, 'http://host/').pathname, launchBackground);
     await context.close();
-    filledAt = Date.now();
   }
+  for (const each of compared) each.filledAt = Date.now();
 
   if (runs('starts')) {
     // 2. Starts.
-    await keepFresh();
+    await keepFresh(compared[0]);
     const key = await firstPictureKey(master, app.url);
     starts = await measureStarts({ master, appUrl: app.url, key, runs: startRuns, slowdown });
     console.log(`  starts at ${slowdown}× slowdown, ${startRuns} of each, each in a new Chromium (new renderer in ${starts.newRenderers} of ${startRuns}; launch screen in ${starts.covered}):`);
@@ -132,16 +152,17 @@ try {
   }
 
   if (runs('gestures')) {
-    // 3. Gestures, each run in a new Chromium, the slowdowns in turn.
+    // 3. Gestures, each run in a new Chromium, the slowdowns and the builds in turn.
     for (let run = 0; run < runCount; run++) {
-      for (const rate of gestureSlowdowns) {
-        await keepFresh();
-        const result = await runGestures({ master, appUrl: app.url, slowdown: rate });
-        gestures.set(rate, [...(gestures.get(rate) ?? []), result]);
+      for (const rate of gestureSlowdowns) for (const subject of compared) {
+        await keepFresh(subject);
+        const result = await runGestures({ master: subject.master, appUrl: subject.app.url, slowdown: rate });
+        const byRate = /** @type {Map<number, GestureRun[]>} */ (gesturesOf.get(subject.name));
+        byRate.set(rate, [...(byRate.get(rate) ?? []), result]);
         const line = (/** @type {import('./bench/frames.mjs').FrameFigures} */ figures) => `${droppedShare(figures).toFixed(1)} % (${figures.dropped}/${figures.slots}), longest ${figures.maxMs.toFixed(0)} ms`;
         const tabMisses = result.tabSwipes.missed ? `, ${result.tabSwipes.missed} of ${result.tabSwipes.drags} drags turned no tab, ${result.tabSwipes.tapped} tapped` : '';
         console.log(
-          `  gestures ${run + 1} at ${rate}×: sliders ${line(result.sliders)}${result.missedSlides ? ` (${result.missedSlides} missed)` : ''}; tabs ${line(result.tabs)}${tabMisses}, grey ${JSON.stringify(result.tabs.grey)} (no page yet ${JSON.stringify(result.tabs.blank)}), grey pictures ${JSON.stringify(result.tabs.greyPictures)}; letters ${line(result.letters)}${result.lettersReachedEnd ? '' : ' (end not reached!)'}; article ${line(result.article)}${result.articleReachedEnd ? '' : ' (end not reached!)'}; seconds ${JSON.stringify(result.seconds)}`,
+          `  gestures ${run + 1} at ${rate}×${against ? ` (${subject.name})` : ''}: sliders ${line(result.sliders)}${result.missedSlides ? ` (${result.missedSlides} missed)` : ''}; tabs ${line(result.tabs)}${tabMisses}, grey ${JSON.stringify(result.tabs.grey)} (no page yet ${JSON.stringify(result.tabs.blank)}), grey pictures ${JSON.stringify(result.tabs.greyPictures)}; letters ${line(result.letters)}${result.lettersReachedEnd ? '' : ' (end not reached!)'}; article ${line(result.article)}${result.articleReachedEnd ? '' : ' (end not reached!)'}; seconds ${JSON.stringify(result.seconds)}`,
         );
       }
     }
@@ -154,7 +175,7 @@ try {
 
   if (runs('memory')) {
     // 4. Memory, at full speed: it is not timed.
-    await keepFresh();
+    await keepFresh(compared[0]);
     const { context, page, cdp } = await launchOn(copyProfile(master));
     try {
       await page.goto(app.url);
@@ -168,7 +189,7 @@ try {
     console.log(`    ${memory.samples.map((sample) => `${sample.pages}: ${mb(sample.heapBytes)} ${sample.nodes} nodes ${sample.listeners} listeners`).join('; ')}`);
   }
 } finally {
-  await app.close();
+  for (const each of compared) await each.app.close();
 }
 
 // 5. Picture requests over the whole run.
@@ -194,26 +215,29 @@ if (starts) {
 /** @type {{ ratio: number, ratios?: number[], worst: { category: number, ratio: number } } | undefined} */
 const feed = loadFigures('feed', 30 * 60_000);
 const notRun = 'not run (BENCH_ONLY)';
-/** @param {'sliders' | 'tabs' | 'letters' | 'article'} name @param {number} rate @param {string} label */
-const framesRow = (name, rate, label) => {
-  const results = gestures.get(rate)?.map((result) => result[name]);
-  if (!results) return { figure: `Dropped frame slots at ${rate}×: ${label}`, value: notRun, budget: '', within: undefined };
+/** ` (the build)` after a figure, when builds are compared. @param {string} name */
+const ofBuild = (name) => (against ? ` (${name})` : '');
+/** @param {'sliders' | 'tabs' | 'letters' | 'article'} name @param {number} rate @param {string} label @param {string} [buildName] */
+const framesRow = (name, rate, label, buildName = builds[0].name) => {
+  const results = gesturesOf.get(buildName)?.get(rate)?.map((result) => result[name]);
+  if (!results) return { figure: `Dropped frame slots at ${rate}×: ${label}${ofBuild(buildName)}`, value: notRun, budget: '', within: undefined };
   const shares = results.map(droppedShare);
   const longest = Math.max(...results.map((figures) => figures.maxMs));
   return {
-    figure: `Dropped frame slots at ${rate}×: ${label}`,
+    figure: `Dropped frame slots at ${rate}×: ${label}${ofBuild(buildName)}`,
     value: `${percent(shares)}, longest ${longest.toFixed(0)} ms`,
     budget: `≤ ${budgets.droppedPercent} %, none > ${budgets.longestMs} ms`,
     within: median(shares) <= budgets.droppedPercent && longest <= budgets.longestMs,
   };
 };
-/** @param {number} rate @param {string} index @param {string} tab */
-const greyRow = (rate, index, tab) => {
-  const counts = gestures.get(rate)?.map((result) => result.tabs.grey[index] ?? 0);
-  const blank = gestures.get(rate)?.map((result) => result.tabs.blank[index] ?? 0);
-  const pictures = gestures.get(rate)?.map((result) => result.tabs.greyPictures[index] ?? 0);
+/** @param {number} rate @param {string} index @param {string} tab @param {string} [buildName] */
+const greyRow = (rate, index, tab, buildName = builds[0].name) => {
+  const results = gesturesOf.get(buildName)?.get(rate);
+  const counts = results?.map((result) => result.tabs.grey[index] ?? 0);
+  const blank = results?.map((result) => result.tabs.blank[index] ?? 0);
+  const pictures = results?.map((result) => result.tabs.greyPictures[index] ?? 0);
   return {
-    figure: `Grey frames at ${rate}×, ${tab} sliding in`,
+    figure: `Grey frames at ${rate}×, ${tab} sliding in${ofBuild(buildName)}`,
     value: counts && blank && pictures ? `${spread(counts)}, of them no page yet ${spread(blank)}; pictures grey ${spread(pictures)}` : notRun,
     budget: rate === slowdown ? '0' : '(0)',
     within: counts ? (rate === slowdown ? median(counts) === 0 : null) : undefined,
@@ -249,13 +273,14 @@ printTable([
     budget: `≤ ${budgets.shellKb} kB`,
     within: starts ? shellGzip <= budgets.shellKb * 1024 : undefined,
   },
-  greyRow(slowdown, '2', 'letters'),
-  greyRow(slowdown, '0', 'media'),
+  ...builds.flatMap(({ name }) => [greyRow(slowdown, '2', 'letters', name), greyRow(slowdown, '0', 'media', name)]),
   ...gestureSlowdowns.flatMap((rate) => [
-    framesRow('sliders', rate, `sliders, ${sliderPages} pages each`),
-    framesRow('tabs', rate, 'tab pager, all and back'),
-    framesRow('letters', rate, '30 letters and back'),
-    framesRow('article', rate, 'article scroll'),
+    ...builds.flatMap(({ name }) => [
+      framesRow('sliders', rate, `sliders, ${sliderPages} pages each`, name),
+      framesRow('tabs', rate, 'tab pager, all and back', name),
+      framesRow('letters', rate, '30 letters and back', name),
+      framesRow('article', rate, 'article scroll', name),
+    ]),
     {
       figure: `Dropped frame slots at ${rate}×: bare list, no script`,
       value: floors.has(rate) ? `${droppedShare(/** @type {any} */ (floors.get(rate))).toFixed(1)} % (1 run), longest ${floors.get(rate)?.maxMs.toFixed(0)} ms` : notRun,
@@ -297,9 +322,10 @@ printTable([
   },
   {
     figure: 'Picture addresses asked more than once',
-    value: `${siteRepeated.length} of ${siteImageRequests.size}`,
+    // Two builds fill two stores, each asking for every picture once.
+    value: against ? 'not measured (two builds)' : `${siteRepeated.length} of ${siteImageRequests.size}`,
     budget: 'each once',
-    within: siteRepeated.length === 0,
+    within: against ? undefined : siteRepeated.length === 0,
   },
 ]);
 
@@ -327,17 +353,17 @@ async function downloadsSettled() {
  * clock hour) with a start at full speed, when they may have left it: a start finding them out
  * of date shows them while it loads them anew, which is not the start measured here.
  */
-async function keepFresh() {
+async function keepFresh(/** @type {(typeof compared)[number]} */ subject) {
   const now = new Date();
-  const filled = new Date(filledAt);
-  if (now.getTime() - filledAt < 3 * 60_000 && now.getHours() === filled.getHours()) return;
-  const { context, page } = await launchOn(master);
+  const filled = new Date(subject.filledAt);
+  if (now.getTime() - subject.filledAt < 3 * 60_000 && now.getHours() === filled.getHours()) return;
+  const { context, page } = await launchOn(subject.master);
   try {
-    await page.goto(app.url);
+    await page.goto(subject.app.url);
     await waitForSliderPictures(page);
     await downloadsSettled();
   } finally {
     await context.close();
   }
-  filledAt = Date.now();
+  subject.filledAt = Date.now();
 }
