@@ -45,6 +45,27 @@ describe('HistoryBackNavigation', () => {
     expect(depthOfCurrentEntry()).toBe(0);
   });
 
+  it('gives a layer opened while the pop of a closed one is under way an entry of its own once the pop has landed', async () => {
+    // The drawer closes and the page its menu opened comes a few microtasks later, after the
+    // drawer's pop has been started but before it has landed.
+    back.layerOpened();
+    const popped = nextPopState();
+    back.layerClosed();
+    await Promise.resolve();
+    await Promise.resolve();
+    back.layerOpened();
+    await popped;
+    expect(depthOfCurrentEntry()).toBe(1);
+    expect(backActions).toBe(0);
+
+    // The page's back closes it and stays in the app, on the entry of depth 0.
+    const poppedAgain = nextPopState();
+    history.back();
+    await poppedAgain;
+    expect(backActions).toBe(1);
+    expect(depthOfCurrentEntry()).toBe(0);
+  });
+
   it('pops the entries of several layers closed at once in one traversal', async () => {
     back.layerOpened();
     back.layerOpened();

@@ -23,6 +23,8 @@ export class HistoryBackNavigation implements BackNavigationPort {
   private closesToApply = 0;
   /** Traversals we started ourselves: their popstate is no back action. */
   private ownTraversals = 0;
+  /** Layers opened while a traversal of ours was under way, whose entries wait for it to land. */
+  private pendingPushes = 0;
 
   constructor() {
     // Marks the page's own entry as depth 0, keeping what else it holds. After a reload with
@@ -51,6 +53,12 @@ export class HistoryBackNavigation implements BackNavigationPort {
       this.closesToApply--;
       return;
     }
+    // A traversal of ours has not landed yet: an entry pushed now is the one it would leave,
+    // taking the new layer's entry with it (a later back would then leave the app).
+    if (this.ownTraversals > 0) {
+      this.pendingPushes++;
+      return;
+    }
     history.pushState({ [layerKey]: this.depth }, '');
   }
 
@@ -58,6 +66,11 @@ export class HistoryBackNavigation implements BackNavigationPort {
   layerClosed(): void {
     if (this.depth === 0) return;
     this.depth--;
+    // A layer whose entry was still waiting to be pushed has none to pop.
+    if (this.pendingPushes > 0) {
+      this.pendingPushes--;
+      return;
+    }
     // Layers closed in the same task are popped by one traversal, so exactly one popstate is
     // ours to swallow, whatever an engine does with back() calls queued before one has landed.
     if (this.closesToApply++ > 0) return;
@@ -82,9 +95,17 @@ export class HistoryBackNavigation implements BackNavigationPort {
     window.removeEventListener('popstate', this.onPopState);
   }
 
+  /** The entries of the layers opened while a traversal of ours was under way, now that it has landed. */
+  private pushPendingEntries(): void {
+    const count = this.pendingPushes;
+    this.pendingPushes = 0;
+    for (let depth = this.depth - count + 1; depth <= this.depth; depth++) history.pushState({ [layerKey]: depth }, '');
+  }
+
   private readonly onPopState = (event: PopStateEvent): void => {
     if (this.ownTraversals > 0) {
       this.ownTraversals--;
+      if (this.ownTraversals === 0) this.pushPendingEntries();
       return;
     }
     const arrived = layerDepthOf(event.state);
