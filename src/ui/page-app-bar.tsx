@@ -4,7 +4,20 @@
 import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
+import type { Theme } from '@mui/material/styles';
 import { BackButton } from './back-button';
+import { headingFocusRing } from './focus-ring';
+
+/** The look of a page's title beside the way back: one line, in the bar's text colour, with the headings' focus ring. */
+export function pageTitleLook(theme: Theme) {
+  return {
+    fontSize: 16,
+    color: theme.app.roles.focusColor,
+    minWidth: 0,
+    borderRadius: '4px',
+    ...headingFocusRing(theme),
+  };
+}
 
 export interface PageAppBarProps {
   /** The back button's name in the app's language. */

@@ -14,8 +14,7 @@ import { startDetached, useScreenSignal } from '../../services/detached';
 import { useTranslate } from '../../services/i18n';
 import { useLaunchUrl } from '../../services/links';
 import { useEscapeToClose, useNavigator } from '../../services/routes';
-import { PageAppBar } from '../../ui/page-app-bar';
-import { headingFocusRing } from '../../ui/focus-ring';
+import { PageAppBar, pageTitleLook } from '../../ui/page-app-bar';
 import { ProgressBar } from '../../ui/progress-bar';
 import { useReadingActions } from './reading-actions';
 import type { SavedList } from '../../content/saved-posts';
@@ -142,13 +141,7 @@ export function ReadingPage({ post, list, children }: ReadingPageProps) {
           tabIndex={-1}
           noWrap
           dir="auto"
-          sx={(theme) => ({
-            fontSize: 16,
-            color: theme.app.roles.focusColor,
-            minWidth: 0,
-            borderRadius: '4px',
-            ...headingFocusRing(theme),
-          })}
+          sx={pageTitleLook}
         >
           {post.title}
         </Typography>

@@ -12,8 +12,7 @@ import { listSavedPosts, savedPostsChanges, type SavedPost } from '../../content
 import { useBoxes, usePlatform } from '../../platform/platform-context';
 import { useTranslate } from '../../services/i18n';
 import { useEscapeToClose, useNavigator } from '../../services/routes';
-import { PageAppBar } from '../../ui/page-app-bar';
-import { headingFocusRing } from '../../ui/focus-ring';
+import { PageAppBar, pageTitleLook } from '../../ui/page-app-bar';
 import { LetterCards } from '../lists/page-letters';
 import { openReadingPage } from './open-reading-page';
 
@@ -57,13 +56,7 @@ export function SavedPage() {
           component="h1"
           tabIndex={-1}
           noWrap
-          sx={(theme) => ({
-            fontSize: 16,
-            color: theme.app.roles.focusColor,
-            minWidth: 0,
-            borderRadius: '4px',
-            ...headingFocusRing(theme),
-          })}
+          sx={pageTitleLook}
         >
           {t('saved_posts')}
         </Typography>
