@@ -5,8 +5,9 @@
 //
 // The entry carries the gate, the splash and the start-up. During the splash's second (or
 // the introduction's pages) the shell's chunk comes, and the shell is built beneath the
-// launch screen. After the shell's first frame, in order: the shell's services, the list
-// tabs, the carousel and the buttons' touch ripple; in the first quiet moment the drawer's
+// launch screen. After the shell's first frame, in order: the shell's services (asked for
+// by the home route itself, which renders them), the list tabs, the carousel and the buttons'
+// touch ripple; in the first quiet moment the drawer's
 // frame, the side menu, the dialogs and the search and saved pages; then the reading pages
 // with the body renderer, then the picture viewer.
 
@@ -100,7 +101,7 @@ const readingPagesDelayMs = 500;
  * cancelling of what has not been asked for yet.
  */
 export function preloadAfterShell(errorLog: ErrorLogPort): () => void {
-  void preload(['shellServices', 'listTabs', 'carousel', 'touchRipple']); // whatever needs one reports its failure
+  void preload(['listTabs', 'carousel', 'touchRipple']); // whatever needs one reports its failure
   // The drawer's frame has no screen of its own to show a failure in until it is opened.
   // The search and saved pages come now, not at the first press: both work offline, when a
   // browser without the app's service worker could not fetch them.

@@ -34,8 +34,9 @@ const shellServices = chunkNamed('shellServices');
 
 /**
  * Beside the shell while it is up: the saved posts' pictures kept, a tapped notification's
- * post opened. Their chunk comes right after the shell's first frame (`preloadAfterShell`),
- * before any picture of the tabs' own loads can need room; one that cannot be had is logged.
+ * post opened. Their chunk is asked for as the shell first commits, so it comes right after
+ * the shell's first frame, before any picture of the tabs' own loads can need room; one that
+ * cannot be had is logged.
  */
 function ShellServicesOnceHere() {
   const { errorLog } = usePlatform();
